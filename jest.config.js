@@ -1,0 +1,24 @@
+// Two kinds of tests:
+// - "node": the data layer and the local server, in plain Node against real HTTP servers and SQLite;
+// - "ui": screens with Testing Library on the jest-expo preset.
+// Both resolve `@/platform/...` to the Node implementation (NAME.ts), never the phone one.
+const platformToNode = { '^@/platform/(.*)$': '<rootDir>/src/platform/$1.ts' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/data_layer/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      moduleNameMapper: { ...platformToNode, ...alias },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: { ...platformToNode, ...alias },
+    },
+  ],
+};

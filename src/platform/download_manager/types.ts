@@ -1,0 +1,30 @@
+/** Progress report of one background download task. */
+export type DownloadStatus = 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled';
+
+/** Called for progress changes of every task, outside the user-interface context. */
+export type DownloadProgressCallback = (taskId: string, status: DownloadStatus, progress: number) => void;
+
+export interface EnqueueRequest {
+  /** Source address of the file. */
+  url: string;
+  /** Target directory; the file keeps the last segment of the address as its name. */
+  savedDir: string;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+}
+
+export interface DownloadManager {
+  initialize(options: { debug: boolean }): Promise<void>;
+  registerCallback(callback: DownloadProgressCallback): void;
+  /** Resolves with the new task's id once the manager has accepted it. */
+  enqueue(request: EnqueueRequest): Promise<string>;
+  /** Fire and forget: removes the task and, when asked, its downloaded file. */
+  remove(taskId: string, shouldDeleteContent: boolean): void;
+  /** The directory downloads go to on this platform. */
+  downloadsDirectory(): Promise<string>;
+}
+
+/** A named channel from the download callback's context to the user-interface thread. */
+export interface MessagePort<T> {
+  send(message: T): void;
+}
