@@ -1,0 +1,17 @@
+import { AppTheme } from '@/ui/utils/app_theme';
+
+import { Bloc } from '../bloc';
+import type { AppThemeEvent } from './app_theme_event';
+import { AppThemeLoadedState, type AppThemeState } from './app_theme_state';
+
+/** Publishes the app's one theme; it never changes. */
+export class AppThemeBloc extends Bloc<AppThemeEvent, AppThemeState> {
+  constructor() {
+    super(new AppThemeLoadedState(AppTheme.lightTheme, ''));
+  }
+
+  // eslint-disable-next-line require-yield
+  protected async *mapEventToState(_event: AppThemeEvent): AsyncGenerator<AppThemeState> {
+    // No theme event is ever sent; one would end here without a state.
+  }
+}

@@ -1,0 +1,18 @@
+import type { AppThemeData } from '@/ui/utils/app_theme';
+
+import { Equatable } from '../bloc';
+
+export abstract class AppThemeState extends Equatable {}
+
+export class AppThemeLoadedState extends AppThemeState {
+  constructor(
+    readonly themeData: AppThemeData,
+    readonly text: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.themeData, this.text];
+  }
+}

@@ -1,0 +1,155 @@
+// Entry and root view. Start-up creates the few long-lived objects (download manager, HTTP client,
+// API client, repository, global observer); the root waits for Firebase, measures the screen,
+// applies the theme and shows the screen the authentication state asks for.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+
+import { setBlocObserver } from '@/data_layer/bloc/bloc';
+import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
+import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
+import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
+import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
+import { EpaperApiClient } from '@/data_layer/epaper_api_client';
+import { FetchHttpClient } from '@/data_layer/http_client';
+import { DataRepository } from '@/data_layer/repository/data_repository';
+import { downloadManager } from '@/platform/download_manager/download_manager';
+import { firebase } from '@/platform/firebase/firebase';
+
+import { AuthenticationView } from './ui/pages/authentication_view';
+import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc_react';
+import { PlatformRoute } from './ui/utils/custom_scale_animations';
+import { PageStack } from './ui/utils/page_stack';
+import { toNavigationTheme, toPaperTheme } from './ui/utils/paper_theme';
+import { RestartWidget } from './ui/utils/restart_widget';
+import { SimpleBlocDelegate } from './ui/utils/simple_delegate';
+import { SizeConfig } from './ui/utils/size_config';
+
+export const NEWSPAPER_ID = '1';
+
+export interface StartedApp {
+  readonly repository: DataRepository;
+}
+
+/** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
+export async function startApp(): Promise<StartedApp> {
+  await downloadManager.initialize({ debug: true });
+  const httpClient = new FetchHttpClient();
+  const apiClient = new EpaperApiClient(httpClient, NEWSPAPER_ID);
+  const repository = new DataRepository(apiClient);
+  setBlocObserver(new SimpleBlocDelegate());
+  return { repository };
+}
+
+/** The application-wide providers, the restart wrapper and the root view. */
+export function Application({ repository }: StartedApp) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <BlocProvider
+          type={AuthenticationBloc}
+          create={() => {
+            const bloc = new AuthenticationBloc(repository);
+            bloc.add(new AppStarted());
+            return bloc;
+          }}
+        >
+          <BlocProvider type={AppThemeBloc} create={() => new AppThemeBloc()}>
+            <RestartWidget>
+              <MyApp repository={repository} />
+            </RestartWidget>
+          </BlocProvider>
+        </BlocProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Runs the start-up sequence once and then shows the application; nothing while it runs or if it failed. */
+export function App({ start = startApp }: { start?: () => Promise<StartedApp> }) {
+  const [started, setStarted] = useState<StartedApp | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    start().then(
+      (app) => {
+        if (!cancelled) setStarted(app);
+      },
+      (error: unknown) => console.error('Start-up failed', error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [start]);
+  return started ? <Application {...started} /> : null;
+}
+
+type FirebaseStatus = 'pending' | 'ready' | 'failed';
+let firebaseInitialisation: Promise<void> | null = null;
+
+/** Starts the Firebase initialisation once per process and reports where it stands. */
+function useFirebaseInitialisation(): FirebaseStatus {
+  const [status, setStatus] = useState<FirebaseStatus>('pending');
+  useEffect(() => {
+    let active = true;
+    firebaseInitialisation ??= firebase.initializeApp();
+    firebaseInitialisation.then(
+      () => active && setStatus('ready'),
+      (error: unknown) => {
+        console.error('Firebase initialisation failed', error);
+        if (active) setStatus('failed');
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+  return status;
+}
+
+/** Forgets the Firebase initialisation (tests only). */
+export function resetFirebaseInitialisationForTests(): void {
+  firebaseInitialisation = null;
+}
+
+/** Initialises the screen scaling whenever the available space or the orientation changes. */
+function useSizeConfig(): void {
+  const { width, height } = useWindowDimensions();
+  const last = useRef<string | null>(null);
+  const key = `${width}x${height}`;
+  if (last.current !== key) {
+    SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait');
+    last.current = key;
+  }
+}
+
+/** The root view. */
+export function MyApp({ repository }: { repository: DataRepository }) {
+  const firebaseStatus = useFirebaseInitialisation();
+  if (firebaseStatus !== 'ready') return <View style={styles.fill} />;
+  return <RootShell repository={repository} />;
+}
+
+function RootShell({ repository }: { repository: DataRepository }) {
+  useSizeConfig();
+  const themeState = useBlocState(useBloc(AppThemeBloc));
+  const firstPage = useRef(PlatformRoute(<AuthenticationView repository={repository} />)).current;
+  if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
+  return (
+    <PaperProvider theme={toPaperTheme(themeState.themeData)}>
+      <NavigationContainer
+        theme={toNavigationTheme(themeState.themeData)}
+        documentTitle={{ formatter: () => 'New Harbour Herald' }}
+      >
+        <PageStack firstPage={firstPage} />
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { width: 0, height: 0 },
+});

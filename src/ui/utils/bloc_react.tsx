@@ -1,0 +1,88 @@
+// React bindings of the state-machine runtime: providers that create a bloc lazily on first look-up
+// by type and close it with their owner, and hooks that follow a bloc's states.
+import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import type { Bloc } from '@/data_layer/bloc/bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
+
+interface ProviderEntry {
+  readonly type: BlocType<AnyBloc>;
+  get(): AnyBloc;
+  readonly parent: ProviderEntry | null;
+}
+
+const ProviderContext = createContext<ProviderEntry | null>(null);
+
+interface BlocProviderProps<B extends AnyBloc> {
+  type: BlocType<B>;
+  /** Runs on the first look-up below this provider, not before. */
+  create: () => B;
+  children: React.ReactNode;
+}
+
+/** Provides one bloc of the given type to everything below; closes it when the provider goes. */
+export function BlocProvider<B extends AnyBloc>({ type, create, children }: BlocProviderProps<B>) {
+  const parent = useContext(ProviderContext);
+  const instance = useRef<B | null>(null);
+  const createRef = useRef(create);
+  createRef.current = create;
+
+  const entryRef = useRef<ProviderEntry | null>(null);
+  if (entryRef.current === null || entryRef.current.parent !== parent) {
+    entryRef.current = {
+      type,
+      parent,
+      get: () => {
+        if (instance.current === null) instance.current = createRef.current();
+        return instance.current;
+      },
+    };
+  }
+
+  useEffect(
+    () => () => {
+      const bloc = instance.current;
+      instance.current = null;
+      if (bloc) void bloc.close();
+    },
+    [],
+  );
+
+  return <ProviderContext.Provider value={entryRef.current}>{children}</ProviderContext.Provider>;
+}
+
+export class BlocNotProvidedError extends Error {
+  constructor(typeName: string) {
+    super(`No provider of ${typeName} above this view.`);
+    this.name = 'BlocNotProvidedError';
+  }
+}
+
+/** Finds the nearest provided bloc of this type, creating it on first look-up. */
+export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
+  const entry = useContext(ProviderContext);
+  for (let current = entry; current !== null; current = current.parent) {
+    if (current.type === type) return current.get() as B;
+  }
+  throw new BlocNotProvidedError(type.name);
+}
+
+/** The bloc's latest state; the calling view rebuilds on every published state. */
+export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Calls `listener` once for every state the bloc publishes while the view is mounted. */
+export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+  useEffect(() => bloc.subscribe((state) => listenerRef.current(state)), [bloc]);
+}

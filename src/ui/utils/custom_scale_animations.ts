@@ -1,0 +1,55 @@
+// Page transitions. `ScaleRoute` slides the new page in from a start offset over the old one, which
+// stays still: 300 ms, linear, both ways, opaque, no barrier.
+import type { ReactElement } from 'react';
+import { Easing } from 'react-native';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+
+/** A page to put on the page stack, with how it enters and leaves. */
+export interface PageRoute {
+  readonly page: ReactElement;
+  readonly options: StackNavigationOptions;
+}
+
+const linear300 = {
+  animation: 'timing',
+  config: { duration: 300, easing: Easing.linear },
+} as const;
+
+export function scaleRouteOptions(dx: number, dy: number): StackNavigationOptions {
+  return {
+    transitionSpec: { open: linear300, close: linear300 },
+    gestureEnabled: false,
+    cardOverlayEnabled: false,
+    cardShadowEnabled: false,
+    cardStyle: { backgroundColor: '#FFFFFF' },
+    detachPreviousScreen: false,
+    // Only the entering page moves; the one below keeps its place.
+    cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
+      cardStyle: {
+        transform: [
+          {
+            translateX: current.progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [dx * layouts.screen.width, 0],
+            }),
+          },
+          {
+            translateY: current.progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [dy * layouts.screen.height, 0],
+            }),
+          },
+        ],
+      },
+    }),
+  };
+}
+
+export function ScaleRoute(dx: number, dy: number, page: ReactElement): PageRoute {
+  return { page, options: scaleRouteOptions(dx, dy) };
+}
+
+/** The platform's standard page transition. */
+export function PlatformRoute(page: ReactElement): PageRoute {
+  return { page, options: {} };
+}

@@ -1,0 +1,91 @@
+// The app's page stack. Pages are pushed as objects (a view plus its transition), not by route
+// name: each push files the page under a fresh id that travels as the route's only parameter.
+import React, { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { PageRoute } from './custom_scale_animations';
+
+type StackParams = { Page: { pageId: string } };
+
+const Stack = createStackNavigator<StackParams>();
+const pages = new Map<string, PageRoute>();
+let nextPageId = 0;
+
+function filePage(route: PageRoute): string {
+  const pageId = `page-${++nextPageId}`;
+  pages.set(pageId, route);
+  return pageId;
+}
+
+function PageHost({ pageId }: { pageId: string }) {
+  useEffect(() => () => void pages.delete(pageId), [pageId]);
+  return pages.get(pageId)?.page ?? null;
+}
+
+export interface PageStackControls {
+  push(route: PageRoute): void;
+  /** Replaces the page on top of the stack. */
+  replace(route: PageRoute): void;
+  /** Removes the page on top; false when it is the only page. */
+  pop(): boolean;
+}
+
+const PageStackContext = createContext<PageStackControls | null>(null);
+
+/** Page-stack actions from inside any page. */
+export function usePageStack(): PageStackControls {
+  const controls = useContext(PageStackContext);
+  if (!controls) throw new Error('usePageStack is used outside the page stack.');
+  return controls;
+}
+
+function PageScreen({ route }: { route: { params: { pageId: string } } }) {
+  const navigation = useNavigation<NavigationProp<StackParams>>();
+  const push = useCallback(
+    (next: PageRoute) => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) })),
+    [navigation],
+  );
+  // Replace and pop act on the page on top, whichever page asks (the root page replaces the login
+  // page above it once the user has logged in).
+  const replace = useCallback(
+    (next: PageRoute) => {
+      const stack = navigation.getState();
+      const top = stack?.routes[stack.routes.length - 1];
+      if (!stack || !top) return;
+      navigation.dispatch({
+        ...StackActions.replace('Page', { pageId: filePage(next) }),
+        source: top.key,
+        target: stack.key,
+      });
+    },
+    [navigation],
+  );
+  const pop = useCallback(() => {
+    const stack = navigation.getState();
+    if (!stack || stack.routes.length < 2) return false;
+    navigation.dispatch({ ...StackActions.pop(), target: stack.key });
+    return true;
+  }, [navigation]);
+  const controls = useMemo(() => ({ push, replace, pop }), [push, replace, pop]);
+  return (
+    <PageStackContext.Provider value={controls}>
+      <PageHost pageId={route.params.pageId} />
+    </PageStackContext.Provider>
+  );
+}
+
+/** The stack itself, starting with `firstPage`. Lives inside a NavigationContainer. */
+export function PageStack({ firstPage }: { firstPage: PageRoute }) {
+  const initialParams = useMemo(() => ({ pageId: filePage(firstPage) }), [firstPage]);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen
+        name="Page"
+        component={PageScreen}
+        initialParams={initialParams}
+        options={({ route }) => pages.get(route.params.pageId)?.options ?? {}}
+      />
+    </Stack.Navigator>
+  );
+}
