@@ -1,0 +1,72 @@
+// A guest opens the app: the splash view, then the guest home page; a server that refuses this
+// version of the app shows the version-update page instead.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { VIEWPORTS, launchBrowser, openApp, screenshot, startServer, type RunningServer } from '../harness';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  for (const viewport of VIEWPORTS) {
+    test(`${viewport.name}: a guest sees the splash view, then the guest home page`, async () => {
+      const { page, context, errors } = await openApp(browser, server, viewport, async (page) => {
+        // Hold the version check back so the splash view can be seen.
+        await page.route('**/api/v4/check-version', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+      });
+      try {
+        await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ timeout: 20_000 });
+        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await screenshot(page, `startup-guest-${viewport.name}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('a server that refuses this version', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ EPAPER_MIN_APP_VERSION: '2.1.0' });
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  for (const viewport of VIEWPORTS) {
+    test(`${viewport.name}: shows the version-update page with the store button`, async () => {
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await page.getByText('Message!').waitFor({ timeout: 20_000 });
+        await page.getByText('This seems to be an Old version.').waitFor();
+        await page.getByText('Please update before you continue.').waitFor();
+        await page.getByRole('button', { name: 'Store' }).waitFor();
+        await screenshot(page, `version-update-${viewport.name}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
