@@ -94,8 +94,8 @@ function useFirebaseInitialisation(): FirebaseStatus {
   const [status, setStatus] = useState<FirebaseStatus>('pending');
   useEffect(() => {
     let active = true;
-    firebaseInitialisation ??= firebase.initializeApp();
-    firebaseInitialisation.then(
+    const initialisation = (firebaseInitialisation ??= firebase.initializeApp());
+    void initialisation.then(
       () => active && setStatus('ready'),
       (error: unknown) => {
         console.error('Firebase initialisation failed', error);
