@@ -1,0 +1,348 @@
+import { type BlocObserver, setBlocObserver } from '../bloc';
+import { collectStates } from '../../testing/bloc_testing';
+import {
+  failingCredentialStore,
+  repositoryOn,
+  storedCredentials,
+} from '../../testing/repository_fixtures';
+import { type Answer, TestHttpServer, json } from '../../testing/test_http_server';
+import { AuthenticationBloc } from './authentication_bloc';
+import { type AuthenticationEvent, AppStarted, LoggedIn, LoggedOut } from './authentication_event';
+import {
+  type AuthenticationState,
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  AuthenticationUnauthenticated,
+  DeAuthOtherDevice,
+} from './authentication_state';
+
+let server: TestHttpServer;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterEach(() => {
+  server.reset();
+  setBlocObserver(null);
+});
+afterAll(() => server.close());
+
+type Stored = readonly (string | null)[];
+
+const NOTHING: Stored = [null, null, null];
+const LOGIN: Stored = ['T', 'D', '1'];
+const LOGGED_OUT: Stored = [null, null, '1'];
+
+const VERSION = '/api/v4/check-version';
+const AUTH = '/api/v4/auth';
+
+const accepted = json({ status: 'true', message: 'True' });
+const failed = new AuthenticationUnauthenticated('Server response failed.');
+const otherDevice = new DeAuthOtherDevice('You have been logged out from the other device.');
+
+async function storeOf(stored: Stored) {
+  const fixture = repositoryOn(server);
+  const keys = ['token', 'device_id', 'newspaper_id'];
+  for (const [index, value] of stored.entries()) {
+    if (value !== null) await fixture.store.write(keys[index]!, value);
+  }
+  return fixture;
+}
+
+interface Case {
+  readonly name: string;
+  readonly stored: Stored;
+  readonly version?: Answer;
+  readonly auth?: Answer;
+  readonly events: readonly AuthenticationEvent[];
+  readonly states: readonly AuthenticationState[];
+  /** Default: the credentials are left as they were. */
+  readonly storedAfter?: Stored;
+}
+
+const startUp: Case[] = [
+  {
+    name: 'version refused',
+    stored: LOGIN,
+    version: json({ status: 'false', message: 'Old version.' }),
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated('Old version.')],
+  },
+  {
+    name: 'version answered "true" is refused (exact "True" only)',
+    stored: LOGIN,
+    version: json({ status: 'true', message: 'true' }),
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated('true')],
+  },
+  {
+    name: 'version answered without a message is refused',
+    stored: LOGIN,
+    version: json({ status: 'true' }),
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated(null)],
+  },
+  {
+    name: 'version accepted, nothing stored',
+    stored: NOTHING,
+    version: accepted,
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated('True')],
+  },
+  {
+    name: 'version accepted, stored login lacks its newspaper id',
+    stored: ['T', 'D', null],
+    version: accepted,
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated('True')],
+  },
+  {
+    name: 'token valid',
+    stored: LOGIN,
+    version: accepted,
+    auth: json({ status: 'true', message: 'True' }),
+    events: [new AppStarted()],
+    states: [new AuthenticationAuthenticated('True')],
+  },
+  {
+    name: 'token refused: token and device id deleted, newspaper id kept',
+    stored: LOGIN,
+    version: accepted,
+    auth: json({ status: 'false', message: 'Invalid token.' }),
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated('Invalid token.')],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'token answered "true" counts as refused',
+    stored: LOGIN,
+    version: accepted,
+    auth: json({ status: 'true', message: 'true' }),
+    events: [new AppStarted()],
+    states: [new AuthenticationUnauthenticated('true')],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'version check answered 500',
+    stored: LOGIN,
+    version: json({ status: 'true', message: 'True' }, 500),
+    events: [new AppStarted()],
+    states: [failed],
+  },
+  {
+    name: 'token check answered 401: credentials untouched',
+    stored: LOGIN,
+    version: accepted,
+    auth: json({ status: 'false', message: 'Unauthorised' }, 401),
+    events: [new AppStarted()],
+    states: [failed],
+  },
+  {
+    name: 'version check answered with HTML',
+    stored: LOGIN,
+    version: { contentType: 'text/html', body: '<html>Maintenance</html>' },
+    events: [new AppStarted()],
+    states: [failed],
+  },
+  {
+    name: 'version check answered with a JSON array',
+    stored: LOGIN,
+    version: json([{ message: 'True' }]),
+    events: [new AppStarted()],
+    states: [failed],
+  },
+  {
+    name: 'version check answered with a number for "message"',
+    stored: LOGIN,
+    version: json({ status: 'true', message: 1 }),
+    events: [new AppStarted()],
+    states: [failed],
+  },
+  {
+    name: 'token check answered with a number for "message": credentials untouched',
+    stored: LOGIN,
+    version: accepted,
+    auth: json({ status: 'true', message: 1 }),
+    events: [new AppStarted()],
+    states: [failed],
+  },
+  {
+    name: 'connection dropped during the token check',
+    stored: LOGIN,
+    version: accepted,
+    auth: { dropConnection: true },
+    events: [new AppStarted()],
+    states: [failed],
+  },
+];
+
+const login: Case[] = [
+  {
+    name: 'LoggedIn with nothing stored',
+    stored: NOTHING,
+    events: [new LoggedIn('T2', 'D2')],
+    states: [new AuthenticationLoading(), new AuthenticationAuthenticated()],
+    storedAfter: ['T2', 'D2', '1'],
+  },
+  {
+    name: 'LoggedIn after a logout (newspaper id left behind)',
+    stored: LOGGED_OUT,
+    events: [new LoggedIn('T2', 'D2')],
+    states: [new AuthenticationLoading(), new AuthenticationAuthenticated()],
+    storedAfter: ['T2', 'D2', '1'],
+  },
+  {
+    name: 'LoggedIn with a login stored keeps it',
+    stored: LOGIN,
+    events: [new LoggedIn('T2', 'D2')],
+    states: [new AuthenticationAuthenticated()],
+  },
+  {
+    name: 'two LoggedIn in a row: the first one is stored, the second changes nothing',
+    stored: NOTHING,
+    events: [new LoggedIn('T2', 'D2'), new LoggedIn('T3', 'D3')],
+    states: [new AuthenticationLoading(), new AuthenticationAuthenticated()],
+    storedAfter: ['T2', 'D2', '1'],
+  },
+  {
+    name: 'LoggedIn after a valid start-up publishes the message-less state',
+    stored: LOGIN,
+    version: accepted,
+    auth: accepted,
+    events: [new AppStarted(), new LoggedIn('T2', 'D2')],
+    states: [new AuthenticationAuthenticated('True'), new AuthenticationAuthenticated()],
+  },
+];
+
+const logout: Case[] = [
+  {
+    name: 'LoggedOut of this device',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', 'D')],
+    states: [new AuthenticationLoading(), new AuthenticationUnauthenticated()],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'LoggedOut of all devices',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', 'all')],
+    states: [new AuthenticationLoading(), new AuthenticationUnauthenticated()],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'LoggedOut of all devices with nothing stored',
+    stored: NOTHING,
+    events: [new LoggedOut('true', 'Logged out', 'all')],
+    states: [new AuthenticationLoading(), new AuthenticationUnauthenticated()],
+  },
+  {
+    name: 'LoggedOut of another device keeps this login',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', 'E')],
+    states: [new AuthenticationLoading(), otherDevice],
+  },
+  {
+    name: 'LoggedOut of another device twice',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', 'E'), new LoggedOut('true', 'Logged out', 'F')],
+    states: [new AuthenticationLoading(), otherDevice, new AuthenticationLoading(), otherDevice],
+  },
+  {
+    name: 'LoggedOut of "ALL" is not "all"',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', 'ALL')],
+    states: [new AuthenticationLoading(), otherDevice],
+  },
+  {
+    name: 'LoggedOut without a device id',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', null)],
+    states: [new AuthenticationLoading(), otherDevice],
+  },
+  {
+    name: 'LoggedOut of this device while logged in',
+    stored: LOGIN,
+    version: accepted,
+    auth: accepted,
+    events: [new AppStarted(), new LoggedOut('true', 'Logged out', 'D')],
+    states: [
+      new AuthenticationAuthenticated('True'),
+      new AuthenticationLoading(),
+      new AuthenticationUnauthenticated(),
+    ],
+    storedAfter: LOGGED_OUT,
+  },
+];
+
+describe.each([
+  ['start-up', startUp],
+  ['login', login],
+  ['logout', logout],
+])('%s', (_group, cases) => {
+  test.each(cases)('$name', async ({ stored, version, auth, events, states, storedAfter }) => {
+    if (version) server.on(VERSION, version);
+    if (auth) server.on(AUTH, auth);
+    const { repository, store } = await storeOf(stored);
+
+    const published = await collectStates(new AuthenticationBloc(repository), events);
+
+    expect(published).toStrictEqual(states);
+    await expect(storedCredentials(store)).resolves.toEqual(storedAfter ?? stored);
+  });
+});
+
+test('start-up sends the version check, then the stored token and device id', async () => {
+  server.on(VERSION, accepted).on(AUTH, accepted);
+  const { repository } = await storeOf(LOGIN);
+
+  await collectStates(new AuthenticationBloc(repository), [new AppStarted()]);
+
+  expect(server.requests.map((request) => [request.path, request.bodyText])).toEqual([
+    [VERSION, 'version_code=2.0.2&newspaper_id=1'],
+    [AUTH, 'api_token=T&device_id=D&newspaper_id=1'],
+  ]);
+});
+
+test('start-up with a broken credential store fails as a server failure', async () => {
+  server.on(VERSION, accepted);
+  const { repository } = repositoryOn(server, { store: failingCredentialStore() });
+
+  const published = await collectStates(new AuthenticationBloc(repository), [new AppStarted()]);
+
+  expect(published).toStrictEqual([failed]);
+});
+
+test('a store failure while logging out reaches the observer and ends the handler', async () => {
+  const errors: unknown[] = [];
+  const broken = new Error('keystore unavailable');
+  setBlocObserver({
+    onEvent() {},
+    onTransition() {},
+    onError: (_bloc, error) => errors.push(error),
+  });
+  const { repository } = repositoryOn(server, { store: failingCredentialStore(broken) });
+
+  const published = await collectStates(new AuthenticationBloc(repository), [
+    new LoggedOut('true', 'Logged out', 'D'),
+  ]);
+
+  expect(published).toStrictEqual([new AuthenticationLoading()]);
+  expect(errors).toEqual([broken]);
+});
+
+test('the token never reaches the observer', async () => {
+  const seen: string[] = [];
+  const observer: BlocObserver = {
+    onEvent: (_bloc, event) => seen.push(String(event)),
+    onTransition: (_bloc, transition) => seen.push(String(transition)),
+    onError: (_bloc, error) => seen.push(String(error)),
+  };
+  setBlocObserver(observer);
+  const { repository } = await storeOf(NOTHING);
+
+  await collectStates(new AuthenticationBloc(repository), [new LoggedIn('s3cret-token', 'D')]);
+
+  expect(seen[0]).toBe('LoggedIn { token: *** , device_id : D}');
+  expect(seen).toHaveLength(3);
+  expect(seen.join('\n')).not.toContain('s3cret-token');
+});

@@ -1,0 +1,86 @@
+import type { DataRepository } from '../../repository/data_repository';
+import { Bloc } from '../bloc';
+import { type AuthenticationEvent, AppStarted, LoggedIn, LoggedOut } from './authentication_event';
+import {
+  type AuthenticationState,
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+  DeAuthOtherDevice,
+  LOGGED_OUT_FROM_OTHER_DEVICE,
+  SERVER_RESPONSE_FAILED,
+} from './authentication_state';
+
+/** The server's "message" for an accepted version and for a valid token. */
+const ACCEPTED = 'True';
+
+/** The device id of a logout answer that logged out every device of the account. */
+const ALL_DEVICES = 'all';
+
+/** Decides for the whole app whether the user is a guest, logged in, or must update the app. */
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
+  constructor(private readonly repository: DataRepository) {
+    super(new AuthenticationUninitialized());
+  }
+
+  protected async *mapEventToState(
+    event: AuthenticationEvent,
+  ): AsyncGenerator<AuthenticationState, void, undefined> {
+    if (event instanceof AppStarted) {
+      const outcome = await this.checkAtStartUp();
+      if (outcome) yield outcome;
+    } else if (event instanceof LoggedIn) {
+      yield* this.logIn(event);
+    } else if (event instanceof LoggedOut) {
+      yield* this.logOut(event);
+    }
+  }
+
+  /**
+   * Version check, then token check. Any failure leaves the stored credentials as they are, so the
+   * next start tries them again. Null: nothing to publish.
+   */
+  private async checkAtStartUp(): Promise<AuthenticationState | null> {
+    try {
+      const version = await this.repository.checkAppVersion();
+      if (version.message !== ACCEPTED) return new AuthenticationUnauthenticated(version.message);
+      if (!(await this.repository.hasToken())) {
+        return new AuthenticationUnauthenticated(version.message);
+      }
+      const [apiToken, deviceID] = await this.repository.getToken();
+      if (apiToken === null || deviceID === null) return null;
+      const check = await this.repository.checkAuthRequest({ apiToken, deviceID });
+      if (check.message === ACCEPTED) return new AuthenticationAuthenticated(check.message);
+      await this.repository.deleteToken();
+      return new AuthenticationUnauthenticated(check.message);
+    } catch {
+      return new AuthenticationUnauthenticated(SERVER_RESPONSE_FAILED);
+    }
+  }
+
+  /** Errors here go to the observer. */
+  private async *logIn(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
+    if (await this.repository.hasToken()) {
+      // Already stored credentials are kept.
+      yield new AuthenticationAuthenticated();
+      return;
+    }
+    yield new AuthenticationLoading();
+    await this.repository.persistToken(event.token, event.deviceId);
+    yield new AuthenticationAuthenticated();
+  }
+
+  /** Errors here go to the observer. */
+  private async *logOut(event: LoggedOut): AsyncGenerator<AuthenticationState, void, undefined> {
+    yield new AuthenticationLoading();
+    const isThisDevice =
+      event.deviceId !== null && (await this.repository.hasThisToken(event.deviceId));
+    if (isThisDevice || event.deviceId === ALL_DEVICES) {
+      await this.repository.deleteToken();
+      yield new AuthenticationUnauthenticated();
+    } else {
+      yield new DeAuthOtherDevice(LOGGED_OUT_FROM_OTHER_DEVICE);
+    }
+  }
+}

@@ -1,0 +1,248 @@
+// The app's only client of the e-paper server's JSON API. Every endpoint is a form-encoded POST with
+// one "Accept" header, answered with a JSON object; only status 200 counts as an answer.
+import { epaperOrigin } from '@/platform/app_config/app_config';
+import { deviceInfo as platformDeviceInfo } from '@/platform/device_info/device_info';
+import { type DeviceInfo, PlatformQueryError } from '@/platform/device_info/types';
+
+import type { HttpClient } from './http_client';
+import { AuthenticationCheck } from './models/authentication_response';
+import { GetNews } from './models/fetchNews_response';
+import { GenericResponse } from './models/generic_response';
+import { GetFavList } from './models/get_fav';
+import { type JsonObject, isJsonObject } from './models/json_fields';
+import { Login } from './models/login_response';
+import { Logout } from './models/logout_response';
+import { decodeBody } from './text_decoding';
+
+/** The version of this build, as the server's version check expects it. */
+export const APP_VERSION = '2.0.2';
+
+export const SERVER_NOT_RESPONDING = 'Server not responding. Please try again.';
+
+/**
+ * The version check, the token check and the two news fetches have always sent "application.json"
+ * (with a dot); the server is known to accept it, so it is kept as sent.
+ */
+export const ACCEPT_DOTTED = 'application.json';
+export const ACCEPT_JSON = 'application/json';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** The failure of a request the server did not answer with 200. Screens show its text form. */
+export class ApiException extends Error {
+  constructor(
+    message: string = SERVER_NOT_RESPONDING,
+    /** The HTTP status received, for diagnostics only. */
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Form fields in the order they are sent; a null value fails the request before it is sent. */
+export type FormFields = readonly (readonly [name: string, value: string | null])[];
+
+export interface EpaperApiClientOptions {
+  /** Overrides the platform's device information (tests). */
+  readonly deviceInfo?: DeviceInfo;
+  /** Overrides the e-paper origin + "/api/v4" (tests). */
+  readonly apiBase?: string;
+}
+
+export class EpaperApiClient {
+  readonly apiBase: string;
+  private readonly deviceInfo: DeviceInfo;
+
+  constructor(
+    readonly httpClient: HttpClient,
+    readonly newspaperId: string,
+    options: EpaperApiClientOptions = {},
+  ) {
+    this.apiBase = options.apiBase ?? `${epaperOrigin()}/api/v4`;
+    this.deviceInfo = options.deviceInfo ?? platformDeviceInfo;
+  }
+
+  // Sign-in
+
+  getAppVersion(): Promise<GenericResponse> {
+    return this.send(
+      '/check-version',
+      [
+        ['version_code', APP_VERSION],
+        ['newspaper_id', this.newspaperId],
+      ],
+      ACCEPT_DOTTED,
+      GenericResponse.fromJson,
+    );
+  }
+
+  getAuthResponse(apiToken: string | null, deviceId: string | null): Promise<AuthenticationCheck> {
+    return this.send(
+      '/auth',
+      [
+        ['api_token', apiToken],
+        ['device_id', deviceId],
+        ['newspaper_id', this.newspaperId],
+      ],
+      ACCEPT_DOTTED,
+      AuthenticationCheck.fromJson,
+    );
+  }
+
+  async fetchLoginResponse(email: string, password: string): Promise<Login> {
+    const deviceId = await this.getDeviceId();
+    const deviceName = await this.getDeviceName();
+    return this.send(
+      '/login?',
+      [
+        ['email', email],
+        ['password', password],
+        ['device_id', deviceId],
+        ['device_name', deviceName],
+        ['newspaper_id', this.newspaperId],
+      ],
+      ACCEPT_JSON,
+      Login.fromJson,
+    );
+  }
+
+  /** `id` is the server's record id of the device to log out, sent as its decimal text. */
+  fetchLogoutResponse(
+    apiToken: string | null,
+    deviceId: string | null,
+    id: number | string | null,
+  ): Promise<Logout> {
+    return this.send(
+      '/logout-selected',
+      [
+        ['api_token', apiToken],
+        ['device_id', deviceId],
+        ['newspaper_id', this.newspaperId],
+        // A missing record id is a missing field, not the text "null".
+        ['ID', id === null ? null : String(id)],
+      ],
+      ACCEPT_JSON,
+      Logout.fromJson,
+    );
+  }
+
+  // News and favourites
+
+  /** `date` is sent as the caller formatted it ("dd-MM-yyyy"). */
+  fetchDashboardNews(date: string): Promise<GetNews> {
+    return this.send(
+      '/fetch-news',
+      [
+        ['date', date],
+        ['newspaper_id', this.newspaperId],
+      ],
+      ACCEPT_DOTTED,
+      GetNews.fromJson,
+    );
+  }
+
+  fetchGuestDashboardNews(): Promise<GetNews> {
+    return this.send(
+      '/fetch-news-logged-out',
+      [['newspaper_id', this.newspaperId]],
+      ACCEPT_DOTTED,
+      GetNews.fromJson,
+    );
+  }
+
+  /** `newspaperID` is accepted from the stored credentials but this client's own id is sent. */
+  fetchFav({
+    apiToken,
+    deviceID,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+    newspaperID?: string | null;
+  }): Promise<GetFavList> {
+    return this.send(
+      '/get-favorites',
+      [
+        ['api_token', apiToken],
+        ['device_id', deviceID],
+        ['newspaper_id', this.newspaperId],
+      ],
+      ACCEPT_JSON,
+      GetFavList.fromJson,
+    );
+  }
+
+  // Device information
+
+  /** Android id or iOS identifier for vendor; null where the platform has none or cannot tell. */
+  getDeviceId(): Promise<string | null> {
+    return this.queryDevice(() => this.deviceInfo.deviceId());
+  }
+
+  /** The device model; null where the platform has none or cannot tell. */
+  getDeviceName(): Promise<string | null> {
+    return this.queryDevice(() => this.deviceInfo.deviceModel());
+  }
+
+  private async queryDevice(query: () => Promise<string | null>): Promise<string | null> {
+    if (this.deviceInfo.platform === 'other') return null;
+    try {
+      return await query();
+    } catch (error) {
+      if (error instanceof PlatformQueryError) return null;
+      throw error;
+    }
+  }
+
+  // The request procedure every endpoint shares
+
+  /**
+   * Posts the form to the endpoint and reads the JSON object it answers with. Fails with
+   * `ApiException` for any status but 200, and with the underlying error for transport, decoding
+   * and record-reading failures.
+   */
+  async send<T>(
+    path: string,
+    fields: FormFields,
+    accept: string,
+    readRecord: (json: JsonObject) => T,
+  ): Promise<T> {
+    const body = encodeForm(fields);
+    const url = encodeAddress(this.apiBase + path);
+    const response = await this.httpClient.post(url, {
+      headers: { Accept: accept, 'Content-Type': FORM_CONTENT_TYPE },
+      body,
+    });
+    if (response.status !== 200) throw new ApiException(SERVER_NOT_RESPONDING, response.status);
+    const json: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+    if (!isJsonObject(json)) {
+      throw new TypeError('The server answered with JSON that is not an object');
+    }
+    return readRecord(json);
+  }
+}
+
+/**
+ * Percent-encodes a complete address: characters that may not stand in an address are escaped,
+ * reserved ones stay. `encodeURI` also escapes "[" and "]", which are reserved (an IPv6 host such as
+ * the loopback "[::1]"), so those two are put back.
+ */
+export function encodeAddress(address: string): string {
+  return encodeURI(address).replace(/%5B/g, '[').replace(/%5D/g, ']');
+}
+
+/** HTML form encoding in UTF-8; throws before anything is sent when a field has no value. */
+export function encodeForm(fields: FormFields): Uint8Array<ArrayBuffer> {
+  const form = new URLSearchParams();
+  for (const [name, value] of fields) {
+    if (value === null || value === undefined) {
+      throw new TypeError(`The form field "${name}" has no value`);
+    }
+    form.append(name, value);
+  }
+  return new TextEncoder().encode(form.toString());
+}

@@ -1,0 +1,205 @@
+import { AuthenticationCheck } from './authentication_response';
+import { GetNews, Sections } from './fetchNews_response';
+import { GenericResponse } from './generic_response';
+import { Favorites, GetFavList } from './get_fav';
+import { Login } from './login_response';
+import { Logout } from './logout_response';
+
+const section = (name: string, startingPage: number) => ({
+  file: `https://cdn.example/${name}.jpg`,
+  section: name,
+  starting_page: startingPage,
+});
+
+describe('GetNews', () => {
+  test('reads an edition with its sections in order', () => {
+    const news = GetNews.fromJson({
+      status: 'true',
+      file: 'https://cdn.example/front.jpg',
+      date: '05-03-2026',
+      starting_page: 1,
+      sections: [section('Sport', 7), section('Business', 12)],
+    });
+
+    expect(news).toMatchObject({
+      status: 'true',
+      file: 'https://cdn.example/front.jpg',
+      date: '05-03-2026',
+      startingPage: 1,
+    });
+    expect(news.sections?.map((each) => [each.section, each.startingPage])).toEqual([
+      ['Sport', 7],
+      ['Business', 12],
+    ]);
+    expect(news.sections?.[0]).toBeInstanceOf(Sections);
+  });
+
+  test.each([
+    ['sections missing', {}, null],
+    ['sections null', { sections: null }, null],
+    ['sections empty', { sections: [] }, []],
+  ])('%s', (_case, json, sections) => {
+    expect(GetNews.fromJson({ status: 'true', ...json }).sections).toEqual(sections);
+  });
+
+  test('keys missing or null read as null', () => {
+    expect(GetNews.fromJson({ status: null, starting_page: null })).toMatchObject({
+      status: null,
+      file: null,
+      date: null,
+      startingPage: null,
+      sections: null,
+    });
+  });
+
+  test.each([
+    ['"starting_page" is the text "3"', { starting_page: '3' }, /"starting_page"/],
+    ['"starting_page" is fractional', { starting_page: 2.5 }, /"starting_page"/],
+    ['"status" is a boolean', { status: true }, /"status"/],
+    ['"date" is a number', { date: 20260305 }, /"date"/],
+    ['"sections" is an object', { sections: { 0: section('Sport', 7) } }, /"sections"/],
+    [
+      'a section is not an object',
+      { sections: [section('Sport', 7), 'Business'] },
+      /"sections\[1\]"/,
+    ],
+    ['a section is null', { sections: [null] }, /"sections\[0\]"/],
+    [
+      'a section has a text page',
+      { sections: [{ ...section('Sport', 7), starting_page: '7' }] },
+      /"starting_page"/,
+    ],
+  ])('fails with a TypeError when %s', (_case, json, key) => {
+    const read = () => GetNews.fromJson(json);
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(key);
+  });
+});
+
+describe('GetFavList', () => {
+  const favorite = {
+    id: 5,
+    user_id: 2,
+    newspaper_id: 1,
+    date: '04-03-2026',
+    created_at: 'c',
+    updated_at: 'u',
+  };
+
+  test('reads the favourites in order', () => {
+    const list = GetFavList.fromJson({
+      status: 'true',
+      favorites: [favorite, { ...favorite, id: 6 }],
+    });
+
+    expect(list.favorites?.map((each) => each.id)).toEqual([5, 6]);
+    expect(list.favorites?.[0]).toEqual(
+      new Favorites({
+        id: 5,
+        userId: 2,
+        newspaperId: 1,
+        date: '04-03-2026',
+        createdAt: 'c',
+        updatedAt: 'u',
+      }),
+    );
+  });
+
+  test('"favorites" null gives the status and no list', () => {
+    expect(GetFavList.fromJson({ status: 'true', favorites: null })).toMatchObject({
+      status: 'true',
+      favorites: null,
+    });
+  });
+
+  test.each([
+    ['a favourite is not an object', { favorites: [7] }, /"favorites\[0\]"/],
+    ['an id is text', { favorites: [{ ...favorite, id: '5' }] }, /"id"/],
+    ['a user id is fractional', { favorites: [{ ...favorite, user_id: 2.5 }] }, /"user_id"/],
+    ['a date is a number', { favorites: [{ ...favorite, date: 4 }] }, /"date"/],
+  ])('fails with a TypeError when %s', (_case, json, key) => {
+    const read = () => GetFavList.fromJson(json);
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(key);
+  });
+});
+
+describe('sign-in records', () => {
+  test.each([
+    [
+      'GenericResponse',
+      GenericResponse.fromJson,
+      { status: 'true', message: 'True' },
+      { status: 'true', message: 'True' },
+    ],
+    [
+      'AuthenticationCheck',
+      AuthenticationCheck.fromJson,
+      { message: 'True' },
+      { status: null, message: 'True' },
+    ],
+    [
+      'Login',
+      Login.fromJson,
+      { status: 'true', api_token: 'T', device_id: 'D', message: null },
+      { status: 'true', message: null, apiToken: 'T', deviceId: 'D' },
+    ],
+    [
+      'Logout',
+      Logout.fromJson,
+      { status: 'true', device_id: 'all' },
+      { status: 'true', message: null, deviceId: 'all' },
+    ],
+  ])('%s reads its keys, missing or null as null', (_record, read, json, fields) => {
+    expect({ ...read(json) }).toEqual(fields);
+  });
+
+  test.each([
+    ['GenericResponse', () => GenericResponse.fromJson({ message: true }), /"message"/],
+    ['AuthenticationCheck', () => AuthenticationCheck.fromJson({ status: 1 }), /"status"/],
+    ['Login', () => Login.fromJson({ api_token: 123 }), /"api_token"/],
+    ['Logout', () => Logout.fromJson({ device_id: ['D'] }), /"device_id"/],
+  ])('%s fails with a TypeError naming the key', (_record, read, key) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(key);
+  });
+});
+
+describe('writers', () => {
+  test.each([
+    [
+      'Login',
+      new Login({ apiToken: 'T', deviceId: 'D' }).toJson(),
+      ['status', 'message', 'api_token', 'device_id'],
+    ],
+    ['Logout', new Logout({ deviceId: 'D' }).toJson(), ['status', 'message', 'device_id']],
+    [
+      'GetNews (no date)',
+      new GetNews({ date: '05-03-2026' }).toJson(),
+      ['status', 'file', 'starting_page', 'sections'],
+    ],
+    ['Sections', new Sections().toJson(), ['file', 'section', 'starting_page']],
+    ['GetFavList', new GetFavList().toJson(), ['status', 'favorites']],
+    [
+      'Favorites',
+      new Favorites().toJson(),
+      ['id', 'user_id', 'newspaper_id', 'date', 'created_at', 'updated_at'],
+    ],
+  ])('%s writes its keys in order', (_record, written, keys) => {
+    expect(Object.keys(written)).toEqual(keys);
+  });
+
+  test('a written edition reads back the same, less its date', () => {
+    const news = GetNews.fromJson({
+      status: 'true',
+      file: 'f',
+      date: '05-03-2026',
+      starting_page: 3,
+      sections: [section('Sport', 7)],
+    });
+
+    const again = GetNews.fromJson(news.toJson());
+
+    expect(again).toEqual(new GetNews({ ...news, date: null }));
+  });
+});

@@ -1,0 +1,118 @@
+// The one way state machines and screens reach the server and the stored login credentials. Server
+// operations forward to the API client; failures of the client or the store reach the caller as is.
+import { getCredentialStore } from '@/platform/credential_store/credential_store';
+import type { CredentialStore } from '@/platform/credential_store/types';
+
+import type { EpaperApiClient } from '../epaper_api_client';
+import type { AuthenticationCheck } from '../models/authentication_response';
+import type { GetNews } from '../models/fetchNews_response';
+import type { GenericResponse } from '../models/generic_response';
+import type { GetFavList } from '../models/get_fav';
+import type { Login } from '../models/login_response';
+import type { Logout } from '../models/logout_response';
+
+/** Keys of the credential store. */
+export const TOKEN_KEY = 'token';
+export const DEVICE_ID_KEY = 'device_id';
+export const NEWSPAPER_ID_KEY = 'newspaper_id';
+
+/** The newspaper id stored with every login. */
+export const STORED_NEWSPAPER_ID = '1';
+
+/** The stored credentials by position: [token, device id, newspaper id], each null when absent. */
+export type CredentialList = readonly [
+  token: string | null,
+  deviceId: string | null,
+  newspaperId: string | null,
+];
+
+export class DataRepository {
+  constructor(
+    readonly apiClient: EpaperApiClient,
+    private readonly credentialStore: CredentialStore = getCredentialStore(),
+  ) {}
+
+  // Stored credentials
+
+  async getToken(): Promise<CredentialList> {
+    const token = await this.credentialStore.read(TOKEN_KEY);
+    const deviceId = await this.credentialStore.read(DEVICE_ID_KEY);
+    const newspaperId = await this.credentialStore.read(NEWSPAPER_ID_KEY);
+    return [token, deviceId, newspaperId];
+  }
+
+  /** True when token, device id and newspaper id are all stored. */
+  async hasToken(): Promise<boolean> {
+    const [token, deviceId, newspaperId] = await this.getToken();
+    return token !== null && deviceId !== null && newspaperId !== null;
+  }
+
+  /** True when a complete login is stored and it is bound to exactly this device id. */
+  async hasThisToken(deviceId: string): Promise<boolean> {
+    const [storedToken, storedDeviceId, storedNewspaperId] = await this.getToken();
+    if (storedToken === null || storedDeviceId === null) return false;
+    if (storedDeviceId !== deviceId) return false;
+    return storedNewspaperId !== null;
+  }
+
+  /** Stores a login. The store's copy is updated before each write returns. */
+  async persistToken(token: string, deviceId: string): Promise<void> {
+    await this.credentialStore.write(TOKEN_KEY, token);
+    await this.credentialStore.write(DEVICE_ID_KEY, deviceId);
+    await this.credentialStore.write(NEWSPAPER_ID_KEY, STORED_NEWSPAPER_ID);
+  }
+
+  /** Forgets the login; the newspaper id stays. */
+  async deleteToken(): Promise<void> {
+    await this.credentialStore.delete(TOKEN_KEY);
+    await this.credentialStore.delete(DEVICE_ID_KEY);
+  }
+
+  // Sign-in
+
+  checkAppVersion(): Promise<GenericResponse> {
+    return this.apiClient.getAppVersion();
+  }
+
+  checkAuthRequest({
+    apiToken,
+    deviceID,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+  }): Promise<AuthenticationCheck> {
+    return this.apiClient.getAuthResponse(apiToken, deviceID);
+  }
+
+  loginRequest({ email, password }: { email: string; password: string }): Promise<Login> {
+    return this.apiClient.fetchLoginResponse(email, password);
+  }
+
+  logoutRequest({
+    apiToken,
+    deviceID,
+    id,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+    id: number | string | null;
+  }): Promise<Logout> {
+    return this.apiClient.fetchLogoutResponse(apiToken, deviceID, id);
+  }
+
+  // News and favourites
+
+  fetchNewsRequest({ date }: { date: string }): Promise<GetNews> {
+    return this.apiClient.fetchDashboardNews(date);
+  }
+
+  fetchGuestNewsRequest(): Promise<GetNews> {
+    return this.apiClient.fetchGuestDashboardNews();
+  }
+
+  /** The favourites of the stored login. */
+  async fetchFavRequest(): Promise<GetFavList> {
+    const [apiToken, deviceID, newspaperID] = await this.getToken();
+    return this.apiClient.fetchFav({ apiToken, deviceID, newspaperID });
+  }
+}
