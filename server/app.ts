@@ -1,0 +1,114 @@
+// The local e-paper server: buildServer gives a ready-to-listen fastify instance for the settings.
+import formBody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import type { AddressInfo } from 'node:net';
+
+import { Accounts } from './accounts';
+import { openDatabase } from './db';
+import { EditionStore } from './editions/store';
+import { API_BASE, type ServerContext } from './http/context';
+import { registerFiles } from './http/files';
+import { registerApi } from './http/api';
+import { registerPages } from './http/pages';
+import { registerTestControls } from './http/test_controls';
+import { registerWebApp, sendAppIndex } from './http/web_app';
+import { Library } from './library';
+import { loggablePath, loggerOptions } from './log';
+import { publicOrigin, type Settings, validateSettings } from './settings';
+
+/** The largest request body accepted. */
+export const BODY_LIMIT = 64 * 1024;
+
+export const DEMO_ACCOUNT = { name: 'Demo Reader', phone: '0123456789', countryCode: '+60' };
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${BODY_LIMIT / 1024} KiB.`,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the fields as an HTML form (application/x-www-form-urlencoded).',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
+};
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/files/') || url.startsWith('/__test__/');
+}
+
+/** The server for the settings, not yet listening (plugins load on `ready` or `listen`). */
+export function buildServer(given: Settings): FastifyInstance {
+  const settings = validateSettings(given);
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 500 },
+  });
+
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => db.close());
+
+  const context: ServerContext = {
+    settings,
+    accounts: new Accounts(db, settings),
+    library: new Library(db, settings.now),
+    editions: new EditionStore(settings.dataDir, settings.now),
+    origin() {
+      const address = app.server.address() as AddressInfo | null;
+      return publicOrigin(settings, address?.port ?? settings.port);
+    },
+  };
+
+  app.addHook('onReady', async () => {
+    context.editions.prune();
+    await context.accounts.ensureAccount({
+      ...DEMO_ACCOUNT,
+      email: settings.demoEmail,
+      password: settings.demoPassword,
+    });
+  });
+
+  // Only form bodies: anything else is answered 415 by the error handler below.
+  app.removeAllContentTypeParsers();
+  app.register(formBody, { bodyLimit: BODY_LIMIT });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Reading addresses carry the login token: never hand it on as a referrer.
+    reply.header('referrer-policy', 'no-referrer');
+    // The app may run on another origin (a development server, a phone): let it read the answers.
+    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, `${request.method} ${loggablePath(request.url)} failed`);
+    const message =
+      status === 500
+        ? 'Something went wrong on the server. Please try again.'
+        : (CLIENT_ERRORS[error.code] ?? 'The request could not be read.');
+    return reply.code(status).type('application/json; charset=utf-8').send({ status: 'false', message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url)) {
+      return sendAppIndex(request, reply, settings.webDir);
+    }
+    return reply.code(404).send({ status: 'false', message: 'Not found.' });
+  });
+
+  app.options(`${API_BASE}/*`, (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'Accept, Content-Type')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
+
+  if (settings.testControls) registerTestControls(app);
+  registerApi(app, context);
+  registerPages(app, context);
+  registerFiles(app, context);
+  registerWebApp(app, settings.webDir);
+  return app;
+}

@@ -1,0 +1,36 @@
+// The exported web build of the app, served at "/" so that the app and its reading pages share
+// one origin; unknown page addresses get index.html, so the app's own routes survive a reload.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { html, sendPage } from './html';
+
+export function registerWebApp(app: FastifyInstance, webDir: string): void {
+  app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    // The folder may not exist yet: `npm start` builds it, `npm run server` does not; the
+    // fallback below explains that to the browser.
+    suppressWarning: true,
+  });
+}
+
+/** Answers a GET for an unknown page address with the app's index.html. */
+export function sendAppIndex(request: FastifyRequest, reply: FastifyReply, webDir: string): FastifyReply {
+  const last = request.url.split('?')[0]!.split('/').pop() ?? '';
+  const index = path.join(webDir, 'index.html');
+  if (last.includes('.') || !fs.existsSync(index)) {
+    return sendPage(reply, {
+      status: 404,
+      title: 'Not found',
+      body: fs.existsSync(index)
+        ? html`<h1>Not found</h1><p>There is nothing at this address.</p>`
+        : html`<h1>The app is not built</h1><p>Run <code>npm start</code>, which exports the web app to <code>${webDir}</code> and serves it here.</p>`,
+    });
+  }
+  return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+}

@@ -1,0 +1,27 @@
+// `npm start`: builds the web app when needed, then serves it together with the e-paper API.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { runServer } from './run';
+import { loadSettings } from './settings';
+import { exportWebApp, staleReason } from './web_build';
+
+async function start(): Promise<void> {
+  const settings = loadSettings();
+  const reason = staleReason(settings.webDir);
+  if (reason) {
+    console.log(`Building the web app (${reason}) ...`);
+    try {
+      await exportWebApp(settings.webDir);
+    } catch (error) {
+      if (!fs.existsSync(path.join(settings.webDir, 'index.html'))) throw error;
+      console.warn(`The web build failed (${(error as Error).message}); serving the previous one.`);
+    }
+  }
+  await runServer(settings);
+}
+
+start().catch((error: unknown) => {
+  console.error(`npm start failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
