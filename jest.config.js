@@ -13,6 +13,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/data_layer/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       moduleNameMapper: { ...platformToNode, ...alias },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The Expo preset turns EXPO_PUBLIC_* reads into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'ui',
