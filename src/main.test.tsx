@@ -1,0 +1,159 @@
+import './ui/testing/render_page';
+
+import React from 'react';
+import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { EpaperApiClient } from '@/data_layer/epaper_api_client';
+import { FetchHttpClient } from '@/data_layer/http_client';
+import { DataRepository } from '@/data_layer/repository/data_repository';
+import { deferred, json } from '@/data_layer/testing/test_http_server';
+import {
+  getCredentialStore,
+  resetCredentialStoreForTests,
+} from '@/platform/credential_store/credential_store';
+import { firebase } from '@/platform/firebase/firebase';
+
+import { App, Application, resetFirebaseInitialisationForTests } from './main';
+import {
+  GUEST_NEWS_PATH,
+  NEWS_PATH,
+  edition,
+  startNewsServer,
+  type NewsServer,
+} from './ui/testing/news_server';
+import { SizeConfig } from './ui/utils/size_config';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const VERSION_PATH = '/api/v4/check-version';
+const AUTH_PATH = '/api/v4/auth';
+const TODAY = {
+  file: 'http://images.invalid/cover.jpg',
+  date: '22-12-2026',
+  starting_page: 1,
+  sections: [],
+};
+
+let news: NewsServer;
+
+function repositoryOnServer(): DataRepository {
+  return new DataRepository(
+    new EpaperApiClient(new FetchHttpClient(), '1', { apiBase: news.server.apiBase }),
+  );
+}
+
+async function renderApplication() {
+  await render(<Application repository={repositoryOnServer()} />);
+}
+
+beforeEach(async () => {
+  resetCredentialStoreForTests();
+  resetFirebaseInitialisationForTests();
+  SizeConfig.resetForTests();
+  const metrics = { width: 390, height: 844, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  news = await startNewsServer();
+  news.server
+    .on(VERSION_PATH, json({ status: 'true', message: 'True' }))
+    .on(GUEST_NEWS_PATH, edition(TODAY))
+    .on(NEWS_PATH, edition(TODAY));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await news.close();
+});
+
+describe('the root view', () => {
+  test('without stored credentials: the splash view, then the guest page with today’s edition', async () => {
+    const versionAnswer = deferred();
+    news.server.on(VERSION_PATH, async () => {
+      await versionAnswer.promise;
+      return json({ status: 'true', message: 'True' });
+    });
+    await renderApplication();
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    versionAnswer.resolve();
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+    expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(1);
+    expect(news.server.requestsTo(AUTH_PATH)).toHaveLength(0);
+  });
+
+  test('a refused version shows the version-update page and nothing else is asked', async () => {
+    news.server.on(VERSION_PATH, json({ status: 'false', message: 'Old version.' }));
+    await renderApplication();
+    expect(await screen.findByText('Message!')).toBeTruthy();
+    expect(screen.getByText('This seems to be an Old version.')).toBeTruthy();
+    expect(screen.getByText('Please update before you continue.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Store' })).toBeTruthy();
+    expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(0);
+  });
+
+  test('valid stored credentials: the main page replaces the root page', async () => {
+    await getCredentialStore().write('token', 'T1');
+    await getCredentialStore().write('device_id', 'D1');
+    await getCredentialStore().write('newspaper_id', '1');
+    news.server.on(AUTH_PATH, json({ status: 'true', message: 'True' }));
+    await renderApplication();
+    expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(news.server.requestsTo(AUTH_PATH)).toHaveLength(1);
+    expect(news.requestedDates(NEWS_PATH)).toHaveLength(1);
+  });
+
+  test('an unreachable server during the start-up check lands on the guest page and keeps the credentials', async () => {
+    await getCredentialStore().write('token', 'T1');
+    await getCredentialStore().write('device_id', 'D1');
+    await getCredentialStore().write('newspaper_id', '1');
+    news.server.on(VERSION_PATH, { dropConnection: true }).on(GUEST_NEWS_PATH, { status: 500 });
+    await renderApplication();
+    expect(await screen.findByText('Network Error', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await getCredentialStore().read('token')).toBe('T1');
+  });
+
+  test('Retry rebuilds the root and fetches the guest edition again, without a new start-up check', async () => {
+    news.server.on(GUEST_NEWS_PATH, { status: 500 }, edition(TODAY));
+    await renderApplication();
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+    expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(2);
+    expect(news.server.requestsTo(VERSION_PATH)).toHaveLength(1);
+  });
+
+  test('a failed Firebase initialisation leaves an empty view and sends no request', async () => {
+    jest.spyOn(firebase, 'initializeApp').mockRejectedValue(new Error('no Firebase'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderApplication();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Today’s News')).toBeNull();
+    expect(news.server.requests).toHaveLength(0);
+  });
+
+  test('the screen is scaled before the first page is built', async () => {
+    await renderApplication();
+    await screen.findByText('Today’s News', {}, { timeout: 5000 });
+    expect(SizeConfig.heightMultiplier).toBeCloseTo(8.44);
+    expect(SizeConfig.widthMultiplier).toBeCloseTo(3.9);
+    expect(SizeConfig.isMobilePortrait).toBe(true);
+  });
+});
+
+describe('start-up', () => {
+  test('a failing start-up shows nothing and sends nothing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(<App start={() => Promise.reject(new Error('download manager failed'))} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.toJSON()).toBeNull();
+    expect(news.server.requests).toHaveLength(0);
+  });
+
+  test('once start-up has finished the application is shown', async () => {
+    await render(<App start={() => Promise.resolve({ repository: repositoryOnServer() })} />);
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
