@@ -1,6 +1,21 @@
-// Browser: Metropolis from its open-font package, as web fonts.
-import '@fontsource/metropolis/400.css';
-import '@fontsource/metropolis/600.css';
-import '@fontsource/metropolis/700.css';
+// Browser: Metropolis from its open-font package, registered as web fonts for the weights the
+// screens use.
+import { Asset } from 'expo-asset';
+
+const FACES: readonly (readonly [weight: number, file: number])[] = [
+  [400, require('@fontsource/metropolis/files/metropolis-latin-400-normal.woff2')],
+  [600, require('@fontsource/metropolis/files/metropolis-latin-600-normal.woff2')],
+  [700, require('@fontsource/metropolis/files/metropolis-latin-700-normal.woff2')],
+];
+
+if (typeof document !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = FACES.map(
+    ([weight, file]) =>
+      `@font-face{font-family:Metropolis;font-style:normal;font-display:swap;font-weight:${weight};` +
+      `src:url("${Asset.fromModule(file).uri}") format("woff2")}`,
+  ).join('\n');
+  document.head.appendChild(style);
+}
 
 export const METROPOLIS: string | undefined = 'Metropolis';
