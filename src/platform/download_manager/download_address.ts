@@ -1,0 +1,80 @@
+// Rules every download manager applies to a download request, whatever the platform.
+import type { DownloadStatus } from './types';
+
+export class InvalidDownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDownloadError';
+  }
+}
+
+/**
+ * The name a download is saved under: the last segment of the address's path, percent-decoded
+ * ("https://host/files/22-12-2026.pdf" → "22-12-2026.pdf"). The address comes from the server, so a
+ * name that would leave the target directory ("..", a decoded "/" or "\") is refused rather than
+ * followed, as is any scheme other than http and https.
+ */
+export function fileNameFromAddress(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new InvalidDownloadError(`Not a download address: ${address}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new InvalidDownloadError(`Only http and https downloads are allowed: ${address}`);
+  }
+  const lastSegment = url.pathname.split('/').pop() ?? '';
+  let name: string;
+  try {
+    name = decodeURIComponent(lastSegment);
+  } catch {
+    name = lastSegment;
+  }
+  if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
+    throw new InvalidDownloadError(`The address names no file to save: ${address}`);
+  }
+  return name;
+}
+
+/** The target directory joined with a file name, with one "/" between them. */
+export function joinDownloadPath(directory: string, fileName: string): string {
+  return `${directory.replace(/\/+$/, '')}/${fileName}`;
+}
+
+/** Whole percent of a transfer, 0 to 100; 0 while the size is unknown. */
+export function progressPercent(received: number, total: number | null): number {
+  if (!total || total <= 0) return 0;
+  return Math.max(0, Math.min(100, Math.floor((received / total) * 100)));
+}
+
+let tasksCreated = 0;
+
+/** A task id unique within the process (the counter) and across restarts (time and a random part). */
+export function newTaskId(): string {
+  tasksCreated += 1;
+  const random = Math.floor(Math.random() * 0x100000000)
+    .toString(16)
+    .padStart(8, '0');
+  return `${Date.now().toString(36)}-${tasksCreated.toString(36)}-${random}`;
+}
+
+export type ProgressReporter = (taskId: string, status: DownloadStatus, progress: number) => void;
+
+/**
+ * Calls the registered progress callback, if any. A throwing callback is logged and must not break
+ * the download that reported to it.
+ */
+export function reportProgress(
+  callback: ProgressReporter | null,
+  taskId: string,
+  status: DownloadStatus,
+  progress: number,
+): void {
+  if (!callback) return;
+  try {
+    callback(taskId, status, progress);
+  } catch (error) {
+    console.warn(`Download ${taskId}: the progress callback failed`, error);
+  }
+}

@@ -1,0 +1,70 @@
+// A real HTTP server on 127.0.0.1 for the download manager tests: "/files/NAME" answers a generated
+// PDF in several pieces, "/slow/NAME" sends the first kilobyte and then waits, "/missing/NAME" a 404.
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface DownloadTestServer {
+  readonly origin: string;
+  readonly body: Buffer;
+  close(): Promise<void>;
+}
+
+export function testPdf(size = 300_000): Buffer {
+  const body = Buffer.alloc(size);
+  body.write('%PDF-1.4 test edition', 'latin1');
+  for (let index = 30; index < size; index += 1) body[index] = index % 251;
+  return body;
+}
+
+export async function startDownloadTestServer(
+  body: Buffer = testPdf(),
+): Promise<DownloadTestServer> {
+  const held: ServerResponse[] = [];
+  const server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    if (path.startsWith('/missing/')) {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('no such edition');
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-length': String(body.length),
+    });
+    if (path.startsWith('/slow/')) {
+      response.write(body.subarray(0, 1000));
+      held.push(response);
+      return;
+    }
+    let offset = 0;
+    const writeNext = () => {
+      if (offset >= body.length) return void response.end();
+      const piece = body.subarray(offset, offset + 50_000);
+      offset += piece.length;
+      response.write(piece, () => setImmediate(writeNext));
+    };
+    writeNext();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    body,
+    close: async () => {
+      for (const response of held) response.destroy();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** Byte comparison without Jest's element-by-element diff, which is slow on large buffers. */
+export function sameBytes(actual: Uint8Array | null, expected: Uint8Array): boolean {
+  return actual !== null && Buffer.from(actual).equals(Buffer.from(expected));
+}
+
+export async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,98 @@
+// Where the web build keeps downloaded files and its task list: a small key-value interface, with
+// an IndexedDB implementation for browsers and an in-memory one for tests.
+
+export interface DownloadedFileStore {
+  putFile(path: string, bytes: Uint8Array): Promise<void>;
+  getFile(path: string): Promise<Uint8Array | null>;
+  deleteFile(path: string): Promise<void>;
+  /** Remembers which file a task writes, so it can be removed after a reload. */
+  putTask(taskId: string, path: string): Promise<void>;
+  getTaskPath(taskId: string): Promise<string | null>;
+  deleteTask(taskId: string): Promise<void>;
+}
+
+export function createMemoryDownloadedFileStore(): DownloadedFileStore & {
+  readonly files: Map<string, Uint8Array>;
+} {
+  const files = new Map<string, Uint8Array>();
+  const tasks = new Map<string, string>();
+  return {
+    files,
+    putFile: async (path, bytes) => void files.set(path, bytes),
+    getFile: async (path) => files.get(path) ?? null,
+    deleteFile: async (path) => void files.delete(path),
+    putTask: async (taskId, path) => void tasks.set(taskId, path),
+    getTaskPath: async (taskId) => tasks.get(taskId) ?? null,
+    deleteTask: async (taskId) => void tasks.delete(taskId),
+  };
+}
+
+const DATABASE_NAME = 'harbour-herald-downloads';
+const FILES = 'files';
+const TASKS = 'tasks';
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** IndexedDB, opened on first use. Files are stored whole, keyed by their full path. */
+export function createIndexedDbDownloadedFileStore(indexedDb: IDBFactory): DownloadedFileStore {
+  let opening: Promise<IDBDatabase> | null = null;
+  const database = (): Promise<IDBDatabase> => {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDb.open(DATABASE_NAME, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(FILES);
+        request.result.createObjectStore(TASKS);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+    }).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+
+  async function run<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    action: (objects: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await database();
+    const transaction = db.transaction(store, mode);
+    const completed = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = transaction.onerror = () =>
+        reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    });
+    const [result] = await Promise.all([
+      promised(action(transaction.objectStore(store))),
+      completed,
+    ]);
+    return result;
+  }
+
+  return {
+    putFile: async (path, bytes) =>
+      void (await run(FILES, 'readwrite', (files) => files.put(bytes, path))),
+    getFile: async (path) => {
+      const stored: unknown = await run(FILES, 'readonly', (files) => files.get(path));
+      if (stored instanceof Uint8Array) return stored;
+      if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
+      return null;
+    },
+    deleteFile: async (path) => void (await run(FILES, 'readwrite', (files) => files.delete(path))),
+    putTask: async (taskId, path) =>
+      void (await run(TASKS, 'readwrite', (tasks) => tasks.put(path, taskId))),
+    getTaskPath: async (taskId) => {
+      const stored: unknown = await run(TASKS, 'readonly', (tasks) => tasks.get(taskId));
+      return typeof stored === 'string' ? stored : null;
+    },
+    deleteTask: async (taskId) =>
+      void (await run(TASKS, 'readwrite', (tasks) => tasks.delete(taskId))),
+  };
+}
