@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { VIEWPORTS, launchBrowser, openApp, screenshot, startServer, type RunningServer } from '../harness';
+import {
+  VIEWPORTS,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startServer,
+  type RunningServer,
+} from '../harness';
 
 let browser: Browser;
 

@@ -1,0 +1,154 @@
+// A guest reads today's edition and searches an earlier one; a failing server shows "Network Error"
+// and "Retry" fetches again; a logged-in reader lands on the main page with its home tab.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { format, subDays } from 'date-fns';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  VIEWPORTS,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startServer,
+  type RunningServer,
+} from '../harness';
+
+const DEMO_EMAIL = 'reader@harbourherald.test';
+const DEMO_PASSWORD = 'journey-password';
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await startServer({
+    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
+    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const today = () => format(new Date(), 'dd-MM-yyyy');
+
+async function expectEdition(page: Page, date: string): Promise<void> {
+  await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(`${viewport.name}`, () => {
+    test('a guest sees today’s edition and its sections', async () => {
+      const { page, context, errors } = await openApp(browser, server, viewport);
+      try {
+        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await expectEdition(page, today());
+        await page.getByText('Sections').first().waitFor();
+        await page
+          .getByRole('button', { name: /Front Page/ })
+          .first()
+          .waitFor();
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a guest picks an earlier date and sees that edition', async () => {
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await expectEdition(page, today());
+        const wanted = subDays(new Date(), 1);
+        // Yesterday may lie in the previous month; the calendar opens on today's month.
+        await page.getByRole('button', { name: 'Search by Date' }).click();
+        const dialog = page.getByRole('dialog').last();
+        await dialog.waitFor();
+        if (wanted.getMonth() !== new Date().getMonth()) {
+          await page
+            .getByRole('button', { name: /previous/i })
+            .first()
+            .click();
+        }
+        await page
+          .getByRole('button', { name: new RegExp(`^${format(wanted, 'EEEE d MMMM yyyy')}`) })
+          .first()
+          .click()
+          .catch(async () => {
+            await page.getByText(String(wanted.getDate()), { exact: true }).first().click();
+          });
+        await page.getByRole('button', { name: /save/i }).click();
+        await expectEdition(page, format(wanted, 'dd-MM-yyyy'));
+        await screenshot(page, `search-${viewport.name}`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a failing guest fetch shows "Network Error" and "Retry" fetches again', async () => {
+      await server.failNext('/fetch-news-logged-out', 1);
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await page.getByText('Network Error').waitFor({ timeout: 20_000 });
+        await page.getByText('Please connect to the Internet to continue using the app.').waitFor();
+        await screenshot(page, `network-error-${viewport.name}`);
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await expectEdition(page, today());
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('a logged-in reader lands on the main page with its home tab', async () => {
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await expectEdition(page, today());
+        // Log in through the API as this browser's device, then keep the credentials as the app does.
+        const login = await page.evaluate(
+          async ({ email, password }) => {
+            const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
+            localStorage.setItem('harbour-herald.device-id', deviceId);
+            const answer = await fetch('/api/v4/login', {
+              method: 'POST',
+              headers: {
+                Accept: 'application/json',
+                'Content-Type': 'application/x-www-form-urlencoded',
+              },
+              body: new URLSearchParams({
+                email,
+                password,
+                device_id: deviceId,
+                device_name: 'Journey browser',
+                newspaper_id: '1',
+              }).toString(),
+            });
+            const body = (await answer.json()) as {
+              status?: string;
+              api_token?: string;
+              device_id?: string;
+            };
+            if (body.api_token && body.device_id) {
+              localStorage.setItem('harbour-herald.credentials.token', body.api_token);
+              localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
+              localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+            }
+            return body.status;
+          },
+          { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+        );
+        assert.equal(login, 'true');
+        await page.reload();
+        await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+        await expectEdition(page, today());
+        await page.getByRole('tab', { name: 'Library' }).click();
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await expectEdition(page, today());
+        await screenshot(page, `main-page-${viewport.name}`);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
