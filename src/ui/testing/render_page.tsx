@@ -1,0 +1,78 @@
+// Test harness for screens: renders a page as the first page of a real page stack, inside the
+// widget toolkit's provider and a navigation container, on a window of a chosen size.
+//
+// Import this module before the screens under test: it installs the gesture handler's test doubles,
+// which the page stack needs before it is first loaded.
+import 'react-native-gesture-handler/jestSetup';
+
+import React, { type ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { type RenderResult, act, render } from '@testing-library/react-native';
+
+import { AppTheme } from '../utils/app_theme';
+import { PlatformRoute } from '../utils/custom_scale_animations';
+import { PageStack } from '../utils/page_stack';
+import { toNavigationTheme, toPaperTheme } from '../utils/paper_theme';
+import { SizeConfig } from '../utils/size_config';
+
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A phone held upright. */
+export const PHONE: WindowSize = { width: 390, height: 844 };
+/** A tablet held upright. */
+export const TABLET: WindowSize = { width: 768, height: 1024 };
+
+/**
+ * Sets the window the screens see (`useWindowDimensions`, `Dimensions`) and scales `SizeConfig` to
+ * it as the root does. Wrap in `act` when a page is already on screen.
+ */
+export function setWindowSize({ width, height }: WindowSize): void {
+  const metrics = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: metrics, screen: metrics });
+  SizeConfig.resetForTests();
+  SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait');
+}
+
+export type PageNavigation = ReturnType<typeof createNavigationContainerRef>;
+
+export interface RenderedPage extends RenderResult {
+  /** The navigation container, for what a test does to the stack from outside (the browser's back). */
+  readonly navigation: PageNavigation;
+}
+
+export interface RenderPageOptions {
+  /** Default: `PHONE`. */
+  readonly window?: WindowSize;
+}
+
+/** Renders `page` as the only page of the stack. */
+export async function renderPage(
+  page: ReactElement,
+  { window = PHONE }: RenderPageOptions = {},
+): Promise<RenderedPage> {
+  setWindowSize(window);
+  const navigation = createNavigationContainerRef();
+  const frame = { x: 0, y: 0, width: window.width, height: window.height };
+  const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+  const result = await render(
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
+      <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
+        <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
+          <PageStack firstPage={PlatformRoute(page)} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, { navigation });
+}
+
+/** Resizes the window under a page that is on screen. */
+export async function resizeWindow(size: WindowSize): Promise<void> {
+  await act(() => setWindowSize(size));
+}
