@@ -2,7 +2,7 @@ import './ui/testing/render_page';
 
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EpaperApiClient } from '@/data_layer/epaper_api_client';
 import { FetchHttpClient } from '@/data_layer/http_client';

@@ -1,7 +1,7 @@
 // Entry and root view. Start-up creates the few long-lived objects (download manager, HTTP client,
 // API client, repository, global observer); the root waits for Firebase, measures the screen,
 // applies the theme and shows the screen the authentication state asks for.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -117,12 +117,11 @@ export function resetFirebaseInitialisationForTests(): void {
 /** Initialises the screen scaling whenever the available space or the orientation changes. */
 function useSizeConfig(): void {
   const { width, height } = useWindowDimensions();
-  const last = useRef<string | null>(null);
-  const key = `${width}x${height}`;
-  if (last.current !== key) {
-    SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait');
-    last.current = key;
-  }
+  // Runs during the render, before anything below is built, and again only on a change.
+  useMemo(
+    () => SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait'),
+    [width, height],
+  );
 }
 
 /** The root view. */
@@ -135,7 +134,7 @@ export function MyApp({ repository }: { repository: DataRepository }) {
 function RootShell({ repository }: { repository: DataRepository }) {
   useSizeConfig();
   const themeState = useBlocState(useBloc(AppThemeBloc));
-  const firstPage = useRef(PlatformRoute(<AuthenticationView repository={repository} />)).current;
+  const [firstPage] = useState(() => PlatformRoute(<AuthenticationView repository={repository} />));
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>

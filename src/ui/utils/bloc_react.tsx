@@ -1,12 +1,17 @@
 // React bindings of the state-machine runtime: providers that create a bloc lazily on first look-up
 // by type and close it with their owner, and hooks that follow a bloc's states.
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Bloc } from '@/data_layer/bloc/bloc';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
 interface ProviderEntry {
@@ -27,32 +32,24 @@ interface BlocProviderProps<B extends AnyBloc> {
 /** Provides one bloc of the given type to everything below; closes it when the provider goes. */
 export function BlocProvider<B extends AnyBloc>({ type, create, children }: BlocProviderProps<B>) {
   const parent = useContext(ProviderContext);
-  const instance = useRef<B | null>(null);
-  const createRef = useRef(create);
-  createRef.current = create;
-
-  const entryRef = useRef<ProviderEntry | null>(null);
-  if (entryRef.current === null || entryRef.current.parent !== parent) {
-    entryRef.current = {
+  // One entry for the provider's life; the bloc is made by the first render's factory.
+  const [entry] = useState(() => {
+    let instance: B | null = null;
+    return {
       type,
       parent,
-      get: () => {
-        if (instance.current === null) instance.current = createRef.current();
-        return instance.current;
+      get: () => (instance ??= create()),
+      close: () => {
+        const bloc = instance;
+        instance = null;
+        if (bloc) void bloc.close();
       },
     };
-  }
+  });
 
-  useEffect(
-    () => () => {
-      const bloc = instance.current;
-      instance.current = null;
-      if (bloc) void bloc.close();
-    },
-    [],
-  );
+  useEffect(() => () => entry.close(), [entry]);
 
-  return <ProviderContext.Provider value={entryRef.current}>{children}</ProviderContext.Provider>;
+  return <ProviderContext.Provider value={entry}>{children}</ProviderContext.Provider>;
 }
 
 export class BlocNotProvidedError extends Error {
@@ -82,7 +79,6 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
 
 /** Calls `listener` once for every state the bloc publishes while the view is mounted. */
 export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
-  const listenerRef = useRef(listener);
-  listenerRef.current = listener;
-  useEffect(() => bloc.subscribe((state) => listenerRef.current(state)), [bloc]);
+  const onState = useEffectEvent(listener);
+  useEffect(() => bloc.subscribe((state) => onState(state)), [bloc]);
 }

@@ -1,6 +1,6 @@
 // The loading view of every screen: the logo in a raised white circle, with two red glow rings
 // pulsing around it.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { BRAND_RED } from '../utils/app_theme';
@@ -24,7 +24,10 @@ function GlowRing({ progress, index }: { progress: Animated.Value; index: number
           inputRange: [0, 1 - phase, 1 - phase + 0.0001, 1],
           outputRange: [phase, 1, 0, phase],
         });
-  const scale = local.interpolate({ inputRange: [0, 1], outputRange: [1, outerRadius / innerRadius] });
+  const scale = local.interpolate({
+    inputRange: [0, 1],
+    outputRange: [1, outerRadius / innerRadius],
+  });
   const opacity = local.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] });
   return (
     <Animated.View
@@ -44,7 +47,7 @@ function GlowRing({ progress, index }: { progress: Animated.Value; index: number
 }
 
 export function SplashPage() {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

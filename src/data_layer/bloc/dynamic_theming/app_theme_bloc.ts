@@ -10,7 +10,6 @@ export class AppThemeBloc extends Bloc<AppThemeEvent, AppThemeState> {
     super(new AppThemeLoadedState(AppTheme.lightTheme, ''));
   }
 
-  // eslint-disable-next-line require-yield
   protected async *mapEventToState(_event: AppThemeEvent): AsyncGenerator<AppThemeState> {
     // No theme event is ever sent; one would end here without a state.
   }
