@@ -1,0 +1,184 @@
+// `npm run bench`: how fast the pieces on the reader's path are, printed as one table.
+// Every loop is bounded in count; the servers listen on 127.0.0.1 only and stop at the end.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { buildServer } from '../server/app';
+import { loadSettings } from '../server/settings';
+import { Bloc, Equatable } from '../src/data_layer/bloc/bloc';
+import { EpaperApiClient } from '../src/data_layer/epaper_api_client';
+import { FetchHttpClient } from '../src/data_layer/http_client';
+import { GetNews } from '../src/data_layer/models/fetchNews_response';
+import { DataRepository } from '../src/data_layer/repository/data_repository';
+import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
+
+interface Row {
+  readonly name: string;
+  readonly runs: number;
+  readonly median: number;
+  readonly p95: number;
+  readonly unit: string;
+}
+
+const rows: Row[] = [];
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
+}
+
+/** Times `runs` calls of `step` (after a few warm-up calls) and records median and 95th percentile. */
+async function measure(
+  name: string,
+  runs: number,
+  step: (index: number) => unknown,
+  unit = 'ms',
+  scale = 1,
+): Promise<void> {
+  for (let index = 0; index < Math.min(5, runs); index++) await step(-1 - index);
+  const times: number[] = [];
+  for (let index = 0; index < runs; index++) {
+    const start = performance.now();
+    await step(index);
+    times.push((performance.now() - start) * scale);
+  }
+  times.sort((a, b) => a - b);
+  rows.push({ name, runs, median: percentile(times, 0.5), p95: percentile(times, 0.95), unit });
+}
+
+function editionJson(sectionCount: number): Record<string, unknown> {
+  return {
+    status: 'true',
+    file: 'https://epaper.example/files/22-12-2026/page-1.png',
+    date: '22-12-2026',
+    starting_page: 1,
+    sections: Array.from({ length: sectionCount }, (_, index) => ({
+      file: `https://epaper.example/files/22-12-2026/page-${index * 2 + 1}.png`,
+      section: `Section ${index + 1}`,
+      starting_page: index * 2 + 1,
+    })),
+  };
+}
+
+class Tick extends Equatable {
+  constructor(readonly value: number) {
+    super();
+  }
+}
+
+class Count extends Equatable {
+  constructor(readonly value: number) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.value];
+  }
+}
+
+class CountingBloc extends Bloc<Tick, Count> {
+  constructor() {
+    super(new Count(0));
+  }
+
+  protected async *mapEventToState(event: Tick): AsyncGenerator<Count> {
+    yield new Count(event.value);
+  }
+}
+
+async function main(): Promise<void> {
+  // Records: reading an edition with eight sections from its decoded JSON.
+  const edition = editionJson(8);
+  await measure('read an edition record (8 sections), per 1000', 50, () => {
+    for (let index = 0; index < 1000; index++) GetNews.fromJson(edition);
+  });
+
+  // State machines: 1000 events through one bloc, each publishing a new state.
+  await measure('1000 events through a bloc', 30, async () => {
+    const bloc = new CountingBloc();
+    for (let index = 1; index <= 1000; index++) bloc.add(new Tick(index));
+    await bloc.idle();
+    await bloc.close();
+  });
+
+  // The local server and the app's client, over loopback.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-'));
+  const server = buildServer({
+    ...loadSettings({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    logLevel: 'silent',
+  });
+  try {
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const repository = new DataRepository(
+      new EpaperApiClient(new FetchHttpClient(), '1', { apiBase: `${address}/api/v4` }),
+      createMemoryCredentialStore(),
+    );
+    const day = (offset: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() - offset);
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${date.getFullYear()}`;
+    };
+
+    const localAddress = (file: string | null) =>
+      (file ?? '').replace(/^https?:\/\/[^/]+/, address);
+    // A date nobody asked for yet: its cover is drawn on first request.
+    await measure('first edition fetch and cover of a date (drawn)', 20, async (index) => {
+      const news = await repository.fetchNewsRequest({
+        date: day(index < 0 ? 40 - index : index + 1),
+      });
+      await (await fetch(localAddress(news.file))).arrayBuffer();
+    });
+    await measure('first PDF of a date (drawn)', 10, async (index) => {
+      const date = day(index < 0 ? 50 - index : index + 25);
+      const pdf = await fetch(`${address}/files/editions/${date}/${date}.pdf`);
+      if (pdf.status !== 200) throw new Error(`The PDF of ${date} answered ${pdf.status}`);
+      await pdf.arrayBuffer();
+    });
+    await measure('version check round trip', 200, () => repository.checkAppVersion());
+    await measure('edition fetch round trip (cached)', 200, () =>
+      repository.fetchNewsRequest({ date: day(0) }),
+    );
+    await measure('cover image download (cached)', 100, async () => {
+      const answer = await fetch(`${address}/api/v4/fetch-news-logged-out`, {
+        method: 'POST',
+        headers: {
+          Accept: 'application.json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: 'newspaper_id=1',
+      });
+      const { file } = (await answer.json()) as { file: string };
+      const image = await fetch(localAddress(file));
+      await image.arrayBuffer();
+    });
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const nameWidth = Math.max(...rows.map((row) => row.name.length), 'benchmark'.length);
+  const line = (cells: string[]) =>
+    `| ${cells[0]?.padEnd(nameWidth)} | ${cells
+      .slice(1)
+      .map((cell) => cell.padStart(9))
+      .join(' | ')} |`;
+  console.log(line(['benchmark', 'runs', 'median', 'p95', 'unit']));
+  console.log(
+    line(['-'.repeat(nameWidth), '-'.repeat(9), '-'.repeat(9), '-'.repeat(9), '-'.repeat(9)]),
+  );
+  for (const row of rows) {
+    console.log(
+      line([row.name, String(row.runs), row.median.toFixed(3), row.p95.toFixed(3), row.unit]),
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
