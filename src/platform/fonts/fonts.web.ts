@@ -2,11 +2,13 @@
 // screens use.
 import { Asset } from 'expo-asset';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro resolves font files as assets through require */
 const FACES: readonly (readonly [weight: number, file: number])[] = [
   [400, require('@fontsource/metropolis/files/metropolis-latin-400-normal.woff2')],
   [600, require('@fontsource/metropolis/files/metropolis-latin-600-normal.woff2')],
   [700, require('@fontsource/metropolis/files/metropolis-latin-700-normal.woff2')],
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 if (typeof document !== 'undefined') {
   const style = document.createElement('style');
