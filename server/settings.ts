@@ -68,7 +68,9 @@ export function compareVersions(a: number[], b: number[]): number {
   return 0;
 }
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number) {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -77,7 +79,7 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return Number(raw);
 }
 
-function folder(env: NodeJS.ProcessEnv, name: string, fallback: string) {
+function folder(env: Env, name: string, fallback: string) {
   const raw = env[name];
   return raw ? path.resolve(REPO_ROOT, raw) : fallback;
 }
@@ -90,7 +92,9 @@ export function validateSettings(settings: Settings): Settings {
     throw new Error(`The server's data folder may not lie inside src/: ${data}`);
   }
   if (!parseVersion(settings.minAppVersion)) {
-    throw new Error(`The minimum app version must look like "2.0.0", not "${settings.minAppVersion}"`);
+    throw new Error(
+      `The minimum app version must look like "2.0.0", not "${settings.minAppVersion}"`,
+    );
   }
   if (settings.publicOrigin !== undefined) {
     const url = new URL(settings.publicOrigin);
@@ -105,7 +109,7 @@ export function validateSettings(settings: Settings): Settings {
 }
 
 /** Reads the settings from the environment (process.env unless given). */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Env = process.env): Settings {
   const origin = env.EPAPER_PUBLIC_ORIGIN;
   return validateSettings({
     port: integer(env, 'EPAPER_PORT', DEFAULTS.port, 0, 65535),

@@ -20,6 +20,11 @@ const PDF_HEIGHT = 841.89;
 /** Height of Helvetica Bold's capitals per point of font size. */
 const CAP_HEIGHT = 0.718;
 
+/** Hundredths of a point are finer than any printer; shorter numbers make smaller, faster PDFs. */
+function pt(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
 function colour(c: Rgb) {
   return rgb(c[0] / 255, c[1] / 255, c[2] / 255);
 }
@@ -36,13 +41,19 @@ class RectBatch {
   add(x: number, y: number, w: number, h: number, color: Rgb): void {
     if (this.color && !color.every((c, i) => c === this.color![i])) this.flush();
     this.color = color;
-    this.ops.push(rectangle(x, y, w, h));
+    this.ops.push(rectangle(pt(x), pt(y), pt(w), pt(h)));
   }
 
   flush(): void {
     if (this.color && this.ops.length > 0) {
-      const [r, g, b] = this.color.map((c) => Math.round(c) / 255) as [number, number, number];
-      this.page.pushOperators(pushGraphicsState(), setFillingRgbColor(r, g, b), ...this.ops, fill(), popGraphicsState());
+      const [r, g, b] = this.color.map((c) => pt(Math.round(c) / 255)) as [number, number, number];
+      this.page.pushOperators(
+        pushGraphicsState(),
+        setFillingRgbColor(r, g, b),
+        ...this.ops,
+        fill(),
+        popGraphicsState(),
+      );
     }
     this.color = undefined;
     this.ops = [];
@@ -83,9 +94,9 @@ export async function renderPdf(
           break;
         case 'circle':
           page.drawCircle({
-            x: shape.cx * scale,
-            y: PDF_HEIGHT - shape.cy * scale,
-            size: shape.r * scale,
+            x: pt(shape.cx * scale),
+            y: pt(PDF_HEIGHT - shape.cy * scale),
+            size: pt(shape.r * scale),
             color: colour(shape.color),
           });
           break;
@@ -97,11 +108,16 @@ export async function renderPdf(
           if (natural > room) size *= room / natural;
           const width = font.widthOfTextAtSize(shape.text, size);
           const anchor = shape.x * scale;
-          const x = shape.align === 'left' ? anchor : shape.align === 'center' ? anchor - width / 2 : anchor - width;
+          const x =
+            shape.align === 'left'
+              ? anchor
+              : shape.align === 'center'
+                ? anchor - width / 2
+                : anchor - width;
           page.drawText(shape.text, {
-            x,
-            y: PDF_HEIGHT - shape.y * scale - size * CAP_HEIGHT,
-            size,
+            x: pt(x),
+            y: pt(PDF_HEIGHT - shape.y * scale - size * CAP_HEIGHT),
+            size: pt(size),
             font,
             color: colour(shape.color),
           });

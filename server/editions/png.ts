@@ -35,9 +35,24 @@ class Raster {
     const bottom = Math.min(this.height, Math.round(y1));
     if (left >= right || top >= bottom) return;
     const pattern = colourBytes(color);
+    const data = this.data;
+    if (left === 0 && right === this.width) {
+      // Whole rows are one run of memory.
+      data.fill(pattern, top * this.width * 3, bottom * this.width * 3);
+      return;
+    }
     for (let y = top; y < bottom; y++) {
       const row = y * this.width * 3;
-      this.data.fill(pattern, row + left * 3, row + right * 3);
+      if (right - left > 8) {
+        data.fill(pattern, row + left * 3, row + right * 3);
+      } else {
+        // Letters are drawn a few pixels at a time: plain stores beat fill's checks there.
+        for (let i = row + left * 3; i < row + right * 3; i += 3) {
+          data[i] = pattern[0]!;
+          data[i + 1] = pattern[1]!;
+          data[i + 2] = pattern[2]!;
+        }
+      }
     }
   }
 }
@@ -46,7 +61,12 @@ function drawText(raster: Raster, shape: Extract<Shape, { kind: 'text' }>, scale
   const px = Math.max(1, Math.round((shape.size * scale) / GLYPH_HEIGHT));
   const width = textColumns(shape.text) * px;
   const anchor = shape.x * scale;
-  let x = shape.align === 'left' ? anchor : shape.align === 'center' ? anchor - width / 2 : anchor - width;
+  let x =
+    shape.align === 'left'
+      ? anchor
+      : shape.align === 'center'
+        ? anchor - width / 2
+        : anchor - width;
   x = Math.round(x);
   const y = Math.round(shape.y * scale);
   for (const ch of shape.text) {
@@ -54,7 +74,13 @@ function drawText(raster: Raster, shape: Extract<Shape, { kind: 'text' }>, scale
     rows.forEach((bits, row) => {
       for (let col = 0; col < GLYPH_WIDTH; col++) {
         if (bits & (1 << (GLYPH_WIDTH - 1 - col))) {
-          raster.fill(x + col * px, y + row * px, x + (col + 1) * px, y + (row + 1) * px, shape.color);
+          raster.fill(
+            x + col * px,
+            y + row * px,
+            x + (col + 1) * px,
+            y + (row + 1) * px,
+            shape.color,
+          );
         }
       }
     });
@@ -94,7 +120,12 @@ export function renderPng(shapes: readonly Shape[]): Buffer {
         break;
     }
   }
-  const png = new PNG({ width: raster.width, height: raster.height, colorType: 2, inputHasAlpha: false });
+  const png = new PNG({
+    width: raster.width,
+    height: raster.height,
+    colorType: 2,
+    inputHasAlpha: false,
+  });
   png.data = raster.data;
   // Flat colours compress to about 25 KB even without row filters and at the fastest level;
   // pngjs's defaults (filter search, level 9, run-length strategy) take several times as long.

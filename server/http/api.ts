@@ -60,7 +60,8 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     newspaper(form);
     const parsed = parseVersion(version);
     if (!parsed) return { status: FALSE, message: 'The version code must look like 2.0.2.' };
-    if (compareVersions(parsed, minimumVersion) < 0) return { status: FALSE, message: 'Old version.' };
+    if (compareVersions(parsed, minimumVersion) < 0)
+      return { status: FALSE, message: 'Old version.' };
     return { status: TRUE, message: 'True' };
   });
 
@@ -80,7 +81,12 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     const deviceName = required(form, 'device_name');
     newspaper(form);
     const token = await accounts.login(email, password, deviceId, deviceName);
-    return { status: TRUE, message: 'Logged in successfully.', api_token: token, device_id: deviceId };
+    return {
+      status: TRUE,
+      message: 'Logged in successfully.',
+      api_token: token,
+      device_id: deviceId,
+    };
   });
 
   endpoint('/logout-selected', (form) => {
@@ -88,14 +94,15 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     const id = required(form, 'ID', 18);
     if (!/^\d+$/.test(id)) throw new Refusal('The ID must be a number.');
     const deviceId = accounts.logout(userId, Number(id));
-    const message = deviceId === 'all' ? 'Logged out from all devices.' : 'Logged out successfully.';
+    const message =
+      deviceId === 'all' ? 'Logged out from all devices.' : 'Logged out successfully.';
     return { status: TRUE, message, device_id: deviceId };
   });
 
   // Editions and favourites
 
   endpoint('/fetch-news', (form) => {
-    const date = editions.parseDate(required(form, 'date', 10));
+    const date = editions.parseDate(required(form, 'date', 50));
     newspaper(form);
     return editionAnswer(editions.require(date));
   });
@@ -122,7 +129,7 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
 
   endpoint('/mark-favorite', (form) => {
     const { userId } = session(form);
-    const date = editions.parseDate(required(form, 'date', 10));
+    const date = editions.parseDate(required(form, 'date', 50));
     // A favourite whose edition has left the window can still be removed, not added.
     if (!library.isFavorite(userId, date.text)) editions.require(date);
     const marked = library.toggleFavorite(userId, date.text);
@@ -136,7 +143,7 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
 
   endpoint('/download-newspaper', (form) => {
     const { userId, deviceId } = session(form);
-    const plan = editions.require(editions.parseDate(required(form, 'date', 10)));
+    const plan = editions.require(editions.parseDate(required(form, 'date', 50)));
     library.recordDownload(userId, deviceId, plan.date.text);
     return {
       status: TRUE,
@@ -157,7 +164,8 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     const phone = required(form, 'phone', 30);
     const countryCode = required(form, 'country_code', 10);
     const terms = required(form, 'terms_and_conditions', 10);
-    if (!['1', 'true', 'on', 'yes'].includes(terms)) throw new Refusal('You have to accept the terms and conditions.');
+    if (!['1', 'true', 'on', 'yes'].includes(terms))
+      throw new Refusal('You have to accept the terms and conditions.');
     if (password !== confirmation) throw new Refusal('The password confirmation does not match.');
     await accounts.register({ name, email, password, phone, countryCode });
     return { status: TRUE, message: 'Your account has been created. You can log in now.' };
