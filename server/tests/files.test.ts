@@ -1,0 +1,161 @@
+// The generated files: real PNG page images and a real PDF with the edition's pages.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { PNG } from 'pngjs';
+
+import { parseEditionDate } from '../editions/calendar';
+import { EditionStore } from '../editions/store';
+import {
+  ACCEPT_DOTTED,
+  NEWSPAPER,
+  reader,
+  signed,
+  startTestServer,
+  TEST_NOW,
+  TODAY,
+  useServer,
+} from './harness';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+async function bytes(url: string): Promise<{ status: number; type: string | null; body: Buffer }> {
+  const response = await fetch(url);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    body: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+describe('edition files', () => {
+  const server = useServer();
+
+  async function edition(date = TODAY) {
+    return (await server().post('/api/v4/fetch-news', [['date', date], NEWSPAPER], ACCEPT_DOTTED))
+      .json;
+  }
+
+  it('serves the cover and every section image as a real PNG', async () => {
+    const news = await edition();
+    for (const url of [news.file, ...news.sections.map((s: { file: string }) => s.file)]) {
+      // The addresses name the public origin (localhost); fetch them there.
+      const image = await bytes(url);
+      expect(image.status).toBe(200);
+      expect(image.type).toBe('image/png');
+      expect(image.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      const decoded = PNG.sync.read(image.body);
+      expect(decoded.width).toBe(600);
+      expect(decoded.height).toBe(848);
+    }
+  });
+
+  it('serves the PDF of the download address with one page per edition page', async () => {
+    const session = await reader(server());
+    const download = await server().post(
+      '/api/v4/download-newspaper',
+      signed(session, ['date', TODAY]),
+    );
+    const pdf = await bytes(download.json.file);
+    expect(pdf.status).toBe(200);
+    expect(pdf.type).toBe('application/pdf');
+    expect(pdf.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const document = await PDFDocument.load(pdf.body);
+    expect(document.getTitle()).toBe(`HARBOUR HERALD ${TODAY}`);
+    // As many pages as the reader shows ("page 1 of M"), every section's start among them.
+    const count = document.getPageCount();
+    const reading = await server().get(`/api/v4/read-news-logged-out/1/${TODAY}/1`);
+    expect(reading.text).toContain(`page 1 of ${count}`);
+    const news = await edition();
+    expect(news.sections[news.sections.length - 1].starting_page).toBeLessThanOrEqual(count);
+    expect(
+      (await bytes(`${server().address}/files/editions/${TODAY}/page-${count}.png`)).status,
+    ).toBe(200);
+    expect(
+      (await bytes(`${server().address}/files/editions/${TODAY}/page-${count + 1}.png`)).status,
+    ).toBe(404);
+  });
+
+  it('draws each file once and keeps it in the data folder', async () => {
+    const url = `${server().address}/files/editions/${TODAY}/page-2.png`;
+    const [a, b] = await Promise.all([bytes(url), bytes(url)]);
+    expect(a.body).toEqual(b.body);
+    const stored = path.join(
+      server().settings.dataDir,
+      'editions',
+      'v1',
+      '2026-12-22',
+      'page-2.png',
+    );
+    expect(fs.readFileSync(stored)).toEqual(a.body);
+    const before = fs.statSync(stored).mtimeMs;
+    await bytes(url);
+    expect(fs.statSync(stored).mtimeMs).toBe(before);
+    expect(fs.readdirSync(path.dirname(stored)).filter((name) => name.endsWith('.tmp'))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['a date outside the window', `/files/editions/21-10-2026/page-1.png`],
+    ['a malformed date', `/files/editions/2026-12-22/page-1.png`],
+    ['page 0', `/files/editions/${TODAY}/page-0.png`],
+    ['a PDF of another date', `/files/editions/${TODAY}/21-12-2026.pdf`],
+    ['an unknown name', `/files/editions/${TODAY}/index.html`],
+    ['a path out of the folder', `/files/editions/${TODAY}/..%2F..%2F..%2Fepaper.sqlite3`],
+    ['a traversal in the date', `/files/editions/..%2F..%2F/page-1.png`],
+  ])('answers 404 for %s', async (_case, file) => {
+    const answer = await bytes(`${server().address}${file}`);
+    expect(answer.status).toBe(404);
+    expect(JSON.parse(answer.body.toString())).toEqual({
+      status: 'false',
+      message: 'File not found.',
+    });
+  });
+});
+
+describe('drawing', () => {
+  it('is the same, byte for byte, in two fresh data folders', async () => {
+    const first = await startTestServer();
+    const second = await startTestServer();
+    try {
+      for (const name of ['page-1.png', 'page-3.png', `${TODAY}.pdf`]) {
+        const a = await bytes(`${first.address}/files/editions/${TODAY}/${name}`);
+        const b = await bytes(`${second.address}/files/editions/${TODAY}/${name}`);
+        expect(a.status).toBe(200);
+        expect(a.body.equals(b.body)).toBe(true);
+      }
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+
+  it('makes all files of the largest edition in the window well under a second', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-draw-'));
+    try {
+      const store = new EditionStore(dataDir, () => TEST_NOW);
+      const plans = Array.from({ length: 62 }, (_, i) => {
+        const day = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() - i);
+        const text = `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
+        return store.find(parseEditionDate(text)!)!;
+      });
+      const drawAll = async (plan: (typeof plans)[number]) => {
+        const started = performance.now();
+        for (let page = 1; page <= plan.pageCount; page++)
+          await store.file(plan, `page-${page}.png`);
+        await store.file(plan, `${plan.date.text}.pdf`);
+        return performance.now() - started;
+      };
+      // The first edition a process draws also pays for compiling the drawing code. (Under tsx the
+      // largest edition takes about 0.4 s once warm; Jest's module sandbox roughly halves the speed.)
+      await drawAll(plans[0]!);
+      const largest = plans.reduce((a, b) => (b.pageCount > a.pageCount ? b : a));
+      expect(largest.pageCount).toBeGreaterThan(15);
+      expect(await drawAll(largest)).toBeLessThan(1000);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

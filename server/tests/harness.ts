@@ -1,0 +1,182 @@
+// Test harness: a real server on a free port over a fresh data folder, spoken to over HTTP with
+// form bodies exactly as the app sends them.
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../app';
+import { loadSettings, type Settings } from '../settings';
+
+// @fastify/static requires content-disposition 3, an ES module that Node loads but Jest's CommonJS
+// runtime cannot. It serves only reply.download(), which this server never calls.
+jest.mock('content-disposition', () => ({
+  create: (name: string) => `attachment; filename="${name}"`,
+}));
+
+/** The app's "Accept" values: the version check, token check and news fetches send the dotted one. */
+export const ACCEPT_DOTTED = 'application.json';
+export const ACCEPT_JSON = 'application/json';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** The clock the tests run on: noon of 22-12-2026, local time. */
+export const TEST_NOW = new Date(2026, 11, 22, 12, 0, 0);
+export const TODAY = '22-12-2026';
+
+export type Fields = readonly (readonly [string, string])[];
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: any;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  /** "http://127.0.0.1:<port>", where the tests connect. */
+  address: string;
+  /** The server's public origin (by default "http://localhost:<port>"). */
+  origin: string;
+  post(path: string, fields: Fields, accept?: string): Promise<Answer>;
+  get(path: string): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-server-test-'));
+  const settings: Settings = {
+    ...loadSettings({}),
+    port: 0,
+    dataDir,
+    webDir: path.join(dataDir, 'no-web-build'),
+    logLevel: 'silent',
+    now: () => TEST_NOW,
+    ...overrides,
+  };
+  const app = buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const address = `http://127.0.0.1:${port}`;
+  return {
+    app,
+    settings,
+    address,
+    origin: settings.publicOrigin ?? `http://localhost:${port}`,
+    async post(apiPath, fields, accept = ACCEPT_JSON) {
+      const body = new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+      const response = await fetch(`${address}${apiPath}`, {
+        method: 'POST',
+        headers: { Accept: accept, 'Content-Type': FORM_CONTENT_TYPE },
+        body,
+      });
+      return answerOf(response);
+    },
+    async get(pagePath) {
+      return answerOf(await fetch(`${address}${pagePath}`));
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One fresh server (and data folder) for every test of the file that calls this. */
+export function useServer(
+  overrides: Partial<Settings> | (() => Partial<Settings>) = {},
+): () => TestServer {
+  let server: TestServer | undefined;
+  beforeEach(async () => {
+    server = await startTestServer(typeof overrides === 'function' ? overrides() : overrides);
+  });
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return () => server!;
+}
+
+export const NEWSPAPER: readonly [string, string] = ['newspaper_id', '1'];
+
+export interface Login {
+  token: string;
+  deviceId: string;
+}
+
+export const READER = {
+  name: 'Ada Reader',
+  email: 'ada@example.test',
+  password: 'secret-1',
+  phone: '0123456789',
+  countryCode: '+60',
+};
+
+/** Registers an account as the app's registration form does. */
+export async function register(
+  server: TestServer,
+  account: Partial<typeof READER> = {},
+): Promise<Answer> {
+  const a = { ...READER, ...account };
+  return server.post('/api/v4/register', [
+    ['name', a.name],
+    ['email', a.email],
+    ['password', a.password],
+    ['password_confirmation', a.password],
+    ['phone', a.phone],
+    ['country_code', a.countryCode],
+    ['terms_and_conditions', '1'],
+  ]);
+}
+
+/** Logs in as the app does ("/login?", its five fields) and returns the token and device id. */
+export async function login(
+  server: TestServer,
+  deviceId = 'device-a',
+  account: { email: string; password: string } = READER,
+  deviceName = 'Pixel 8',
+): Promise<Login> {
+  const answer = await loginAnswer(server, deviceId, account, deviceName);
+  if (answer.json?.status !== 'true') throw new Error(`login failed: ${answer.text}`);
+  return { token: answer.json.api_token, deviceId: answer.json.device_id };
+}
+
+export function loginAnswer(
+  server: TestServer,
+  deviceId: string,
+  account: { email: string; password: string } = READER,
+  deviceName = 'Pixel 8',
+): Promise<Answer> {
+  return server.post('/api/v4/login?', [
+    ['email', account.email],
+    ['password', account.password],
+    ['device_id', deviceId],
+    ['device_name', deviceName],
+    NEWSPAPER,
+  ]);
+}
+
+/** "api_token", "device_id", "newspaper_id" of a login, then the endpoint's own fields. */
+export function signed(session: Login, ...fields: (readonly [string, string])[]): Fields {
+  return [['api_token', session.token], ['device_id', session.deviceId], NEWSPAPER, ...fields];
+}
+
+/** A registered account logged in on one device. */
+export async function reader(server: TestServer, deviceId = 'device-a'): Promise<Login> {
+  const answer = await register(server);
+  if (answer.json?.status !== 'true') throw new Error(`registration failed: ${answer.text}`);
+  return login(server, deviceId);
+}

@@ -1,0 +1,87 @@
+// The exported web app at "/", with index.html for the app's own addresses.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ACCEPT_DOTTED, NEWSPAPER, useServer } from './harness';
+
+const INDEX =
+  '<!DOCTYPE html><html><head><title>Harbour Herald</title></head><body><div id="root"></div></body></html>';
+
+function webBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-web-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+  fs.mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, '_expo', 'static', 'js', 'web', 'index-abc.js'),
+    'console.log("app")',
+  );
+  return dir;
+}
+
+describe('with a web build', () => {
+  let webDir = '';
+  const server = useServer(() => {
+    webDir = webBuild();
+    return { webDir };
+  });
+  afterEach(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('serves index.html at "/"', async () => {
+    const page = await server().get('/');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toBe(INDEX);
+  });
+
+  it("serves the build's files", async () => {
+    const script = await server().get('/_expo/static/js/web/index-abc.js');
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(script.text).toBe('console.log("app")');
+  });
+
+  it.each(['/home', '/reader/22-12-2026', '/settings/devices?tab=1'])(
+    'answers the app address %s with index.html',
+    async (address) => {
+      const page = await server().get(address);
+      expect(page.status).toBe(200);
+      expect(page.text).toBe(INDEX);
+    },
+  );
+
+  it('answers a missing file with 404, not with index.html', async () => {
+    const missing = await server().get('/_expo/static/js/web/missing.js');
+    expect(missing.status).toBe(404);
+    expect(missing.text).not.toBe(INDEX);
+  });
+
+  it('keeps the API and its 404s apart from the app', async () => {
+    expect((await server().get('/api/v4/unknown')).json).toEqual({
+      status: 'false',
+      message: 'Not found.',
+    });
+    const version = await server().post(
+      '/api/v4/check-version',
+      [['version_code', '2.0.2'], NEWSPAPER],
+      ACCEPT_DOTTED,
+    );
+    expect(version.json).toEqual({ status: 'true', message: 'True' });
+  });
+
+  it('does not serve files outside the build', async () => {
+    const answer = await fetch(`${server().address}/..%2F..%2Fetc%2Fpasswd`);
+    expect([400, 403, 404]).toContain(answer.status);
+    expect(await answer.text()).not.toContain('root:');
+  });
+});
+
+describe('without a web build', () => {
+  const server = useServer();
+
+  it('says at "/" how to build the app', async () => {
+    const page = await server().get('/');
+    expect(page.status).toBe(404);
+    expect(page.text).toContain('npm start');
+  });
+});
