@@ -1,0 +1,8 @@
+// The favourites tab of the main page (its content comes later).
+import React from 'react';
+
+import { PlainPage } from '../widgets/plain_page';
+
+export function FavouritePage() {
+  return <PlainPage title="Favourites" />;
+}

@@ -1,0 +1,159 @@
+import { PHONE, TABLET, type WindowSize, renderPage } from '../testing/render_page';
+
+import React from 'react';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
+import { takeAppControlRequests } from '@/platform/app_control/app_control';
+
+import {
+  GUEST_NEWS_PATH,
+  type NewsServer,
+  edition,
+  numberedSections,
+  startNewsServer,
+} from '../testing/news_server';
+import { ProvideDashboard } from '../testing/provide_dashboard';
+import { RestartWidget } from '../utils/restart_widget';
+import { hm, wm } from '../utils/size_config';
+import { GuestDashboard } from './guest_dashboard';
+
+const TODAY = {
+  date: '05-03-2026',
+  file: 'http://images.invalid/front.jpg',
+  starting_page: 1,
+  sections: numberedSections(3),
+};
+const OFFLINE: Answer = { dropConnection: true };
+
+let news: NewsServer;
+
+beforeEach(async () => {
+  takeAppControlRequests();
+  news = await startNewsServer();
+});
+
+afterEach(async () => {
+  await news.close();
+});
+
+/** The guest page as the root shows it: below the restart wrapper, with its own state machine. */
+async function renderGuestPage(window: WindowSize = PHONE) {
+  const repository = news.repository();
+  return renderPage(
+    <RestartWidget>
+      <ProvideDashboard repository={repository}>
+        <GuestDashboard />
+      </ProvideDashboard>
+    </RestartWidget>,
+    { window },
+  );
+}
+
+const guestRequests = () => news.server.requestsTo(GUEST_NEWS_PATH).length;
+
+describe('GuestDashboard', () => {
+  test('shows the splash view while today’s edition is fetched, then the edition', async () => {
+    const answer = deferred();
+    news.server.on(GUEST_NEWS_PATH, async () => {
+      await answer.promise;
+      return edition(TODAY);
+    });
+    await renderGuestPage();
+
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Search by Date' })).not.toBeOnTheScreen();
+
+    answer.resolve();
+    expect(await screen.findByText('Date : 05-03-2026')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Search by Date' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Section 2' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['no edition is found', edition({ ...TODAY, status: 'false' })],
+    ['the server answers 500', json({}, 500)],
+    ['the network is down', OFFLINE],
+  ])('shows the "Network Error" panel in place of the content when %s', async (_case, answer) => {
+    news.server.on(GUEST_NEWS_PATH, answer);
+    await renderGuestPage();
+
+    const panel = await screen.findByTestId('network-error');
+    expect(within(panel).getByRole('header', { name: 'Network Error' })).toBeOnTheScreen();
+    expect(
+      within(panel).getByText('Please connect to the Internet to continue using the app.'),
+    ).toBeOnTheScreen();
+    expect(within(panel).getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(within(panel).getByRole('button', { name: 'Exit' })).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Search by Date' })).not.toBeOnTheScreen();
+  });
+
+  test('"Retry" while still offline fetches again and shows the panel again', async () => {
+    news.server.on(GUEST_NEWS_PATH, OFFLINE);
+    await renderGuestPage();
+    await screen.findByTestId('network-error');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+
+    await waitFor(() => expect(guestRequests()).toBe(2));
+    expect(await screen.findByRole('header', { name: 'Network Error' })).toBeOnTheScreen();
+  });
+
+  test('"Retry" once the network is back rebuilds the page with a new fetch', async () => {
+    news.server.on(GUEST_NEWS_PATH, OFFLINE, edition(TODAY));
+    await renderGuestPage();
+    await screen.findByTestId('network-error');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+
+    expect(await screen.findByText('Date : 05-03-2026')).toBeOnTheScreen();
+    expect(screen.queryByTestId('network-error')).not.toBeOnTheScreen();
+    expect(guestRequests()).toBe(2);
+  });
+
+  test('"Exit" ends the app', async () => {
+    news.server.on(GUEST_NEWS_PATH, json({}, 500));
+    await renderGuestPage();
+    await screen.findByTestId('network-error');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Exit' }));
+
+    expect(takeAppControlRequests()).toEqual([{ kind: 'exitApp' }]);
+  });
+
+  test.each([
+    // width, layout, guest bar share of the height, login button height in hm
+    [390, 'mobile', 0.12, 3],
+    [400, 'mobile', 0.14, 4],
+    [600, 'mobile', 0.14, 4],
+    [601, 'tablet', 0.14, 4],
+    [768, 'tablet', 0.14, 4],
+  ])('%d pixels wide: the %s layout, a bar %d of the height', async (width, layout, bar, login) => {
+    news.server.on(GUEST_NEWS_PATH, edition(TODAY));
+    const window = { width, height: width === 768 ? TABLET.height : 900 };
+    await renderGuestPage(window);
+
+    const sections = await screen.findByLabelText('Sections');
+    if (layout === 'mobile') expect(sections).toHaveProp('horizontal', true);
+    else expect(sections).not.toHaveProp('horizontal', true);
+    expect(screen.getByTestId('guest-app-bar')).toHaveStyle({ height: window.height * bar });
+    expect(screen.getByRole('button', { name: 'Login' })).toHaveStyle({
+      width: wm(5.5),
+      height: hm(login),
+    });
+  });
+
+  test.each([
+    ['Login', 'Login'],
+    ['Information', 'About'],
+  ])('the guest bar’s "%s" button opens the %s page', async (button, page) => {
+    news.server.on(GUEST_NEWS_PATH, edition(TODAY));
+    await renderGuestPage();
+
+    await userEvent.setup().press(await screen.findByRole('button', { name: button }));
+
+    expect(await screen.findByRole('header', { name: page })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,130 @@
+// A picture loaded from the network. While it loads, the placeholder covers the area under a
+// shimmering sweep; once it has arrived it replaces the placeholder; if it cannot be loaded the area
+// stays empty. Loading and caching are the platform image facility's.
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  type ImageResizeMode,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+const PLACEHOLDER = require('../../../assets/images/placeholder.jpg');
+
+const SWEEP_MS = 1500;
+const SHIMMER_NATIVE_DRIVER = Platform.OS !== 'web';
+const SHIMMER_BASE = '#E0E0E0';
+const SHIMMER_HIGHLIGHT = '#FFFFFF';
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export interface NetworkImageProps {
+  /** The picture's address; none leaves the area empty. */
+  uri: string | null | undefined;
+  /** How the picture itself fits the area (the placeholder always fills it). */
+  resizeMode?: ImageResizeMode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function NetworkImage({ uri, resizeMode = 'stretch', style, testID }: NetworkImageProps) {
+  // A new address starts a new load.
+  return (
+    <NetworkImageLoad
+      key={uri ?? ''}
+      uri={uri}
+      resizeMode={resizeMode}
+      style={style}
+      testID={testID}
+    />
+  );
+}
+
+function NetworkImageLoad({ uri, resizeMode, style, testID }: NetworkImageProps) {
+  const [loadState, setLoadState] = useState<LoadState>(uri ? 'loading' : 'failed');
+  return (
+    <View
+      style={[styles.area, style]}
+      testID={testID}
+      accessibilityState={{ busy: loadState === 'loading' }}
+    >
+      {uri && loadState !== 'failed' ? (
+        <Image
+          source={{ uri }}
+          resizeMode={resizeMode}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoadState('loaded')}
+          onError={() => setLoadState('failed')}
+          accessibilityIgnoresInvertColors
+          testID={testID ? `${testID}-picture` : undefined}
+        />
+      ) : null}
+      {loadState === 'loading' ? (
+        <LoadingPlaceholder testID={testID ? `${testID}-placeholder` : undefined} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The placeholder under a light band that sweeps across it from left to right, over and over. */
+function LoadingPlaceholder({ testID }: { testID?: string }) {
+  const [sweep] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: SHIMMER_NATIVE_DRIVER,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+
+  const bandWidth = Math.max(width * 0.4, 1);
+  const translateX = sweep.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-bandWidth, width],
+  });
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <Image
+        source={PLACEHOLDER}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+        testID={testID}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.shimmerBase]} />
+      <Animated.View style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]}>
+        {/* A soft-edged band: brighter towards its middle. */}
+        <View style={[styles.bandStep, { opacity: 0.25 }]} />
+        <View style={[styles.bandStep, { opacity: 0.5 }]} />
+        <View style={[styles.bandStep, { opacity: 0.8 }]} />
+        <View style={[styles.bandStep, { opacity: 0.5 }]} />
+        <View style={[styles.bandStep, { opacity: 0.25 }]} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden' },
+  shimmerBase: { backgroundColor: SHIMMER_BASE, opacity: 0.5 },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
+  bandStep: { flex: 1, backgroundColor: SHIMMER_HIGHLIGHT },
+});

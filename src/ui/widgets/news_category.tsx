@@ -1,0 +1,255 @@
+// The section block of the home screens: the heading and a list of section cards, each with the
+// section's first page and its name. A tap on a card opens the edition in the reader at the page
+// where that section begins.
+import React, { type ReactElement } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
+import type { GetNews, Sections } from '@/data_layer/models/fetchNews_response';
+import { METROPOLIS } from '@/platform/fonts/fonts';
+
+import { useBloc, useBlocState } from '../utils/bloc_react';
+import { SizeConfig, hm, tm, wm } from '../utils/size_config';
+import { NetworkImage } from './network_image';
+import { WIDE_SCREEN_MIN_EXCLUSIVE, useOpenReader } from './newspaper_main_page';
+
+/** Space below a card when the screen is not a phone held upright. */
+const CARD_GAP = 20;
+/** Screens of cards built ahead of and behind the visible one (1 would be the visible one only). */
+const LIST_WINDOW = 3;
+
+export function NewsCategorySection({ news }: { news: GetNews | null }) {
+  const state = useBlocState(useBloc(DashboardBloc));
+  const { width, height } = useWindowDimensions();
+  if (!(state instanceof DashboardFetchNewspaperSuccess)) return <View style={styles.nothing} />;
+  const sections = news?.sections ?? [];
+  const date = news?.date ?? null;
+  return width > WIDE_SCREEN_MIN_EXCLUSIVE ? (
+    <WideSections sections={sections} date={date} listHeight={height * 0.65} />
+  ) : (
+    <NarrowSections sections={sections} date={date} screenWidth={width} />
+  );
+}
+
+function SectionsHeading({ style }: { style: object }) {
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { fontSize: tm(2.19) }, style]}>
+      Sections
+    </Text>
+  );
+}
+
+interface CardSize {
+  readonly width: number;
+  readonly height: number;
+  /** Space below the card. */
+  readonly gap: number;
+}
+
+function cardSize(): CardSize {
+  return SizeConfig.isMobilePortrait
+    ? { width: wm(29.5), height: hm(30.38), gap: 0 }
+    : { width: wm(44.44), height: hm(20), gap: CARD_GAP };
+}
+
+const keyOf = (_section: Sections, index: number) => String(index);
+
+/** Narrow screens: a horizontal strip, the cards as high as the strip allows. */
+function NarrowSections({
+  sections,
+  date,
+  screenWidth,
+}: {
+  sections: readonly Sections[];
+  date: string | null;
+  screenWidth: number;
+}) {
+  const stripHeight = hm(18);
+  const size = cardSize();
+  const slot = Math.max(size.width, 1);
+  return (
+    // As high as given, and no higher than the space its screen leaves it.
+    <View style={{ height: hm(34.38), maxHeight: '100%' }}>
+      <SectionsHeading style={styles.narrowHeading} />
+      <FlatList
+        horizontal
+        data={sections}
+        keyExtractor={keyOf}
+        accessibilityLabel="Sections"
+        style={{ height: stripHeight, flexGrow: 0 }}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={Math.ceil(screenWidth / slot) + 1}
+        maxToRenderPerBatch={4}
+        windowSize={LIST_WINDOW}
+        getItemLayout={(_data, index) => ({ length: slot, offset: slot * index, index })}
+        renderItem={({ item }: ListRenderItemInfo<Sections>) =>
+          categorySection(date, item.file, item.section, item.startingPage, {
+            maxHeight: stripHeight,
+          })
+        }
+      />
+    </View>
+  );
+}
+
+/** Wide screens: a vertical list in an area of its own, the cards as wide as the list. */
+function WideSections({
+  sections,
+  date,
+  listHeight,
+}: {
+  sections: readonly Sections[];
+  date: string | null;
+  listHeight: number;
+}) {
+  const size = cardSize();
+  const slot = Math.max(size.height + size.gap, 1);
+  return (
+    <View>
+      <SectionsHeading style={{ marginTop: hm(1.56), marginBottom: hm(5.1) }} />
+      <OwnScrollArea>
+        <FlatList
+          data={sections}
+          keyExtractor={keyOf}
+          accessibilityLabel="Sections"
+          style={{ height: listHeight, flexGrow: 0 }}
+          initialNumToRender={Math.ceil(listHeight / slot) + 1}
+          maxToRenderPerBatch={4}
+          windowSize={LIST_WINDOW}
+          getItemLayout={(_data, index) => ({ length: slot, offset: slot * index, index })}
+          renderItem={({ item }: ListRenderItemInfo<Sections>) =>
+            categorySection(date, item.file, item.section, item.startingPage, { fillWidth: true })
+          }
+        />
+      </OwnScrollArea>
+    </View>
+  );
+}
+
+// The wide list scrolls within its own bounded area inside the page's scroll area, so it windows by
+// its own scroll position, not the page's. Where the platform's ScrollView publishes a context
+// (native), the list is kept out of the page's.
+const ScrollViewContext = (ScrollView as unknown as { Context?: React.Context<unknown> }).Context;
+
+function OwnScrollArea({ children }: { children: React.ReactNode }) {
+  if (!ScrollViewContext) return <>{children}</>;
+  return <ScrollViewContext.Provider value={null}>{children}</ScrollViewContext.Provider>;
+}
+
+export interface SectionCardFit {
+  /** The card is as wide as its list (a vertical list). */
+  fillWidth?: boolean;
+  /** The card is at most this high (a horizontal strip). */
+  maxHeight?: number;
+}
+
+/** One section card: the section's first page and its name; a tap opens the reader there. */
+export function categorySection(
+  date: string | null,
+  file: string | null,
+  section: string | null,
+  startingPage: number | null,
+  fit: SectionCardFit = {},
+): ReactElement {
+  return (
+    <SectionCard date={date} file={file} section={section} startingPage={startingPage} fit={fit} />
+  );
+}
+
+function SectionCard({
+  date,
+  file,
+  section,
+  startingPage,
+  fit,
+}: {
+  date: string | null;
+  file: string | null;
+  section: string | null;
+  startingPage: number | null;
+  fit: SectionCardFit;
+}) {
+  const openReader = useOpenReader();
+  const size = cardSize();
+  // In a strip the card is no higher than the strip (its space below included).
+  const height =
+    fit.maxHeight === undefined
+      ? size.height
+      : Math.min(size.height, Math.max(fit.maxHeight - size.gap, 0));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={section ?? 'Section'}
+      onPress={() => openReader(date, startingPage)}
+      style={[
+        styles.slot,
+        fit.fillWidth ? styles.fillWidth : { width: size.width },
+        { height, marginBottom: size.gap },
+      ]}
+    >
+      <View style={styles.card}>
+        <View style={styles.clip}>
+          <NetworkImage
+            uri={file}
+            resizeMode="contain"
+            style={StyleSheet.absoluteFill}
+            testID="section-image"
+          />
+          <View style={[styles.caption, { height: hm(8) }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.sectionName, { fontSize: tm(1.88), marginVertical: hm(1.56) }]}
+            >
+              {section ?? ''}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  nothing: { width: 0, height: 0 },
+  heading: { fontFamily: METROPOLIS, fontWeight: 'bold', color: '#000000' },
+  narrowHeading: { marginBottom: 10 },
+  // The card sits in its slot with a narrow margin all round.
+  slot: { padding: 4 },
+  fillWidth: { alignSelf: 'stretch' },
+  card: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 0,
+    elevation: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  clip: { flex: 1, overflow: 'hidden' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  sectionName: {
+    fontFamily: METROPOLIS,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+  },
+});

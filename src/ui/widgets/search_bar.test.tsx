@@ -1,0 +1,150 @@
+import { PHONE, TABLET, renderPage } from '../testing/render_page';
+
+import React from 'react';
+import { screen, userEvent, within } from '@testing-library/react-native';
+
+import { moveClock, pinClock, releaseClock } from '../testing/clock';
+import { layOutNewViews } from '../testing/layout';
+import {
+  GUEST_NEWS_PATH,
+  NEWS_PATH,
+  type NewsServer,
+  edition,
+  startNewsServer,
+} from '../testing/news_server';
+import { ProvideDashboard } from '../testing/provide_dashboard';
+import { GuestDashboard } from '../pages/guest_dashboard';
+import { resetHomeDatesForTests } from '../utils/home_dates';
+import { wm } from '../utils/size_config';
+
+const TODAY = {
+  date: '10-03-2026',
+  file: 'http://images.invalid/10.jpg',
+  starting_page: 1,
+  sections: [],
+};
+
+let news: NewsServer;
+
+beforeEach(async () => {
+  resetHomeDatesForTests();
+  news = await startNewsServer();
+  news.server.on(GUEST_NEWS_PATH, edition(TODAY)).on(NEWS_PATH, (request) => {
+    const date = new URLSearchParams(request.bodyText).get('date') ?? '';
+    return edition({ ...TODAY, date, file: `http://images.invalid/${date}.jpg` });
+  });
+});
+
+afterEach(async () => {
+  releaseClock();
+  await news.close();
+});
+
+/** The guest page, first shown on `shownAt`; the picker's reference date is taken then. */
+async function renderHome(shownAt: Date, window = PHONE) {
+  pinClock(shownAt);
+  await renderPage(
+    <ProvideDashboard repository={news.repository()}>
+      <GuestDashboard />
+    </ProvideDashboard>,
+    { window },
+  );
+  return screen.findByRole('button', { name: 'Search by Date' });
+}
+
+const day = (year: number, month: number, date: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
+
+async function openPicker(field: ReturnType<typeof screen.getByRole>) {
+  await userEvent.setup().press(field);
+  await layOutNewViews();
+}
+
+async function showPreviousMonth(times: number) {
+  for (let step = 0; step < times; step++) {
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Previous' }));
+  }
+}
+
+describe('SearchBar', () => {
+  test('starts empty under its label, above the "PUBLICATIONS" heading', async () => {
+    const field = await renderHome(new Date(2026, 2, 10, 9, 0));
+
+    expect(
+      within(field).getByText('Search by Date ', { normalizer: (text) => text }),
+    ).toBeOnTheScreen();
+    expect(field).not.toHaveAccessibilityValue({ text: expect.anything() });
+    expect(screen.getByRole('header', { name: 'PUBLICATIONS' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a phone held upright', PHONE, 77.78],
+    ['a tablet', TABLET, 100 / 1.5],
+  ])('on %s the field has its width', async (_case, window, widthUnits) => {
+    const field = await renderHome(new Date(2026, 2, 10, 9, 0), window);
+
+    expect(field).toHaveStyle({ width: wm(widthUnits) });
+  });
+
+  test('the picker reaches from 61 days before the reference date to the moment it opens', async () => {
+    // The page first needs its reference date on 10 March; the picker opens on 15 March.
+    const field = await renderHome(new Date(2026, 2, 10, 9, 0));
+    moveClock(new Date(2026, 2, 15, 18, 30));
+
+    await openPicker(field);
+
+    expect(day(2026, 3, 15)).toBeEnabled();
+    expect(day(2026, 3, 16)).toBeDisabled();
+    await showPreviousMonth(2);
+    expect(day(2026, 1, 8)).toBeEnabled();
+    expect(day(2026, 1, 7)).toBeDisabled();
+  });
+
+  test.each([
+    ['5 February', [2026, 2, 5], '05-02-2026'],
+    ['15 March', [2026, 3, 15], '15-03-2026'],
+  ] as const)(
+    'choosing %s shows the date as dd-MM-yyyy and asks for exactly that edition',
+    async (_case, [year, month, date], text) => {
+      const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+      await openPicker(field);
+      if (month === 2) await showPreviousMonth(1);
+
+      await userEvent.setup().press(day(year, month, date));
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+      expect(await screen.findByText(`Date : ${text}`)).toBeOnTheScreen();
+      expect(news.requestedDates()).toEqual([text]);
+      const searched = screen.getByRole('button', { name: 'Search by Date' });
+      expect(searched).toHaveAccessibilityValue({ text });
+      expect(within(searched).getByText(text)).toBeOnTheScreen();
+    },
+  );
+
+  test('dismissing the picker changes nothing and asks for nothing', async () => {
+    const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+    await openPicker(field);
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+
+    expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen();
+    expect(news.requestedDates()).toEqual([]);
+    expect(screen.getByText('Date : 10-03-2026')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
+      text: expect.anything(),
+    });
+  });
+
+  test('the picker opens on the date the field holds', async () => {
+    const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+    await openPicker(field);
+    await showPreviousMonth(1);
+    await userEvent.setup().press(day(2026, 2, 5));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Date : 05-02-2026');
+
+    await openPicker(screen.getByRole('button', { name: 'Search by Date' }));
+
+    expect(screen.getByText('Feb 5')).toBeOnTheScreen();
+  });
+});

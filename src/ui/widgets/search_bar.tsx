@@ -1,0 +1,152 @@
+// The date search of the home screens: a date field that opens a date picker, and the
+// "PUBLICATIONS" heading under it. Picking a date asks the screen's dashboard state machine for the
+// edition of that date.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { subDays } from 'date-fns';
+
+import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { METROPOLIS } from '@/platform/fonts/fonts';
+
+import { BRAND_RED } from '../utils/app_theme';
+import { useBloc } from '../utils/bloc_react';
+import type { DateFormat } from '../utils/home_dates';
+import { SizeConfig, hm, im, tm, wm } from '../utils/size_config';
+import type { TextController } from '../utils/text_controller';
+
+registerTranslation('en', en);
+
+/** How far back the picker reaches from the reference date. */
+export const SEARCHABLE_DAYS = 61;
+
+const FIELD_LABEL = 'Search by Date ';
+const OUTLINE_GREY = '#9E9E9E';
+const LABEL_GREY = '#757575';
+
+// The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
+const pickerTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: BRAND_RED },
+};
+
+interface PickerRequest {
+  readonly earliest: Date;
+  readonly initial: Date;
+  readonly latest: Date;
+}
+
+export interface SearchBarProps {
+  format: DateFormat;
+  controller: TextController;
+  /** The picker reaches back `SEARCHABLE_DAYS` days from here. */
+  initialDate: Date;
+}
+
+export function SearchBar({ format, controller, initialDate }: SearchBarProps) {
+  const dashboard = useBloc(DashboardBloc);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const portrait = SizeConfig.isMobilePortrait;
+
+  const openPicker = () => {
+    const now = new Date();
+    setPicker({
+      earliest: subDays(initialDate, SEARCHABLE_DAYS),
+      initial: format.parse(controller.text) ?? now,
+      latest: now,
+    });
+  };
+
+  const choose = (date: Date | undefined) => {
+    setPicker(null);
+    if (!date) return;
+    const text = format.format(date);
+    controller.setText(text);
+    dashboard.add(new SearchNewsByDate(text));
+  };
+
+  const fieldHeight = hm(6.25);
+  const hasDate = controller.text !== '';
+  return (
+    <View style={{ marginTop: hm(2.34) }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={FIELD_LABEL.trim()}
+        accessibilityHint="Opens a calendar to pick the edition's date"
+        accessibilityValue={hasDate ? { text: controller.text } : undefined}
+        onPress={openPicker}
+        style={[
+          styles.field,
+          {
+            width: portrait ? wm(77.78) : wm(100 / 1.5),
+            height: fieldHeight,
+            borderRadius: hm(7.81),
+            paddingHorizontal: Math.max(hm(7.81) / 2, 12),
+          },
+        ]}
+      >
+        <View style={styles.fieldBody}>
+          {hasDate ? (
+            <Text style={[styles.fieldText, { fontSize: tm(2.25) }]}>{controller.text}</Text>
+          ) : null}
+        </View>
+        <Icon source="magnify" color={BRAND_RED} size={portrait ? im(6.7) : im(6.67)} />
+        {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
+        <Text
+          style={[
+            styles.label,
+            { fontSize: hasDate ? tm(2.25) * 0.75 : tm(2.25) },
+            hasDate
+              ? { top: -tm(2.25) * 0.55, left: Math.max(hm(7.81) / 2, 12) - 4 }
+              : { top: (fieldHeight - tm(2.25) * 1.3) / 2 - 1, left: Math.max(hm(7.81) / 2, 12) },
+          ]}
+        >
+          {FIELD_LABEL}
+        </Text>
+      </Pressable>
+      <View style={{ height: portrait ? hm(3.125) : hm(4) }} />
+      <Text
+        accessibilityRole="header"
+        style={[styles.heading, { fontSize: tm(2.81), paddingLeft: portrait ? 0 : 5 }]}
+      >
+        PUBLICATIONS
+      </Text>
+      {picker ? (
+        <ThemeProvider theme={pickerTheme}>
+          <DatePickerModal
+            visible
+            mode="single"
+            locale="en"
+            date={picker.initial}
+            validRange={{ startDate: picker.earliest, endDate: picker.latest }}
+            onDismiss={() => setPicker(null)}
+            onConfirm={({ date }) => choose(date)}
+          />
+        </ThemeProvider>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+  },
+  fieldBody: { flex: 1, justifyContent: 'center' },
+  fieldText: { fontFamily: METROPOLIS, color: '#000000' },
+  label: {
+    position: 'absolute',
+    fontFamily: METROPOLIS,
+    color: LABEL_GREY,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 4,
+  },
+  heading: { fontFamily: METROPOLIS, fontWeight: 'bold', color: '#000000' },
+});
