@@ -53,7 +53,9 @@ const PHONE = /^\+?[\d\s().\/-]+$/;
 const COUNTRY_CODE = /^\+?\d{1,4}$/;
 
 /** Checks the fields of an account as given (trimmed) and returns them in stored form. */
-export function checkAccountFields(fields: Omit<NewAccount, 'password'>): Omit<NewAccount, 'password'> {
+export function checkAccountFields(
+  fields: Omit<NewAccount, 'password'>,
+): Omit<NewAccount, 'password'> {
   const name = fields.name.trim();
   const email = fields.email.trim();
   const phone = fields.phone.trim();
@@ -67,7 +69,12 @@ export function checkAccountFields(fields: Omit<NewAccount, 'password'>): Omit<N
   if (!COUNTRY_CODE.test(countryCode)) {
     throw new Refusal('The country code must be a dialling code such as +60.');
   }
-  return { name, email, phone: digits, countryCode: countryCode.startsWith('+') ? countryCode : `+${countryCode}` };
+  return {
+    name,
+    email,
+    phone: digits,
+    countryCode: countryCode.startsWith('+') ? countryCode : `+${countryCode}`,
+  };
 }
 
 export function checkNewPassword(password: string, confirmation: string, what = 'password'): void {
@@ -118,13 +125,14 @@ export class Accounts {
   }
 
   private userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(email.trim()) as
-      | UserRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE')
+      .get(email.trim()) as UserRow | undefined;
   }
 
   private user(userId: number): UserRow {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+      UserRow | undefined;
     if (!row) throw new Refusal(SESSION_ENDED);
     return row;
   }
@@ -162,16 +170,26 @@ export class Accounts {
   private purgeExpired(userId: number): void {
     if (this.rules.tokenTtlDays <= 0) return;
     const oldest = new Date(this.rules.now().getTime() - this.rules.tokenTtlDays * 86_400_000);
-    this.db.prepare('DELETE FROM devices WHERE user_id = ? AND logged_in_at < ?').run(userId, timestamp(oldest));
+    this.db
+      .prepare('DELETE FROM devices WHERE user_id = ? AND logged_in_at < ?')
+      .run(userId, timestamp(oldest));
   }
 
   /**
    * Checks the password and binds a new token to the device. A device already logged in gets a
    * new token in place of its old one; a new device beyond the limit is refused.
    */
-  async login(email: string, password: string, deviceId: string, deviceName: string): Promise<string> {
+  async login(
+    email: string,
+    password: string,
+    deviceId: string,
+    deviceName: string,
+  ): Promise<string> {
     const user = this.userByEmail(email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
+    const matches = await verifyPassword(
+      password,
+      user?.password_hash ?? (await unknownAccountHash()),
+    );
     if (!user || !matches) throw new Refusal('These credentials do not match our records.');
     const token = newToken();
     const now = this.now();
@@ -188,11 +206,14 @@ export class Accounts {
           .run(tokenHash(token), deviceName, now, now, existing.id);
         return;
       }
-      const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM devices WHERE user_id = ?').get(user.id) as {
+      const { count } = this.db
+        .prepare('SELECT COUNT(*) AS count FROM devices WHERE user_id = ?')
+        .get(user.id) as {
         count: number;
       };
       if (count >= this.rules.deviceLimit) {
-        const devices = this.rules.deviceLimit === 1 ? 'one device' : `${this.rules.deviceLimit} devices`;
+        const devices =
+          this.rules.deviceLimit === 1 ? 'one device' : `${this.rules.deviceLimit} devices`;
         throw new Refusal(
           `You are already logged in on ${devices}, the most one account may use. Log out on one of them first.`,
         );
@@ -210,8 +231,11 @@ export class Accounts {
   /** The login of a token, if it is bound to exactly this device id and has not expired. */
   session(token: string, deviceId: string): Session | undefined {
     const row = this.db
-      .prepare('SELECT id, user_id, device_id, logged_in_at FROM devices WHERE token_hash = ? AND device_id = ?')
-      .get(tokenHash(token), deviceId) as Pick<DeviceRow, 'id' | 'user_id' | 'device_id' | 'logged_in_at'> | undefined;
+      .prepare(
+        'SELECT id, user_id, device_id, logged_in_at FROM devices WHERE token_hash = ? AND device_id = ?',
+      )
+      .get(tokenHash(token), deviceId) as
+      Pick<DeviceRow, 'id' | 'user_id' | 'device_id' | 'logged_in_at'> | undefined;
     if (!row) return undefined;
     if (this.rules.tokenTtlDays > 0) {
       const age = this.rules.now().getTime() - Date.parse(row.logged_in_at);
@@ -229,7 +253,9 @@ export class Accounts {
 
   devices(userId: number): DeviceRecord[] {
     this.purgeExpired(userId);
-    const rows = this.db.prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY id').all(userId) as DeviceRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY id')
+      .all(userId) as DeviceRow[];
     return rows.map(deviceRecord);
   }
 
@@ -252,7 +278,12 @@ export class Accounts {
 
   profile(userId: number): Profile {
     const user = this.user(userId);
-    return { name: user.name, email: user.email, countryCode: user.country_code, phone: user.phone };
+    return {
+      name: user.name,
+      email: user.email,
+      countryCode: user.country_code,
+      phone: user.phone,
+    };
   }
 
   updateProfile(userId: number, fields: Omit<NewAccount, 'password'>): void {
@@ -260,11 +291,18 @@ export class Accounts {
     const other = this.userByEmail(checked.email);
     if (other && other.id !== userId) throw new Refusal('The email has already been taken.');
     this.db
-      .prepare('UPDATE users SET name = ?, email = ?, phone = ?, country_code = ?, updated_at = ? WHERE id = ?')
+      .prepare(
+        'UPDATE users SET name = ?, email = ?, phone = ?, country_code = ?, updated_at = ? WHERE id = ?',
+      )
       .run(checked.name, checked.email, checked.phone, checked.countryCode, this.now(), userId);
   }
 
-  async changePassword(userId: number, oldPassword: string, newPassword: string, confirmation: string) {
+  async changePassword(
+    userId: number,
+    oldPassword: string,
+    newPassword: string,
+    confirmation: string,
+  ) {
     checkNewPassword(newPassword, confirmation, 'new password');
     const user = this.user(userId);
     if (!(await verifyPassword(oldPassword, user.password_hash))) {
@@ -274,7 +312,9 @@ export class Accounts {
       throw new Refusal('The new password must be different from the old password.');
     }
     const hash = await hashPassword(newPassword);
-    this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, this.now(), userId);
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(hash, this.now(), userId);
   }
 
   /** Records a request to reset the password of an address (whether or not it has an account). */

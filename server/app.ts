@@ -23,7 +23,8 @@ export const DEMO_ACCOUNT = { name: 'Demo Reader', phone: '0123456789', countryC
 
 const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: `The request body is larger than ${BODY_LIMIT / 1024} KiB.`,
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the fields as an HTML form (application/x-www-form-urlencoded).',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'Send the fields as an HTML form (application/x-www-form-urlencoded).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
 };
 
@@ -76,17 +77,26 @@ export function buildServer(given: Settings): FastifyInstance {
     if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
   });
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`);
+    request.log.info(
+      `${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)} ms`,
+    );
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, `${request.method} ${loggablePath(request.url)} failed`);
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      request.log.error({ err: error }, `${request.method} ${loggablePath(request.url)} failed`);
     const message =
       status === 500
         ? 'Something went wrong on the server. Please try again.'
         : (CLIENT_ERRORS[error.code] ?? 'The request could not be read.');
-    return reply.code(status).type('application/json; charset=utf-8').send({ status: 'false', message });
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ status: 'false', message });
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -26,7 +26,9 @@ export class Library {
   ) {}
 
   isFavorite(userId: number, date: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND newspaper_id = 1 AND date = ?').get(userId, date);
+    return !!this.db
+      .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND newspaper_id = 1 AND date = ?')
+      .get(userId, date);
   }
 
   /** Marks the date as a favourite, or unmarks it when it is one; answers whether it now is. */
@@ -38,7 +40,9 @@ export class Library {
       if (removed.changes > 0) return false;
       const now = timestamp(this.now());
       this.db
-        .prepare('INSERT INTO favorites (user_id, newspaper_id, date, created_at, updated_at) VALUES (?, 1, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO favorites (user_id, newspaper_id, date, created_at, updated_at) VALUES (?, 1, ?, ?, ?)',
+        )
         .run(userId, date, now, now);
       return true;
     })();
@@ -61,7 +65,9 @@ export class Library {
 
   recordDownload(userId: number, deviceId: string, date: string): void {
     this.db
-      .prepare('INSERT INTO downloads (user_id, newspaper_id, date, device_id, created_at) VALUES (?, 1, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO downloads (user_id, newspaper_id, date, device_id, created_at) VALUES (?, 1, ?, ?, ?)',
+      )
       .run(userId, date, deviceId, timestamp(this.now()));
   }
 }

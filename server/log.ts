@@ -1,6 +1,13 @@
 // The server's log: one short line per entry, and nothing secret in it (no bodies, no tokens).
 
-const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
+const LEVELS: Record<number, string> = {
+  10: 'trace',
+  20: 'debug',
+  30: 'info',
+  40: 'warn',
+  50: 'error',
+  60: 'fatal',
+};
 
 /** A request's path for the log: no query, and the login token of a reading address masked. */
 export function loggablePath(url: string): string {
@@ -11,10 +18,17 @@ export function loggablePath(url: string): string {
 const lineStream = {
   write(line: string): void {
     try {
-      const entry = JSON.parse(line) as { time?: number; level?: number; msg?: string; err?: { stack?: string } };
+      const entry = JSON.parse(line) as {
+        time?: number;
+        level?: number;
+        msg?: string;
+        err?: { stack?: string };
+      };
       const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
       const detail = entry.err?.stack ? `\n${entry.err.stack}` : '';
-      process.stdout.write(`${time} ${LEVELS[entry.level ?? 30] ?? 'info'} ${entry.msg ?? ''}${detail}\n`);
+      process.stdout.write(
+        `${time} ${LEVELS[entry.level ?? 30] ?? 'info'} ${entry.msg ?? ''}${detail}\n`,
+      );
     } catch {
       process.stdout.write(line);
     }

@@ -3,6 +3,8 @@ import { runServer } from './run';
 import { loadSettings } from './settings';
 
 runServer(loadSettings()).catch((error: unknown) => {
-  console.error(`The e-paper server did not start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `The e-paper server did not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -40,7 +40,14 @@ export function staleReason(webDir: string, root = REPO_ROOT): string | undefine
  * calls the origin it is served from, which is this server.
  */
 export function exportWebApp(webDir: string): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(REPO_ROOT, webDir) || '.'];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    path.relative(REPO_ROOT, webDir) || '.',
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,

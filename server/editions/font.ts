@@ -59,7 +59,9 @@ const SHAPES: Record<string, string> = {
 const GLYPHS: Record<string, number[]> = Object.fromEntries(
   Object.entries(SHAPES).map(([ch, shape]) => [
     ch,
-    shape.split(' ').map((row) => [...row].reduce((bits, c) => (bits << 1) | (c === '#' ? 1 : 0), 0)),
+    shape
+      .split(' ')
+      .map((row) => [...row].reduce((bits, c) => (bits << 1) | (c === '#' ? 1 : 0), 0)),
   ]),
 );
 

@@ -71,7 +71,17 @@ const SUBJECTS = [
   'Rowing club',
   'Bakers guild',
 ];
-const VERBS = ['opens', 'welcomes', 'plans', 'delays', 'celebrates', 'approves', 'rebuilds', 'extends', 'prepares'];
+const VERBS = [
+  'opens',
+  'welcomes',
+  'plans',
+  'delays',
+  'celebrates',
+  'approves',
+  'rebuilds',
+  'extends',
+  'prepares',
+];
 const OBJECTS = [
   'new pier',
   'winter timetable',
@@ -191,20 +201,40 @@ function picture(rand: () => number, x: number, y: number, w: number, h: number)
   const horizon = y + h * (0.5 + rand() * 0.15);
   const shapes: Shape[] = [
     { kind: 'rect', x, y, w, h, color: sky },
-    { kind: 'circle', cx: x + w * (0.15 + rand() * 0.7), cy: y + h * 0.25, r: h * 0.1, color: [250, 214, 90] },
+    {
+      kind: 'circle',
+      cx: x + w * (0.15 + rand() * 0.7),
+      cy: y + h * 0.25,
+      r: h * 0.1,
+      color: [250, 214, 90],
+    },
   ];
   for (let i = 0; i < 3; i++) {
     const hw = w * (0.2 + rand() * 0.25);
     const hx = x + rand() * (w - hw);
     const hh = h * (0.08 + rand() * 0.12);
-    shapes.push({ kind: 'rect', x: hx, y: horizon - hh, w: hw, h: hh, color: [90, 120 + i * 15, 90] });
+    shapes.push({
+      kind: 'rect',
+      x: hx,
+      y: horizon - hh,
+      w: hw,
+      h: hh,
+      color: [90, 120 + i * 15, 90],
+    });
   }
   shapes.push({ kind: 'rect', x, y: horizon, w, h: y + h - horizon, color: sea });
   const bx = x + w * (0.2 + rand() * 0.5);
   const by = horizon + (y + h - horizon) * 0.3;
   shapes.push(
     { kind: 'rect', x: bx, y: by, w: w * 0.22, h: h * 0.06, color: [60, 40, 30] },
-    { kind: 'rect', x: bx + w * 0.1, y: by - h * 0.2, w: w * 0.012, h: h * 0.2, color: [60, 40, 30] },
+    {
+      kind: 'rect',
+      x: bx + w * 0.1,
+      y: by - h * 0.2,
+      w: w * 0.012,
+      h: h * 0.2,
+      color: [60, 40, 30],
+    },
     { kind: 'rect', x: bx + w * 0.114, y: by - h * 0.19, w: w * 0.07, h: h * 0.15, color: WHITE },
   );
   return shapes;
@@ -215,13 +245,27 @@ function bodyLines(rand: () => number, x: number, y: number, w: number, bottom: 
   const shapes: Shape[] = [];
   for (let ly = y; ly + 9 <= bottom; ly += 20) {
     const short = rand() < 0.12;
-    shapes.push({ kind: 'rect', x, y: ly, w: short ? w * (0.4 + rand() * 0.4) : w, h: 9, color: GREY });
+    shapes.push({
+      kind: 'rect',
+      x,
+      y: ly,
+      w: short ? w * (0.4 + rand() * 0.4) : w,
+      h: 9,
+      color: GREY,
+    });
   }
   return shapes;
 }
 
 /** Columns of body text with a small headline at the top of some of them. */
-function columns(rand: () => number, top: number, bottom: number, count: number, left = 40, right = 960): Shape[] {
+function columns(
+  rand: () => number,
+  top: number,
+  bottom: number,
+  count: number,
+  left = 40,
+  right = 960,
+): Shape[] {
   const gap = 24;
   const w = (right - left - gap * (count - 1)) / count;
   const shapes: Shape[] = [];
@@ -236,7 +280,15 @@ function columns(rand: () => number, top: number, bottom: number, count: number,
       y += 8;
     }
     shapes.push(...bodyLines(rand, x, y, w, bottom));
-    if (c > 0) shapes.push({ kind: 'rect', x: x - gap / 2 - 1, y: top, w: 2, h: bottom - top, color: LIGHT_GREY });
+    if (c > 0)
+      shapes.push({
+        kind: 'rect',
+        x: x - gap / 2 - 1,
+        y: top,
+        w: 2,
+        h: bottom - top,
+        color: LIGHT_GREY,
+      });
   }
   return shapes;
 }
@@ -263,14 +315,32 @@ export function pageLayout(plan: EditionPlan, page: number): Shape[] {
   const rand = random(hash(`page:${plan.date.text}:${page}`));
   const accent = pick(rand, ACCENTS);
   const section = sectionOfPage(plan, page);
-  const shapes: Shape[] = [{ kind: 'rect', x: 0, y: 0, w: PAGE_WIDTH, h: PAGE_HEIGHT, color: PAPER }];
+  const shapes: Shape[] = [
+    { kind: 'rect', x: 0, y: 0, w: PAGE_WIDTH, h: PAGE_HEIGHT, color: PAPER },
+  ];
 
   if (page === 1) {
     shapes.push(
       { kind: 'rect', x: 40, y: 40, w: 920, h: 150, color: RED },
       { kind: 'text', x: 500, y: 80, size: 70, text: MASTHEAD, color: WHITE, align: 'center' },
-      { kind: 'text', x: 40, y: 208, size: 21, text: `${plan.date.weekday} ${plan.date.text}`, color: INK, align: 'left' },
-      { kind: 'text', x: 960, y: 208, size: 21, text: 'THE HARBOUR CITY DAILY', color: INK, align: 'right' },
+      {
+        kind: 'text',
+        x: 40,
+        y: 208,
+        size: 21,
+        text: `${plan.date.weekday} ${plan.date.text}`,
+        color: INK,
+        align: 'left',
+      },
+      {
+        kind: 'text',
+        x: 960,
+        y: 208,
+        size: 21,
+        text: 'THE HARBOUR CITY DAILY',
+        color: INK,
+        align: 'right',
+      },
       { kind: 'rect', x: 40, y: 244, w: 920, h: 4, color: INK },
     );
     let y = 272;
@@ -291,7 +361,15 @@ export function pageLayout(plan: EditionPlan, page: number): Shape[] {
     if (page === section.startPage) {
       shapes.push(
         { kind: 'rect', x: 40, y, w: 920, h: 96, color: accent },
-        { kind: 'text', x: 500, y: y + 27, size: 42, text: section.name, color: WHITE, align: 'center' },
+        {
+          kind: 'text',
+          x: 500,
+          y: y + 27,
+          size: 42,
+          text: section.name,
+          color: WHITE,
+          align: 'center',
+        },
       );
       y += 120;
     }

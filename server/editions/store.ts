@@ -5,7 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Refusal } from '../refusal';
-import { type EditionDate, addDays, EDITION_DAYS_BACK, hasEdition, parseEditionDate, today } from './calendar';
+import {
+  type EditionDate,
+  addDays,
+  EDITION_DAYS_BACK,
+  hasEdition,
+  parseEditionDate,
+  today,
+} from './calendar';
 import { renderPdf } from './pdf';
 import { type EditionPlan, pageLayout, planEdition } from './plan';
 import { renderPng } from './png';
@@ -111,7 +118,8 @@ export class EditionStore {
     const editions = path.dirname(this.root);
     if (!fs.existsSync(editions)) return;
     for (const version of fs.readdirSync(editions)) {
-      if (version !== DRAWING_VERSION) fs.rmSync(path.join(editions, version), { recursive: true, force: true });
+      if (version !== DRAWING_VERSION)
+        fs.rmSync(path.join(editions, version), { recursive: true, force: true });
     }
     if (!fs.existsSync(this.root)) return;
     const oldest = addDays(this.today(), -EDITION_DAYS_BACK).iso;

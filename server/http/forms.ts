@@ -30,5 +30,6 @@ export function required(form: Form, name: string, maxLength = 255): string {
 export const NEWSPAPER_ID = '1';
 
 export function newspaper(form: Form): void {
-  if (required(form, 'newspaper_id', 20) !== NEWSPAPER_ID) throw new Refusal('Newspaper not found.');
+  if (required(form, 'newspaper_id', 20) !== NEWSPAPER_ID)
+    throw new Refusal('Newspaper not found.');
 }

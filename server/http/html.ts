@@ -1,7 +1,13 @@
 // The server's own small HTML pages: one frame, every echoed value escaped.
 import type { FastifyReply } from 'fastify';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function escapeHtml(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]!);
@@ -20,7 +26,9 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
   let out = strings[0]!;
   values.forEach((value, i) => {
     const parts = Array.isArray(value) ? value : [value];
-    out += parts.map((part) => (part instanceof SafeHtml ? part.value : escapeHtml(part ?? ''))).join('');
+    out += parts
+      .map((part) => (part instanceof SafeHtml ? part.value : escapeHtml(part ?? '')))
+      .join('');
     out += strings[i + 1]!;
   });
   return new SafeHtml(out);
@@ -58,20 +66,19 @@ export function sendPage(
     )
     .send(
       html`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${options.title}</title>
-<style>${new SafeHtml(STYLE)}</style>
-</head>
-<body>
-<header>HARBOUR HERALD</header>
-<main>
-${options.body}
-</main>
-</body>
-</html>
-`.value,
+        <html lang="en">
+          <head>
+            <meta charset="utf-8" />
+            <meta name="viewport" content="width=device-width, initial-scale=1" />
+            <title>${options.title}</title>
+            <style>
+              ${new SafeHtml(STYLE)}
+            </style>
+          </head>
+          <body>
+            <header>HARBOUR HERALD</header>
+            <main>${options.body}</main>
+          </body>
+        </html> `.value,
     );
 }

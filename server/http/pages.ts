@@ -21,34 +21,65 @@ export function registerPages(app: FastifyInstance, context: ServerContext): voi
   const { accounts, editions } = context;
 
   function notice(reply: FastifyReply, status: number, title: string, text: string) {
-    return sendPage(reply, { status, title, body: html`<h1>${title}</h1><p>${text}</p>` });
+    return sendPage(reply, {
+      status,
+      title,
+      body: html`<h1>${title}</h1>
+        <p>${text}</p>`,
+    });
   }
 
   /** One page of an edition, with links to the pages before and after it. */
   function readingPage(reply: FastifyReply, params: ReadingParams) {
-    if (params.newspaperId !== '1') return notice(reply, 404, 'Not found', 'There is no such newspaper.');
+    if (params.newspaperId !== '1')
+      return notice(reply, 404, 'Not found', 'There is no such newspaper.');
     const date = parseEditionDate(params.date);
-    if (!date) return notice(reply, 400, 'Not a date', 'The address does not name a date in the form dd-MM-yyyy.');
+    if (!date)
+      return notice(
+        reply,
+        400,
+        'Not a date',
+        'The address does not name a date in the form dd-MM-yyyy.',
+      );
     const plan = editions.find(date);
-    if (!plan) return notice(reply, 404, 'No edition', `No newspaper is available for ${date.text}.`);
+    if (!plan)
+      return notice(reply, 404, 'No edition', `No newspaper is available for ${date.text}.`);
     const page = /^[1-9]\d{0,3}$/.test(params.page) ? Number(params.page) : NaN;
     if (!(page <= plan.pageCount)) {
-      return notice(reply, 404, 'No such page', `The edition of ${date.text} has ${plan.pageCount} pages.`);
+      return notice(
+        reply,
+        404,
+        'No such page',
+        `The edition of ${date.text} has ${plan.pageCount} pages.`,
+      );
     }
     const label = pageLabel(page, plan.pageCount);
     // Relative links keep the rest of the address (and the login in it) as it is.
     const previous =
-      page > 1 ? html`<a href="${page - 1}" rel="prev">‹ Previous</a>` : html`<span class="off">‹ Previous</span>`;
+      page > 1
+        ? html`<a href="${page - 1}" rel="prev">‹ Previous</a>`
+        : html`<span class="off">‹ Previous</span>`;
     const next =
-      page < plan.pageCount ? html`<a href="${page + 1}" rel="next">Next ›</a>` : html`<span class="off">Next ›</span>`;
-    const image = html`<img class="page" src="${editionFileUrl(context, date, pageImageName(page))}"
-  width="${IMAGE_WIDTH}" height="${IMAGE_HEIGHT}" alt="Harbour Herald, ${date.text}, ${label.toLowerCase()}">`;
+      page < plan.pageCount
+        ? html`<a href="${page + 1}" rel="next">Next ›</a>`
+        : html`<span class="off">Next ›</span>`;
+    const image = html`<img
+      class="page"
+      src="${editionFileUrl(context, date, pageImageName(page))}"
+      width="${IMAGE_WIDTH}"
+      height="${IMAGE_HEIGHT}"
+      alt="Harbour Herald, ${date.text}, ${label.toLowerCase()}"
+    />`;
     return sendPage(reply, {
       title: `Harbour Herald ${date.text}, ${label.toLowerCase()}`,
       imageOrigin: context.origin(),
-      body: html`<nav>${previous}<span class="where">${sectionOfPage(plan, page).name} · ${label.toLowerCase()}</span>${next}</nav>
-${page < plan.pageCount ? html`<a href="${page + 1}">${image}</a>` : image}
-<nav>${previous}<span>${date.weekday} ${date.text}</span>${next}</nav>`,
+      body: html`<nav>
+          ${previous}<span class="where"
+            >${sectionOfPage(plan, page).name} · ${label.toLowerCase()}</span
+          >${next}
+        </nav>
+        ${page < plan.pageCount ? html`<a href="${page + 1}">${image}</a>` : image}
+        <nav>${previous}<span>${date.weekday} ${date.text}</span>${next}</nav>`,
     });
   }
 
@@ -62,8 +93,9 @@ ${page < plan.pageCount ? html`<a href="${page + 1}">${image}</a>` : image}
     },
   );
 
-  app.get<{ Params: ReadingParams }>(`${API_BASE}/read-news-logged-out/:newspaperId/:date/:page`, (request, reply) =>
-    readingPage(reply, request.params),
+  app.get<{ Params: ReadingParams }>(
+    `${API_BASE}/read-news-logged-out/:newspaperId/:date/:page`,
+    (request, reply) => readingPage(reply, request.params),
   );
 
   function resetForm(reply: FastifyReply, status = 200, error?: string, email = '') {
@@ -71,13 +103,23 @@ ${page < plan.pageCount ? html`<a href="${page + 1}">${image}</a>` : image}
       status,
       title: 'Reset your password',
       body: html`<h1>Forgot your password?</h1>
-<p>Enter the e-mail address of your account and we will send you a link to choose a new password.</p>
-<form method="post" action="reset-password">
-<label for="email">E-mail address</label>
-<input id="email" name="email" type="email" value="${email}" autocomplete="email" required>
-${error ? html`<p class="error" role="alert">${error}</p>` : ''}
-<button type="submit">Send reset link</button>
-</form>`,
+        <p>
+          Enter the e-mail address of your account and we will send you a link to choose a new
+          password.
+        </p>
+        <form method="post" action="reset-password">
+          <label for="email">E-mail address</label>
+          <input
+            id="email"
+            name="email"
+            type="email"
+            value="${email}"
+            autocomplete="email"
+            required
+          />
+          ${error ? html`<p class="error" role="alert">${error}</p>` : ''}
+          <button type="submit">Send reset link</button>
+        </form>`,
     });
   }
 
@@ -94,8 +136,11 @@ ${error ? html`<p class="error" role="alert">${error}</p>` : ''}
     return sendPage(reply, {
       title: 'Reset link sent',
       body: html`<h1>Check your e-mail</h1>
-<p>If <strong>${email}</strong> belongs to an account, we have sent a message with a link to reset its password.</p>
-<p><a href="reset-password">Send another</a></p>`,
+        <p>
+          If <strong>${email}</strong> belongs to an account, we have sent a message with a link to
+          reset its password.
+        </p>
+        <p><a href="reset-password">Send another</a></p>`,
     });
   });
 }

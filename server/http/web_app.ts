@@ -20,7 +20,11 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
 }
 
 /** Answers a GET for an unknown page address with the app's index.html. */
-export function sendAppIndex(request: FastifyRequest, reply: FastifyReply, webDir: string): FastifyReply {
+export function sendAppIndex(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string,
+): FastifyReply {
   const last = request.url.split('?')[0]!.split('/').pop() ?? '';
   const index = path.join(webDir, 'index.html');
   if (last.includes('.') || !fs.existsSync(index)) {
@@ -28,8 +32,13 @@ export function sendAppIndex(request: FastifyRequest, reply: FastifyReply, webDi
       status: 404,
       title: 'Not found',
       body: fs.existsSync(index)
-        ? html`<h1>Not found</h1><p>There is nothing at this address.</p>`
-        : html`<h1>The app is not built</h1><p>Run <code>npm start</code>, which exports the web app to <code>${webDir}</code> and serves it here.</p>`,
+        ? html`<h1>Not found</h1>
+            <p>There is nothing at this address.</p>`
+        : html`<h1>The app is not built</h1>
+            <p>
+              Run <code>npm start</code>, which exports the web app to <code>${webDir}</code> and
+              serves it here.
+            </p>`,
     });
   }
   return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
