@@ -9,6 +9,11 @@ import { FORM_CONTENT_TYPE, reader, READER, TODAY, useServer } from './harness';
 
 const PAGES = planEdition(parseEditionDate(TODAY)!).pageCount;
 
+/** The text with every run of white space as one space, as a browser reads it. */
+function squash(text: string): string {
+  return text.replace(/\s+/g, ' ');
+}
+
 /** The hrefs of the links with rel="prev" and rel="next". */
 function links(html: string): { prev?: string; next?: string } {
   const find = (rel: string) => new RegExp(`<a href="([^"]*)" rel="${rel}">`).exec(html)?.[1];
@@ -129,14 +134,14 @@ describe('/reset-password', () => {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body,
-    }).then(async (r) => ({ status: r.status, text: await r.text() }));
+    }).then(async (r) => ({ status: r.status, text: squash(await r.text()) }));
   }
 
   it('shows a form asking for the e-mail address', async () => {
     const page = await server().get('/api/v4/reset-password');
     expect(page.status).toBe(200);
-    expect(page.text).toMatch(/<form method="post" action="reset-password">/);
-    expect(page.text).toMatch(/<input id="email" name="email" type="email"/);
+    expect(squash(page.text)).toMatch(/<form method="post" action="reset-password">/);
+    expect(squash(page.text)).toMatch(/<input id="email" name="email" type="email"/);
   });
 
   it('answers that a reset message was sent and records the request', async () => {
