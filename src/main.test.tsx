@@ -76,7 +76,7 @@ describe('the root view', () => {
       return json({ status: 'true', message: 'True' });
     });
     await renderApplication();
-    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     versionAnswer.resolve();
     expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
     expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(1);

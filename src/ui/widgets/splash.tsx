@@ -68,7 +68,12 @@ export function SplashPage() {
 
   const radius = hm(15.63);
   return (
-    <View style={styles.page} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={styles.page}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <View style={[styles.glowArea, { width: hm(23.44) * 2, height: hm(23.44) * 2 }]}>
         {Array.from({ length: RING_COUNT }, (_, index) => (
           <GlowRing key={index} index={index} progress={progress} />
