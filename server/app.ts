@@ -1,6 +1,11 @@
 // The local e-paper server: buildServer gives a ready-to-listen fastify instance for the settings.
 import formBody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  LogController,
+} from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { Accounts } from './accounts';
@@ -40,6 +45,12 @@ export function buildServer(given: Settings): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 500 },
+    // An address that cannot be decoded: the same JSON shape as every other refusal, and the
+    // address (which may hold a token) not echoed.
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .send({ status: 'false', message: 'The address is not valid.' }),
   });
 
   const db = openDatabase(settings.dataDir);

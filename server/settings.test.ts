@@ -71,6 +71,10 @@ describe('loadSettings', () => {
     [{ EPAPER_DEVICE_LIMIT: '0' }, /EPAPER_DEVICE_LIMIT/],
     [{ EPAPER_MIN_APP_VERSION: 'latest' }, /minimum app version/],
     [{ EPAPER_PUBLIC_ORIGIN: 'ftp://example.test' }, /public origin/],
+    [{ EPAPER_PUBLIC_ORIGIN: 'localhost:8787' }, /public origin/],
+    [{ EPAPER_PUBLIC_ORIGIN: 'not an address' }, /public origin/],
+    [{ EPAPER_DEMO_EMAIL: 'demo' }, /demo account/],
+    [{ EPAPER_DEMO_PASSWORD: 'abc' }, /demo account/],
     [{ EPAPER_DATA_DIR: 'src/data' }, /inside src/],
   ])('refuses %p', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);

@@ -1,6 +1,8 @@
 // Every rule of the local e-paper server in one place, read from the environment with defaults.
 import path from 'node:path';
 
+import { isEmailAddress } from './accounts';
+
 /** The repository root: the folder above server/. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -96,27 +98,41 @@ export function validateSettings(settings: Settings): Settings {
       `The minimum app version must look like "2.0.0", not "${settings.minAppVersion}"`,
     );
   }
+  let origin: string | undefined;
   if (settings.publicOrigin !== undefined) {
-    const url = new URL(settings.publicOrigin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new Error(`The public origin must be http or https: ${settings.publicOrigin}`);
+    const url = URL.canParse(settings.publicOrigin) ? new URL(settings.publicOrigin) : undefined;
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      throw new Error(
+        `The public origin must be an http or https origin: ${settings.publicOrigin}`,
+      );
     }
+    origin = url.origin;
+  }
+  if (!isEmailAddress(settings.demoEmail)) {
+    throw new Error(`The demo account's e-mail address is not one: ${settings.demoEmail}`);
+  }
+  if (settings.demoPassword.length < 6 || settings.demoPassword.length > 30) {
+    throw new Error("The demo account's password must have 6 to 30 characters");
   }
   if (!Number.isInteger(settings.deviceLimit) || settings.deviceLimit < 1) {
     throw new Error('The device limit must be at least 1');
   }
-  return { ...settings, dataDir: data, webDir: path.resolve(settings.webDir) };
+  return {
+    ...settings,
+    publicOrigin: origin,
+    dataDir: data,
+    webDir: path.resolve(settings.webDir),
+  };
 }
 
 /** Reads the settings from the environment (process.env unless given). */
 export function loadSettings(env: Env = process.env): Settings {
-  const origin = env.EPAPER_PUBLIC_ORIGIN;
   return validateSettings({
     port: integer(env, 'EPAPER_PORT', DEFAULTS.port, 0, 65535),
     host: env.EPAPER_HOST || DEFAULTS.host,
     dataDir: folder(env, 'EPAPER_DATA_DIR', DEFAULTS.dataDir),
     webDir: folder(env, 'EPAPER_WEB_DIR', DEFAULTS.webDir),
-    publicOrigin: origin ? new URL(origin).origin : undefined,
+    publicOrigin: env.EPAPER_PUBLIC_ORIGIN || undefined,
     deviceLimit: integer(env, 'EPAPER_DEVICE_LIMIT', DEFAULTS.deviceLimit, 1, 1000),
     minAppVersion: env.EPAPER_MIN_APP_VERSION || DEFAULTS.minAppVersion,
     tokenTtlDays: integer(env, 'EPAPER_TOKEN_TTL_DAYS', DEFAULTS.tokenTtlDays, 0, 100000),

@@ -111,6 +111,15 @@ describe('bad input', () => {
       expect(answer.json).toEqual({ status: 'false', message: 'Not found.' });
     });
 
+    it('answers an address that cannot be decoded with a JSON 400 that does not echo it', async () => {
+      const answer = await server().get(
+        `/api/v4/read-news/${'a'.repeat(64)}%E0%A4%A/d/1/22-12-2026/1`,
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ status: 'false', message: 'The address is not valid.' });
+      expect(answer.text).not.toContain('aaaa');
+    });
+
     it('answers a GET to a POST endpoint with a JSON 404', async () => {
       const answer = await server().get('/api/v4/check-version');
       expect(answer.status).toBe(404);
