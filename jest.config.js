@@ -10,11 +10,16 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/data_layer/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/data_layer/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+      ],
       moduleNameMapper: { ...platformToNode, ...alias },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // The Expo preset turns EXPO_PUBLIC_* reads into an import of this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // ES modules among the dependencies: Expo's generated env module, and content-disposition
+      // (required by the static file plugin).
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|content-disposition)/)'],
     },
     {
       displayName: 'ui',

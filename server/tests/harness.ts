@@ -8,11 +8,6 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { loadSettings, type Settings } from '../settings';
 
-// @fastify/static requires content-disposition 3, an ES module that Node loads but Jest's CommonJS
-// runtime cannot. It serves only reply.download(), which this server never calls.
-jest.mock('content-disposition', () => ({
-  create: (name: string) => `attachment; filename="${name}"`,
-}));
 
 /** The app's "Accept" values: the version check, token check and news fetches send the dotted one. */
 export const ACCEPT_DOTTED = 'application.json';
