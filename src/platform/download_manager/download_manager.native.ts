@@ -20,14 +20,9 @@ import {
   joinDownloadPath,
   newTaskId,
   progressPercent,
-  reportProgress,
 } from './download_address';
-import type {
-  DownloadManager,
-  DownloadProgressCallback,
-  DownloadStatus,
-  EnqueueRequest,
-} from './types';
+import { ReportingDownloadManager } from './download_tasks';
+import type { DownloadManager, EnqueueRequest } from './types';
 
 type BackgroundTask = ReturnType<typeof createDownloadTask>;
 
@@ -87,9 +82,7 @@ class TaskFiles {
   }
 }
 
-class BackgroundDownloadManager implements DownloadManager {
-  private callback: DownloadProgressCallback | null = null;
-  private debug = false;
+class BackgroundDownloadManager extends ReportingDownloadManager implements DownloadManager {
   private readonly live = new Map<string, BackgroundTask>();
   private readonly taskFiles = new TaskFiles();
 
@@ -107,10 +100,6 @@ class BackgroundDownloadManager implements DownloadManager {
       this.live.set(task.id, task);
       this.attach(task);
     }
-  }
-
-  registerCallback(callback: DownloadProgressCallback): void {
-    this.callback = callback;
   }
 
   async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
@@ -172,15 +161,6 @@ class BackgroundDownloadManager implements DownloadManager {
         this.trace(`Download ${taskId} failed (${errorCode}): ${error}`);
         this.report(taskId, 'failed', percent);
       });
-  }
-
-  private report(taskId: string, status: DownloadStatus, progress: number): void {
-    this.trace(`Download ${taskId}: ${status} ${progress}%`);
-    reportProgress(this.callback, taskId, status, progress);
-  }
-
-  private trace(message: string, error?: unknown): void {
-    if (this.debug) console.debug(message, ...(error === undefined ? [] : [error]));
   }
 }
 

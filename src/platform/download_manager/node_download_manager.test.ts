@@ -4,46 +4,21 @@ import { join } from 'node:path';
 
 import { fileNameFromAddress, InvalidDownloadError } from './download_address';
 import { readDownloadedFile } from './download_manager';
-import {
-  type DownloadTestServer,
-  sameBytes,
-  startDownloadTestServer,
-  waitUntil,
-} from './download_test_server';
+import { sameBytes, waitUntil } from './download_test_server';
+import { setUpDownloadTests } from './download_test_setup';
 import { NodeDownloadManager } from './node_download_manager';
-import {
-  DOWNLOADING_PORT_NAME,
-  type DownloadProgressMessage,
-  registerPortWithName,
-  removePortNameMapping,
-  sendDownloadProgressToPort,
-} from './port_registry';
+import { sendDownloadProgressToPort } from './port_registry';
 
-let server: DownloadTestServer;
-let origin: string;
-let PDF: Buffer;
-
-beforeAll(async () => {
-  server = await startDownloadTestServer();
-  origin = server.origin;
-  PDF = server.body;
-});
-
-afterAll(() => server.close());
+const downloads = setUpDownloadTests();
+const { messages } = downloads;
 
 let directory: string;
-let messages: DownloadProgressMessage[];
 
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'hh-downloads-'));
-  messages = [];
-  registerPortWithName<DownloadProgressMessage>(DOWNLOADING_PORT_NAME, {
-    send: (message) => messages.push(message),
-  });
 });
 
 afterEach(async () => {
-  removePortNameMapping(DOWNLOADING_PORT_NAME);
   await rm(directory, { recursive: true, force: true });
 });
 
@@ -59,7 +34,7 @@ function enqueue(
   savedDir = directory,
 ): Promise<string> {
   return manager.enqueue({
-    url: origin + path,
+    url: downloads.server.origin + path,
     savedDir,
     showNotification: true,
     openFileFromNotification: false,
@@ -205,6 +180,7 @@ describe('file name of a download', () => {
 });
 
 function expectSamePdf(bytes: Uint8Array | null): void {
+  const PDF = downloads.server.body;
   expect(bytes?.byteLength).toBe(PDF.length);
   expect(sameBytes(bytes, PDF)).toBe(true);
 }

@@ -4,19 +4,9 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
-import {
-  InvalidDownloadError,
-  fileNameFromAddress,
-  newTaskId,
-  reportProgress,
-} from './download_address';
-import { transfer } from './download_transfer';
-import type {
-  DownloadManager,
-  DownloadProgressCallback,
-  DownloadStatus,
-  EnqueueRequest,
-} from './types';
+import { InvalidDownloadError, fileNameFromAddress, newTaskId } from './download_address';
+import { type DownloadTarget, type FetchTask, FetchDownloadManager } from './download_tasks';
+import type { DownloadManager, EnqueueRequest } from './types';
 
 /** Setting: where downloads go when nothing else is asked for. */
 export const DOWNLOADS_DIRECTORY_SETTING = 'HARBOUR_HERALD_DOWNLOADS_DIR';
@@ -25,12 +15,8 @@ export function defaultNodeDownloadsDirectory(): string {
   return process.env[DOWNLOADS_DIRECTORY_SETTING] || join(tmpdir(), 'harbour-herald-downloads');
 }
 
-interface NodeTask {
+interface NodeTask extends FetchTask {
   readonly filePath: string;
-  readonly controller: AbortController;
-  status: DownloadStatus;
-  /** Settles when the task has stopped for good, with its last status. */
-  finished: Promise<DownloadStatus>;
 }
 
 export interface NodeDownloadManagerOptions {
@@ -38,24 +24,12 @@ export interface NodeDownloadManagerOptions {
   fetch?: typeof fetch;
 }
 
-export class NodeDownloadManager implements DownloadManager {
-  private callback: DownloadProgressCallback | null = null;
-  private debug = false;
-  private readonly tasks = new Map<string, NodeTask>();
+export class NodeDownloadManager extends FetchDownloadManager<NodeTask> implements DownloadManager {
   private readonly directory: string;
-  private readonly fetch: typeof fetch;
 
   constructor(options: NodeDownloadManagerOptions = {}) {
+    super(options.fetch ?? ((input, init) => fetch(input, init)));
     this.directory = options.downloadsDirectory ?? defaultNodeDownloadsDirectory();
-    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
-  }
-
-  async initialize({ debug }: { debug: boolean }): Promise<void> {
-    this.debug = debug;
-  }
-
-  registerCallback(callback: DownloadProgressCallback): void {
-    this.callback = callback;
   }
 
   async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
@@ -75,10 +49,7 @@ export class NodeDownloadManager implements DownloadManager {
       status: 'enqueued',
       finished: Promise.resolve('enqueued'),
     };
-    this.tasks.set(taskId, task);
-    // The transfer reports nothing before its first wait, so "enqueued" still comes first.
-    task.finished = this.run(taskId, task, url);
-    this.report(taskId, task, 'enqueued', 0);
+    this.start(taskId, task, url, fileTarget(filePath));
     return taskId;
   }
 
@@ -103,57 +74,23 @@ export class NodeDownloadManager implements DownloadManager {
     await mkdir(this.directory, { recursive: true });
     return this.directory;
   }
+}
 
-  /** The last status of a task once it has stopped and any removal asked for is done (tools and tests). */
-  whenFinished(taskId: string): Promise<DownloadStatus> {
-    return (
-      this.tasks.get(taskId)?.finished ?? Promise.reject(new Error(`No download task ${taskId}`))
-    );
-  }
-
-  private async run(taskId: string, task: NodeTask, url: string): Promise<DownloadStatus> {
-    const partPath = `${task.filePath}.part`;
-    let lastPercent = 0;
-    try {
+/** The body goes to "<file>.part", which is renamed to the file once whole. */
+function fileTarget(filePath: string): DownloadTarget {
+  const partPath = `${filePath}.part`;
+  return {
+    receive: async (transferTo) => {
       const file = await open(partPath, 'w');
       try {
-        await transfer({
-          fetch: this.fetch,
-          url,
-          signal: task.controller.signal,
-          onChunk: async (chunk) => {
-            await file.write(chunk);
-          },
-          onProgress: (percent) => {
-            lastPercent = percent;
-            this.report(taskId, task, 'running', percent);
-          },
+        await transferTo(async (chunk) => {
+          await file.write(chunk);
         });
       } finally {
         await file.close();
       }
-      if (task.controller.signal.aborted) throw new Error('removed');
-      await rename(partPath, task.filePath);
-      this.report(taskId, task, 'complete', 100);
-    } catch (error) {
-      await rm(partPath, { force: true }).catch(() => {});
-      if (task.controller.signal.aborted) {
-        this.report(taskId, task, 'canceled', lastPercent);
-      } else {
-        this.trace(`Download ${taskId} failed`, error);
-        this.report(taskId, task, 'failed', lastPercent);
-      }
-    }
-    return task.status;
-  }
-
-  private report(taskId: string, task: NodeTask, status: DownloadStatus, progress: number): void {
-    task.status = status;
-    this.trace(`Download ${taskId}: ${status} ${progress}%`);
-    reportProgress(this.callback, taskId, status, progress);
-  }
-
-  private trace(message: string, error?: unknown): void {
-    if (this.debug) console.debug(message, ...(error === undefined ? [] : [error]));
-  }
+    },
+    keep: () => rename(partPath, filePath),
+    discard: () => rm(partPath, { force: true }).catch(() => {}),
+  };
 }

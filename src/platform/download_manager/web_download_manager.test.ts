@@ -1,33 +1,11 @@
-import {
-  type DownloadTestServer,
-  sameBytes,
-  startDownloadTestServer,
-  waitUntil,
-} from './download_test_server';
+import { sameBytes, waitUntil } from './download_test_server';
+import { setUpDownloadTests } from './download_test_setup';
 import { createMemoryDownloadedFileStore } from './downloaded_file_store';
-import {
-  DOWNLOADING_PORT_NAME,
-  type DownloadProgressMessage,
-  registerPortWithName,
-  removePortNameMapping,
-  sendDownloadProgressToPort,
-} from './port_registry';
+import { sendDownloadProgressToPort } from './port_registry';
 import { WEB_DOWNLOADS_DIRECTORY, WebDownloadManager } from './web_download_manager';
 
-let server: DownloadTestServer;
-beforeAll(async () => {
-  server = await startDownloadTestServer();
-});
-afterAll(() => server.close());
-
-let messages: DownloadProgressMessage[];
-beforeEach(() => {
-  messages = [];
-  registerPortWithName<DownloadProgressMessage>(DOWNLOADING_PORT_NAME, {
-    send: (message) => messages.push(message),
-  });
-});
-afterEach(() => removePortNameMapping(DOWNLOADING_PORT_NAME));
+const downloads = setUpDownloadTests();
+const { messages } = downloads;
 
 function setUp() {
   const store = createMemoryDownloadedFileStore();
@@ -35,7 +13,7 @@ function setUp() {
   manager.registerCallback(sendDownloadProgressToPort);
   const enqueue = (path: string, savedDir = WEB_DOWNLOADS_DIRECTORY) =>
     manager.enqueue({
-      url: server.origin + path,
+      url: downloads.server.origin + path,
       savedDir,
       showNotification: true,
       openFileFromNotification: false,
@@ -54,7 +32,10 @@ describe('web download manager', () => {
     expect([...store.files.keys()]).toEqual([`${directory}/22-12-2026.pdf`]);
     // The library joins its recorded directory, "/", the date and ".pdf".
     expect(
-      sameBytes(await manager.readDownloadedFile(`${directory}/22-12-2026.pdf`), server.body),
+      sameBytes(
+        await manager.readDownloadedFile(`${directory}/22-12-2026.pdf`),
+        downloads.server.body,
+      ),
     ).toBe(true);
     expect(messages[0]).toEqual([taskId, 'enqueued', 0]);
     expect(messages.at(-1)).toEqual([taskId, 'complete', 100]);
@@ -73,13 +54,13 @@ describe('web download manager', () => {
     expect(
       sameBytes(
         await manager.readDownloadedFile(`${WEB_DOWNLOADS_DIRECTORY}/21-12-2026.pdf`),
-        server.body,
+        downloads.server.body,
       ),
     ).toBe(true);
     expect(
       sameBytes(
         await manager.readDownloadedFile(`${WEB_DOWNLOADS_DIRECTORY}//21-12-2026.pdf`),
-        server.body,
+        downloads.server.body,
       ),
     ).toBe(true);
   });

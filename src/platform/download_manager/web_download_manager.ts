@@ -1,19 +1,9 @@
 // Downloads for the web build: the file is fetched and kept whole in browser storage under its full
 // path (directory + "/" + name), where the PDF viewer reads it back with `readDownloadedFile`.
-import {
-  fileNameFromAddress,
-  joinDownloadPath,
-  newTaskId,
-  reportProgress,
-} from './download_address';
-import { transfer } from './download_transfer';
+import { fileNameFromAddress, joinDownloadPath, newTaskId } from './download_address';
+import { type DownloadTarget, type FetchTask, FetchDownloadManager } from './download_tasks';
 import type { DownloadedFileStore } from './downloaded_file_store';
-import type {
-  DownloadManager,
-  DownloadProgressCallback,
-  DownloadStatus,
-  EnqueueRequest,
-} from './types';
+import type { DownloadManager, DownloadStatus, EnqueueRequest } from './types';
 
 /** The web build's downloads folder: a name inside browser storage, not a real directory. */
 export const WEB_DOWNLOADS_DIRECTORY = '/harbour-herald/downloads';
@@ -23,44 +13,24 @@ export function storageKey(path: string): string {
   return path.replace(/\/{2,}/g, '/');
 }
 
-interface WebTask {
-  readonly controller: AbortController;
-  status: DownloadStatus;
-  finished: Promise<DownloadStatus>;
-}
-
-export class WebDownloadManager implements DownloadManager {
-  private callback: DownloadProgressCallback | null = null;
-  private debug = false;
-  private readonly tasks = new Map<string, WebTask>();
-
+export class WebDownloadManager extends FetchDownloadManager<FetchTask> implements DownloadManager {
   constructor(
     private readonly store: DownloadedFileStore,
-    private readonly fetch: typeof globalThis.fetch = (input, init) =>
-      globalThis.fetch(input, init),
-  ) {}
-
-  async initialize({ debug }: { debug: boolean }): Promise<void> {
-    this.debug = debug;
-  }
-
-  registerCallback(callback: DownloadProgressCallback): void {
-    this.callback = callback;
+    fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init),
+  ) {
+    super(fetch);
   }
 
   async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
     const path = storageKey(joinDownloadPath(savedDir, fileNameFromAddress(url)));
     const taskId = newTaskId();
     await this.store.putTask(taskId, path);
-    const task: WebTask = {
+    const task: FetchTask = {
       controller: new AbortController(),
       status: 'enqueued',
       finished: Promise.resolve('enqueued'),
     };
-    this.tasks.set(taskId, task);
-    // The transfer reports nothing before its first wait, so "enqueued" still comes first.
-    task.finished = this.run(taskId, task, url, path);
-    this.report(taskId, task, 'enqueued', 0);
+    this.start(taskId, task, url, this.storageTarget(path));
     return taskId;
   }
 
@@ -91,54 +61,13 @@ export class WebDownloadManager implements DownloadManager {
     return this.store.getFile(storageKey(path));
   }
 
-  /** The last status of a task once it has stopped and any removal asked for is done (tests). */
-  whenFinished(taskId: string): Promise<DownloadStatus> {
-    return (
-      this.tasks.get(taskId)?.finished ?? Promise.reject(new Error(`No download task ${taskId}`))
-    );
-  }
-
-  private async run(
-    taskId: string,
-    task: WebTask,
-    url: string,
-    path: string,
-  ): Promise<DownloadStatus> {
+  /** The body is gathered in memory and stored whole once it has all arrived. */
+  private storageTarget(path: string): DownloadTarget {
     const chunks: Uint8Array[] = [];
-    let lastPercent = 0;
-    try {
-      await transfer({
-        fetch: this.fetch,
-        url,
-        signal: task.controller.signal,
-        onChunk: (chunk) => void chunks.push(chunk),
-        onProgress: (percent) => {
-          lastPercent = percent;
-          this.report(taskId, task, 'running', percent);
-        },
-      });
-      if (task.controller.signal.aborted) throw new Error('removed');
-      await this.store.putFile(path, concatenate(chunks));
-      this.report(taskId, task, 'complete', 100);
-    } catch (error) {
-      if (task.controller.signal.aborted) {
-        this.report(taskId, task, 'canceled', lastPercent);
-      } else {
-        this.trace(`Download ${taskId} failed`, error);
-        this.report(taskId, task, 'failed', lastPercent);
-      }
-    }
-    return task.status;
-  }
-
-  private report(taskId: string, task: WebTask, status: DownloadStatus, progress: number): void {
-    task.status = status;
-    this.trace(`Download ${taskId}: ${status} ${progress}%`);
-    reportProgress(this.callback, taskId, status, progress);
-  }
-
-  private trace(message: string, error?: unknown): void {
-    if (this.debug) console.debug(message, ...(error === undefined ? [] : [error]));
+    return {
+      receive: (transferTo) => transferTo((chunk) => void chunks.push(chunk)),
+      keep: () => this.store.putFile(path, concatenate(chunks)),
+    };
   }
 }
 
