@@ -6,6 +6,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../server/app';
+import { addDays, today } from '../server/editions/calendar';
+import { EditionStore } from '../server/editions/store';
 import { loadSettings } from '../server/settings';
 import { Bloc, Equatable } from '../src/data_layer/bloc/bloc';
 import { EpaperApiClient } from '../src/data_layer/epaper_api_client';
@@ -101,6 +103,34 @@ async function main(): Promise<void> {
     await bloc.idle();
     await bloc.close();
   });
+
+  // Every page image and the PDF of the largest edition in the window, drawn from nothing.
+  const drawDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-draw-'));
+  try {
+    const now = new Date();
+    const store = new EditionStore(drawDir, () => now);
+    const plans = Array.from({ length: 62 }, (_, back) => store.find(addDays(today(now), -back)));
+    const largest = plans.reduce((a, b) => (b && (!a || b.pageCount > a.pageCount) ? b : a));
+    if (!largest) throw new Error('No edition in the window');
+    await measure(
+      `all files of the largest edition (${largest.pageCount} pages, drawn)`,
+      5,
+      async () => {
+        fs.rmSync(drawDir, { recursive: true, force: true });
+        fs.mkdirSync(drawDir, { recursive: true });
+        // A new store each run, so nothing drawn before is reused.
+        const freshStore = new EditionStore(drawDir, () => now);
+        const plan = freshStore.find(largest.date);
+        if (!plan) throw new Error('The edition went away');
+        for (let page = 1; page <= plan.pageCount; page++) {
+          await freshStore.file(plan, `page-${page}.png`);
+        }
+        await freshStore.file(plan, `${plan.date.text}.pdf`);
+      },
+    );
+  } finally {
+    fs.rmSync(drawDir, { recursive: true, force: true });
+  }
 
   // The local server and the app's client, over loopback.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-'));

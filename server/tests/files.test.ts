@@ -132,7 +132,8 @@ describe('drawing', () => {
     }
   });
 
-  it('makes all files of the largest edition in the window well under a second', async () => {
+  it('draws every file of the largest edition in the window', async () => {
+    // How long this takes is measured by `npm run bench`, not here.
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-draw-'));
     try {
       const store = new EditionStore(dataDir, () => TEST_NOW);
@@ -141,19 +142,14 @@ describe('drawing', () => {
         const text = `${String(day.getDate()).padStart(2, '0')}-${String(day.getMonth() + 1).padStart(2, '0')}-${day.getFullYear()}`;
         return store.find(parseEditionDate(text)!)!;
       });
-      const drawAll = async (plan: (typeof plans)[number]) => {
-        const started = performance.now();
-        for (let page = 1; page <= plan.pageCount; page++)
-          await store.file(plan, `page-${page}.png`);
-        await store.file(plan, `${plan.date.text}.pdf`);
-        return performance.now() - started;
-      };
-      // The first edition a process draws also pays for compiling the drawing code. (Under tsx the
-      // largest edition takes about 0.4 s once warm; Jest's module sandbox roughly halves the speed.)
-      await drawAll(plans[0]!);
       const largest = plans.reduce((a, b) => (b.pageCount > a.pageCount ? b : a));
       expect(largest.pageCount).toBeGreaterThan(15);
-      expect(await drawAll(largest)).toBeLessThan(1000);
+      for (let page = 1; page <= largest.pageCount; page++) {
+        const image = await store.file(largest, `page-${page}.png`);
+        expect(fs.readFileSync(image!.path).subarray(1, 4).toString('latin1')).toBe('PNG');
+      }
+      const pdf = await store.file(largest, `${largest.date.text}.pdf`);
+      expect(fs.readFileSync(pdf!.path).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -2,7 +2,11 @@
 export type DownloadStatus = 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled';
 
 /** Called for progress changes of every task, outside the user-interface context. */
-export type DownloadProgressCallback = (taskId: string, status: DownloadStatus, progress: number) => void;
+export type DownloadProgressCallback = (
+  taskId: string,
+  status: DownloadStatus,
+  progress: number,
+) => void;
 
 export interface EnqueueRequest {
   /** Source address of the file. */

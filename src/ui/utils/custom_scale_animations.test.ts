@@ -26,7 +26,9 @@ function positionAt(
   } as unknown as StackCardInterpolationProps;
   const style = options.cardStyleInterpolator!(props);
   const transform = (
-    style.cardStyle as { transform: Record<string, Animated.AnimatedInterpolation<number>>[] }
+    style.cardStyle as unknown as {
+      transform: Record<string, Animated.AnimatedInterpolation<number>>[];
+    }
   ).transform;
   const read = (key: string) => {
     const entry = transform.find((item) => key in item)?.[key];
