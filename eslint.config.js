@@ -24,7 +24,10 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['react', 'react-*', 'react/*', 'expo', 'expo-*', '@expo/*', '@react-*/*'], message: 'The data layer is plain TypeScript.' },
+            {
+              group: ['react', 'react-*', 'react/*', 'expo', 'expo-*', '@expo/*', '@react-*/*'],
+              message: 'The data layer is plain TypeScript.',
+            },
           ],
         },
       ],

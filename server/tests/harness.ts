@@ -8,7 +8,6 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { loadSettings, type Settings } from '../settings';
 
-
 /** The app's "Accept" values: the version check, token check and news fetches send the dotted one. */
 export const ACCEPT_DOTTED = 'application.json';
 export const ACCEPT_JSON = 'application/json';

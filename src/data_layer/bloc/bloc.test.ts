@@ -8,7 +8,10 @@ import {
 } from './bloc';
 
 class Counted extends Equatable {
-  constructor(readonly count: number, readonly tags: readonly string[] = []) {
+  constructor(
+    readonly count: number,
+    readonly tags: readonly string[] = [],
+  ) {
     super();
   }
 

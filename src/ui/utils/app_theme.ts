@@ -3,7 +3,9 @@
 export interface AppThemeData {
   readonly pageBackground: string;
   readonly primary: string;
-  readonly primarySwatch: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
+  readonly primarySwatch: Readonly<
+    Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
+  >;
   readonly appBar: { readonly background: string; readonly icons: string };
   readonly bodyText: { readonly color: string; readonly fontFamily: string };
   readonly button: { readonly color: string; readonly minWidth: number; readonly height: number };

@@ -1,6 +1,9 @@
 // The app theme as the widget toolkit's theme: Material 2 light, in the brand red.
 import { MD2LightTheme, configureFonts, type MD2Theme } from 'react-native-paper';
-import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 
 import { METROPOLIS } from '@/platform/fonts/fonts';
 

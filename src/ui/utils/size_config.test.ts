@@ -30,8 +30,16 @@ describe('SizeConfig.init', () => {
       ],
       { width: 8, height: 12.8, mobilePortrait: false },
     ],
-    ['portrait width exactly 500 is a phone', [[500, 900, 'portrait']], { width: 5, height: 9, mobilePortrait: true }],
-    ['portrait width 501 is not', [[501, 900, 'portrait']], { width: 5.01, height: 9, mobilePortrait: false }],
+    [
+      'portrait width exactly 500 is a phone',
+      [[500, 900, 'portrait']],
+      { width: 5, height: 9, mobilePortrait: true },
+    ],
+    [
+      'portrait width 501 is not',
+      [[501, 900, 'portrait']],
+      { width: 5.01, height: 9, mobilePortrait: false },
+    ],
     [
       'a phone that was portrait keeps the flag in a wide portrait window',
       [
