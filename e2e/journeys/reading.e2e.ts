@@ -57,6 +57,40 @@ for (const viewport of VIEWPORTS) {
       }
     });
 
+    test('the edition and section cards open the reader at their own page', async () => {
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await expectEdition(page, today());
+        await page.getByRole('button', { name: `Front page ${today()}` }).click();
+        await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
+        await page.getByText('Starting page: 1').waitFor();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expectEdition(page, today());
+
+        // The server's sections start at rising pages; the second one is not the front page.
+        const answer = await page.evaluate(async () => {
+          const response = await fetch('/api/v4/fetch-news-logged-out', {
+            method: 'POST',
+            headers: {
+              Accept: 'application.json',
+              'Content-Type': 'application/x-www-form-urlencoded',
+            },
+            body: 'newspaper_id=1',
+          });
+          return (await response.json()) as {
+            sections: { section: string; starting_page: number }[];
+          };
+        });
+        const second = answer.sections[1];
+        assert.ok(second && second.starting_page > 1);
+        await page.getByRole('button', { name: second.section, exact: true }).first().click();
+        await page.getByText(`Starting page: ${second.starting_page}`).waitFor({ timeout: 10_000 });
+        await page.getByText(`Date: ${today()}`).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
     test('a guest picks an earlier date and sees that edition', async () => {
       const { page, context } = await openApp(browser, server, viewport);
       try {
@@ -67,19 +101,14 @@ for (const viewport of VIEWPORTS) {
         const dialog = page.getByRole('dialog').last();
         await dialog.waitFor();
         if (wanted.getMonth() !== new Date().getMonth()) {
-          await page
-            .getByRole('button', { name: /previous/i })
-            .first()
-            .click();
+          await page.getByRole('button', { name: 'Previous' }).first().click();
         }
+        // Day buttons are named by their number; the month's own days come before the year list.
         await page
-          .getByRole('button', { name: new RegExp(`^${format(wanted, 'EEEE d MMMM yyyy')}`) })
+          .getByRole('button', { name: String(wanted.getDate()), exact: true })
           .first()
-          .click()
-          .catch(async () => {
-            await page.getByText(String(wanted.getDate()), { exact: true }).first().click();
-          });
-        await page.getByRole('button', { name: /save/i }).click();
+          .click();
+        await page.getByRole('button', { name: 'Save' }).click();
         await expectEdition(page, format(wanted, 'dd-MM-yyyy'));
         await screenshot(page, `search-${viewport.name}`);
       } finally {
