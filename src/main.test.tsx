@@ -12,6 +12,8 @@ import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
+import { storeIds } from '@/platform/app_config/store_ids';
+import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
@@ -89,7 +91,11 @@ describe('the root view', () => {
     expect(await screen.findByText('Message!')).toBeTruthy();
     expect(screen.getByText('This seems to be an Old version.')).toBeTruthy();
     expect(screen.getByText('Please update before you continue.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Store' })).toBeTruthy();
+    takeAppControlRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Store' }));
+    expect(takeAppControlRequests()).toEqual([{ kind: 'openStorePage', ids: storeIds() }]);
+    // The panel stays: nothing else leaves this page.
+    expect(screen.getByText('Message!')).toBeTruthy();
     expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(0);
   });
 
