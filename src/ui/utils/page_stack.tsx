@@ -63,8 +63,10 @@ function PageScreen({ route }: { route: { params: { pageId: string } } }) {
   );
   const pop = useCallback(() => {
     const stack = navigation.getState();
-    if (!stack || stack.routes.length < 2) return false;
-    navigation.dispatch({ ...StackActions.pop(), target: stack.key });
+    const top = stack?.routes[stack.routes.length - 1];
+    if (!stack || !top || stack.routes.length < 2) return false;
+    // A screen's dispatch names that screen as the source unless told otherwise.
+    navigation.dispatch({ ...StackActions.pop(), source: top.key, target: stack.key });
     return true;
   }, [navigation]);
   const controls = useMemo(() => ({ push, replace, pop }), [push, replace, pop]);

@@ -1,0 +1,66 @@
+import '../testing/render_page';
+
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { renderPage } from '../testing/render_page';
+import { PlatformRoute } from './custom_scale_animations';
+import { type PageStackControls, usePageStack } from './page_stack';
+
+function Named({
+  name,
+  onControls,
+}: {
+  name: string;
+  onControls?: (c: PageStackControls) => void;
+}) {
+  const controls = usePageStack();
+  onControls?.(controls);
+  return <Text>{name}</Text>;
+}
+
+test('the root page replaces the page on top of it, and stays below', async () => {
+  let rootControls: PageStackControls | undefined;
+  const { navigation } = await renderPage(
+    <Named name="root" onControls={(c) => (rootControls = c)} />,
+  );
+  expect(screen.getByText('root')).toBeTruthy();
+
+  await act(() => rootControls!.push(PlatformRoute(<Named name="login" />)));
+  expect(await screen.findByText('login')).toBeTruthy();
+
+  await act(() => rootControls!.replace(PlatformRoute(<Named name="main" />)));
+  expect(await screen.findByText('main')).toBeTruthy();
+  expect(navigation.getRootState()?.routes).toHaveLength(2);
+
+  let popped = false;
+  await act(() => {
+    popped = rootControls!.pop();
+  });
+  expect(popped).toBe(true);
+  // The stack holds the root page alone again (the closing animation is not run here).
+  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  expect(screen.getByText('root', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test('replacing the only page leaves no way back, and pop then refuses', async () => {
+  let rootControls: PageStackControls | undefined;
+  const { navigation } = await renderPage(
+    <Named name="root" onControls={(c) => (rootControls = c)} />,
+  );
+  let mainControls: PageStackControls | undefined;
+  await act(() =>
+    rootControls!.replace(
+      PlatformRoute(<Named name="main" onControls={(c) => (mainControls = c)} />),
+    ),
+  );
+  expect(await screen.findByText('main')).toBeTruthy();
+  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  let popped = true;
+  await act(() => {
+    popped = mainControls!.pop();
+  });
+  expect(popped).toBe(false);
+  expect(screen.getByText('main')).toBeTruthy();
+});
