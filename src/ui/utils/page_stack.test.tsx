@@ -1,5 +1,3 @@
-import '../testing/render_page';
-
 import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
