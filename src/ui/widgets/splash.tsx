@@ -1,7 +1,7 @@
 // The loading view of every screen: the logo in a raised white circle, with two red glow rings
 // pulsing around it.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { BRAND_RED } from '../utils/app_theme';
 import { hm } from '../utils/size_config';
@@ -9,6 +9,8 @@ import { hm } from '../utils/size_config';
 const CYCLE_MS = 2000;
 const PAUSE_MS = 100;
 const RING_COUNT = 2;
+// Scale and opacity run on the native driver where there is one (the web build has none).
+const GLOW_NATIVE_DRIVER = Platform.OS !== 'web';
 /** Material's fast-out-slow-in curve. */
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -56,10 +58,10 @@ export function SplashPage() {
           toValue: 1,
           duration: CYCLE_MS,
           easing: fastOutSlowIn,
-          useNativeDriver: false,
+          useNativeDriver: GLOW_NATIVE_DRIVER,
         }),
         Animated.delay(PAUSE_MS),
-        Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver: false }),
+        Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver: GLOW_NATIVE_DRIVER }),
       ]),
     );
     loop.start();
