@@ -13,9 +13,8 @@ import { AppStarted } from '@/data_layer/bloc/authentication/authentication_even
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
-import { EpaperApiClient } from '@/data_layer/epaper_api_client';
-import { FetchHttpClient } from '@/data_layer/http_client';
-import { DataRepository } from '@/data_layer/repository/data_repository';
+import type { DataRepository } from '@/data_layer/repository/data_repository';
+import { newDataRepository } from '@/data_layer/repository/new_data_repository';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
 
@@ -28,8 +27,6 @@ import { RestartWidget } from './ui/utils/restart_widget';
 import { SimpleBlocDelegate } from './ui/utils/simple_delegate';
 import { SizeConfig } from './ui/utils/size_config';
 
-export const NEWSPAPER_ID = '1';
-
 export interface StartedApp {
   readonly repository: DataRepository;
 }
@@ -37,9 +34,7 @@ export interface StartedApp {
 /** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
 export async function startApp(): Promise<StartedApp> {
   await downloadManager.initialize({ debug: true });
-  const httpClient = new FetchHttpClient();
-  const apiClient = new EpaperApiClient(httpClient, NEWSPAPER_ID);
-  const repository = new DataRepository(apiClient);
+  const repository = newDataRepository();
   setBlocObserver(new SimpleBlocDelegate());
   return { repository };
 }

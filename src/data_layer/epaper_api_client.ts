@@ -14,6 +14,9 @@ import { Login } from './models/login_response';
 import { Logout } from './models/logout_response';
 import { decodeBody } from './text_decoding';
 
+/** The one newspaper this app reads, sent with every request that names the paper. */
+export const NEWSPAPER_ID = '1';
+
 /** The version of this build, as the server's version check expects it. */
 export const APP_VERSION = '2.0.2';
 

@@ -3,7 +3,7 @@
 import { getCredentialStore } from '@/platform/credential_store/credential_store';
 import type { CredentialStore } from '@/platform/credential_store/types';
 
-import type { EpaperApiClient } from '../epaper_api_client';
+import { type EpaperApiClient, NEWSPAPER_ID } from '../epaper_api_client';
 import type { AuthenticationCheck } from '../models/authentication_response';
 import type { GetNews } from '../models/fetchNews_response';
 import type { GenericResponse } from '../models/generic_response';
@@ -17,7 +17,7 @@ export const DEVICE_ID_KEY = 'device_id';
 export const NEWSPAPER_ID_KEY = 'newspaper_id';
 
 /** The newspaper id stored with every login. */
-export const STORED_NEWSPAPER_ID = '1';
+export const STORED_NEWSPAPER_ID = NEWSPAPER_ID;
 
 /** The stored credentials by position: [token, device id, newspaper id], each null when absent. */
 export type CredentialList = readonly [

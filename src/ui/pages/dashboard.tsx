@@ -16,9 +16,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
-import { EpaperApiClient } from '@/data_layer/epaper_api_client';
-import { FetchHttpClient } from '@/data_layer/http_client';
-import { DataRepository } from '@/data_layer/repository/data_repository';
+import { newDataRepository } from '@/data_layer/repository/new_data_repository';
 import { exitApp } from '@/platform/app_control/app_control';
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
@@ -30,8 +28,6 @@ import { FavouritePage } from './favourite_page';
 import { LibraryPage } from './library_page';
 import { SettingsPage } from './settings_page';
 import { UserDashboard } from './user_dashboard';
-
-const NEWSPAPER_ID = '1';
 
 interface Tab {
   readonly label: string;
@@ -75,9 +71,7 @@ function createTabs(): readonly Tab[] {
 export function DashboardPage() {
   // Everything here lives as long as the page.
   const [today] = useState(mainPageDateText);
-  const [repository] = useState(
-    () => new DataRepository(new EpaperApiClient(new FetchHttpClient(), NEWSPAPER_ID)),
-  );
+  const [repository] = useState(newDataRepository);
   return (
     <BlocProvider
       type={DashboardBloc}
