@@ -24,7 +24,7 @@ import {
   startNewsServer,
   type NewsServer,
 } from './ui/testing/news_server';
-import { SizeConfig } from './ui/utils/size_config';
+import { SizeConfig } from './ui/utils/sizing/size_config';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -19,13 +19,13 @@ import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
-import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc_react';
-import { PlatformRoute } from './ui/utils/custom_scale_animations';
-import { PageStack } from './ui/utils/page_stack';
-import { toNavigationTheme, toPaperTheme } from './ui/utils/paper_theme';
-import { RestartWidget } from './ui/utils/restart_widget';
-import { SimpleBlocDelegate } from './ui/utils/simple_delegate';
-import { SizeConfig } from './ui/utils/size_config';
+import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
+import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
+import { PageStack } from './ui/utils/navigation/page_stack';
+import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
+import { RestartWidget } from './ui/utils/navigation/restart_widget';
+import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
+import { SizeConfig } from './ui/utils/sizing/size_config';
 
 export interface StartedApp {
   readonly repository: DataRepository;

@@ -5,10 +5,10 @@ import { Icon } from 'react-native-paper';
 
 import { AboutPage } from '../pages/information';
 import { LoginPage } from '../pages/login_page';
-import { BRAND_RED } from '../utils/app_theme';
-import { ScaleRoute } from '../utils/custom_scale_animations';
-import { usePageStack } from '../utils/page_stack';
-import { hm, im, wm } from '../utils/size_config';
+import { BRAND_RED } from '../utils/theme/app_theme';
+import { ScaleRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { hm, im, wm } from '../utils/sizing/size_config';
 import { AppBarLogo } from './app_bar_logo';
 import { APP_BAR_WIDE_MIN } from './hh_logo_appbar';
 

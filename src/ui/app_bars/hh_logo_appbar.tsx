@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { hm } from '../utils/size_config';
+import { hm } from '../utils/sizing/size_config';
 import { AppBarLogo } from './app_bar_logo';
 
 /** The top bars' wider arrangement starts at this screen width. */

@@ -11,9 +11,9 @@ import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { SplashPage } from '../widgets/splash';
-import { BlocProvider, useBloc, useBlocState } from '../utils/bloc_react';
-import { PlatformRoute } from '../utils/custom_scale_animations';
-import { usePageStack } from '../utils/page_stack';
+import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
 import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
 import { VersionUpdatePage } from './version_update_page';

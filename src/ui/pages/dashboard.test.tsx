@@ -10,9 +10,9 @@ import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
 import { NEWS_PATH, type NewsServer, edition, startNewsServer } from '../testing/news_server';
-import { type PageRoute, PlatformRoute } from '../utils/custom_scale_animations';
-import { resetHomeDatesForTests } from '../utils/home_dates';
-import { usePageStack } from '../utils/page_stack';
+import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { resetHomeDatesForTests } from '../utils/dates/home_dates';
+import { usePageStack } from '../utils/navigation/page_stack';
 import { PlainPage } from '../widgets/plain_page';
 import { DashboardPage } from './dashboard';
 

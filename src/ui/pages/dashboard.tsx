@@ -20,10 +20,10 @@ import { newDataRepository } from '@/data_layer/repository/new_data_repository';
 import { exitApp } from '@/platform/app_control/app_control';
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { BRAND_RED } from '../utils/app_theme';
-import { BlocProvider } from '../utils/bloc_react';
-import { mainPageDateText } from '../utils/home_dates';
-import { im, wm } from '../utils/size_config';
+import { BRAND_RED } from '../utils/theme/app_theme';
+import { BlocProvider } from '../utils/bloc/bloc_react';
+import { mainPageDateText } from '../utils/dates/home_dates';
+import { im, wm } from '../utils/sizing/size_config';
 import { FavouritePage } from './favourite_page';
 import { LibraryPage } from './library_page';
 import { SettingsPage } from './settings_page';

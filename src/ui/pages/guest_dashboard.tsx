@@ -13,12 +13,12 @@ import { exitApp } from '@/platform/app_control/app_control';
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
 import { GuestAppBar } from '../app_bars/guest_appbar';
-import { BRAND_RED } from '../utils/app_theme';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { type DateFormat, homeDateFormat, homeReferenceDate } from '../utils/home_dates';
-import { useRestartApp } from '../utils/restart_widget';
-import { hm } from '../utils/size_config';
-import { type TextController, useTextController } from '../utils/text_controller';
+import { BRAND_RED } from '../utils/theme/app_theme';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { type DateFormat, homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
+import { useRestartApp } from '../utils/navigation/restart_widget';
+import { hm } from '../utils/sizing/size_config';
+import { type TextController, useTextController } from '../utils/forms/text_controller';
 import { NewsCategorySection } from '../widgets/news_category';
 import { NewsMainPageSection, WIDE_SCREEN_MIN_EXCLUSIVE } from '../widgets/newspaper_main_page';
 import { SearchBar } from '../widgets/search_bar';

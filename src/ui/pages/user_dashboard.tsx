@@ -13,10 +13,10 @@ import {
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { homeDateFormat, homeReferenceDate } from '../utils/home_dates';
-import { hm, wm } from '../utils/size_config';
-import { type TextController, useTextController } from '../utils/text_controller';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
+import { hm, wm } from '../utils/sizing/size_config';
+import { type TextController, useTextController } from '../utils/forms/text_controller';
 import { NewsCategorySection } from '../widgets/news_category';
 import { NewsMainPageSection, WIDE_SCREEN_MIN_EXCLUSIVE } from '../widgets/newspaper_main_page';
 import { SearchBar } from '../widgets/search_bar';

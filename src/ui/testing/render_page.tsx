@@ -12,11 +12,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { type RenderResult, act, render } from '@testing-library/react-native';
 
-import { AppTheme } from '../utils/app_theme';
-import { PlatformRoute } from '../utils/custom_scale_animations';
-import { PageStack } from '../utils/page_stack';
-import { toNavigationTheme, toPaperTheme } from '../utils/paper_theme';
-import { SizeConfig } from '../utils/size_config';
+import { AppTheme } from '../utils/theme/app_theme';
+import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { PageStack } from '../utils/navigation/page_stack';
+import { toNavigationTheme, toPaperTheme } from '../utils/theme/paper_theme';
+import { SizeConfig } from '../utils/sizing/size_config';
 
 export interface WindowSize {
   readonly width: number;

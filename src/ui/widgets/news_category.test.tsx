@@ -17,8 +17,8 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { hm, wm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { hm, wm } from '../utils/sizing/size_config';
 import { NewsCategorySection } from './news_category';
 
 const TABLET_800 = { width: 800, height: 1280 };

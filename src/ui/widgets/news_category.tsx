@@ -18,8 +18,8 @@ import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dash
 import type { GetNews, Sections } from '@/data_layer/models/fetchNews_response';
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { SizeConfig, hm, tm, wm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { SizeConfig, hm, tm, wm } from '../utils/sizing/size_config';
 import { NetworkImage } from './network_image';
 import { WIDE_SCREEN_MIN_EXCLUSIVE, useOpenReader } from './newspaper_main_page';
 

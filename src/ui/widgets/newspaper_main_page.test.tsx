@@ -17,8 +17,8 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { hm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { hm } from '../utils/sizing/size_config';
 import { NewsMainPageSection } from './newspaper_main_page';
 
 const TODAY = {

@@ -9,10 +9,10 @@ import type { GetNews } from '@/data_layer/models/fetchNews_response';
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
 import { NewsReaderWebviewPage } from '../pages/new_reader_webview';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { ScaleRoute } from '../utils/custom_scale_animations';
-import { usePageStack } from '../utils/page_stack';
-import { hm, tm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { ScaleRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { hm, tm } from '../utils/sizing/size_config';
 import { NetworkImage } from './network_image';
 
 /** Home screens wider than this show their wide arrangement. */

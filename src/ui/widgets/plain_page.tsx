@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { usePageStack } from '../utils/page_stack';
+import { usePageStack } from '../utils/navigation/page_stack';
 
 export interface PlainPageProps {
   title: string;

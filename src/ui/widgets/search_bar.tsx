@@ -11,11 +11,11 @@ import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { BRAND_RED } from '../utils/app_theme';
-import { useBloc } from '../utils/bloc_react';
-import type { DateFormat } from '../utils/home_dates';
-import { SizeConfig, hm, im, tm, wm } from '../utils/size_config';
-import type { TextController } from '../utils/text_controller';
+import { BRAND_RED } from '../utils/theme/app_theme';
+import { useBloc } from '../utils/bloc/bloc_react';
+import type { DateFormat } from '../utils/dates/home_dates';
+import { SizeConfig, hm, im, tm, wm } from '../utils/sizing/size_config';
+import type { TextController } from '../utils/forms/text_controller';
 
 registerTranslation('en', en);
 

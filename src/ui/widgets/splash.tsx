@@ -3,8 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { BRAND_RED } from '../utils/app_theme';
-import { hm } from '../utils/size_config';
+import { BRAND_RED } from '../utils/theme/app_theme';
+import { hm } from '../utils/sizing/size_config';
 
 const CYCLE_MS = 2000;
 const PAUSE_MS = 100;
