@@ -8,10 +8,10 @@ import {
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
-import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { SplashPage } from '../widgets/splash';
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { useRepository } from '../utils/bloc/repository_provider';
 import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { DashboardPage } from './dashboard';
@@ -20,7 +20,8 @@ import { VersionUpdatePage } from './version_update_page';
 
 export const OLD_VERSION_MESSAGE = 'Old version.';
 
-export function AuthenticationView({ repository }: { repository: DataRepository }) {
+export function AuthenticationView() {
+  const repository = useRepository();
   const state = useBlocState(useBloc(AuthenticationBloc));
   const pageStack = usePageStack();
 
