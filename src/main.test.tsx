@@ -1,25 +1,23 @@
-import './ui/testing/render_page';
-
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred, json } from '@/data_layer/testing/test_http_server';
+import { storeIds } from '@/platform/app_config/store_ids';
+import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
-import { storeIds } from '@/platform/app_config/store_ids';
-import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
-  edition,
-  startNewsServer,
   type NewsServer,
+  startNewsServer,
 } from './ui/testing/news_server';
 import { SizeConfig } from './ui/utils/sizing/size_config';
 
