@@ -4,7 +4,8 @@ import { epaperOrigin } from '@/platform/app_config/app_config';
 import { deviceInfo as platformDeviceInfo } from '@/platform/device_info/device_info';
 import { type DeviceInfo, PlatformQueryError } from '@/platform/device_info/types';
 
-import type { HttpClient } from './http_client';
+import { markProblem } from './api_problem';
+import type { HttpClient, HttpResponse } from './http_client';
 import { AuthenticationCheck } from './models/authentication_response';
 import { GetNews } from './models/fetchNews_response';
 import { GenericResponse } from './models/generic_response';
@@ -216,16 +217,25 @@ export class EpaperApiClient {
   ): Promise<T> {
     const body = encodeForm(fields);
     const url = encodeAddress(this.apiBase + path);
-    const response = await this.httpClient.post(url, {
-      headers: { Accept: accept, 'Content-Type': FORM_CONTENT_TYPE },
-      body,
-    });
-    if (response.status !== 200) throw new ApiException(SERVER_NOT_RESPONDING, response.status);
-    const json: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
-    if (!isJsonObject(json)) {
-      throw new TypeError('The server answered with JSON that is not an object');
+    let response: HttpResponse;
+    try {
+      response = await this.httpClient.post(url, {
+        headers: { Accept: accept, 'Content-Type': FORM_CONTENT_TYPE },
+        body,
+      });
+    } catch (error) {
+      throw markProblem(error, 'no-answer');
     }
-    return readRecord(json);
+    if (response.status !== 200) throw new ApiException(SERVER_NOT_RESPONDING, response.status);
+    try {
+      const json: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+      if (!isJsonObject(json)) {
+        throw new TypeError('The server answered with JSON that is not an object');
+      }
+      return readRecord(json);
+    } catch (error) {
+      throw markProblem(error, 'malformed');
+    }
   }
 }
 

@@ -93,6 +93,8 @@ async function answerExitDialog(answer: 'No' | 'Yes' | 'outside') {
   expect(await screen.findByText('Do you want to exit?')).toBeOnTheScreen();
   const target = answer === 'outside' ? 'Close modal' : answer;
   await userEvent.setup().press(screen.getByRole('button', { name: target }));
+  // The button's release and the dialog's closing finish on timers of their own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 describe('DashboardPage', () => {

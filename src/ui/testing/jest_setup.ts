@@ -1,3 +1,12 @@
 // Set-up of every screen test (Jest's `setupFiles` of the "ui" project): the gesture handler's test
 // doubles, which the page stack needs before it is first loaded.
 import 'react-native-gesture-handler/jestSetup';
+
+// @react-navigation/stack still reads React Native's InteractionManager, which warns once per test
+// file that it is deprecated. Only that notice is dropped; every other warning is printed.
+const INTERACTION_MANAGER_NOTICE = 'InteractionManager has been deprecated';
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(INTERACTION_MANAGER_NOTICE)) return;
+  warn(...args);
+};

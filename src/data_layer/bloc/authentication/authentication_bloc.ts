@@ -1,3 +1,4 @@
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
 import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authentication_event';
@@ -54,7 +55,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (check.message === ACCEPTED) return new AuthenticationAuthenticated(check.message);
       await this.repository.deleteToken();
       return new AuthenticationUnauthenticated(check.message);
-    } catch {
+    } catch (error) {
+      this.addError(classifyFailure(error));
       return new AuthenticationUnauthenticated(SERVER_RESPONSE_FAILED);
     }
   }
