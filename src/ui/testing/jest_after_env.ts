@@ -27,6 +27,11 @@ nativeAnimated.startAnimatingNode.mockImplementation(
   },
 );
 
+// Frames (React Native's test double runs them on a zero timer) drive the page stack's transitions:
+// they run inside `act` too.
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => inAct(() => callback(jest.now())), 0) as unknown as number;
+
 // A state machine publishes when its server answers, at a moment no test step controls; the views
 // following it rebuild inside `act`, as they do after a user's event.
 const subscribe = Bloc.prototype.subscribe;
