@@ -49,18 +49,17 @@ async function countSectionImages(
     await page.getByRole('button', { name: 'Section 1', exact: true }).first().waitFor();
     await page.waitForTimeout(SETTLE_MS);
     // Cards that the reader can see: inside the window and inside the list's own visible area.
-    const onScreen = await page.evaluate(() => {
-      const inside = (
-        a: DOMRect,
-        b: { left: number; top: number; right: number; bottom: number },
-      ) => a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
-      const window_ = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    // (A string: the bundler that runs this file would name the page's functions.)
+    const onScreen = await page.evaluate<number>(`(() => {
+      const inside = (a, b) =>
+        a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
+      const screenArea = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
       const list = document.querySelector('[aria-label="Sections"]')?.getBoundingClientRect();
       return [...document.querySelectorAll('[aria-label^="Section "]')].filter((card) => {
         const rect = card.getBoundingClientRect();
-        return inside(rect, window_) && (!list || inside(rect, list));
+        return inside(rect, screenArea) && (!list || inside(rect, list));
       }).length;
-    });
+    })()`);
     return { requested: requested.size, onScreen };
   } finally {
     await context.close();
