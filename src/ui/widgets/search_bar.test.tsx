@@ -1,5 +1,5 @@
 import React from 'react';
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { GuestDashboard } from '../pages/guest_dashboard';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
@@ -56,6 +56,8 @@ const day = (year: number, month: number, date: number) =>
 
 async function openPicker(field: ReturnType<typeof screen.getByRole>) {
   await userEvent.setup().press(field);
+  // The calendar's module loads on first use; let it arrive and draw.
+  await act(() => import('./date_picker'));
   await layOutNewViews();
 }
 

@@ -1,11 +1,10 @@
 // The date search of the home screens: a date field that opens a date picker, and the
 // "PUBLICATIONS" heading under it. Picking a date hands the date, as the field shows it, to the
 // screen (which asks its dashboard state machine for the edition of that date).
-import React, { useState } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { subDays } from 'date-fns';
+import { Icon } from 'react-native-paper';
+import { subDays } from 'date-fns/subDays';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
@@ -13,18 +12,13 @@ import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from './text';
 
-registerTranslation('en', en);
+// Loaded on the first tap on the field: the first screen does not carry the calendar's code.
+const EditionDatePicker = lazy(() => import('./date_picker'));
 
 /** How far back the picker reaches from the reference date. */
 export const SEARCHABLE_DAYS = 61;
 
 const FIELD_LABEL = 'Search by Date ';
-
-// The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
-const pickerTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.brandRed },
-};
 
 interface PickerRequest {
   readonly earliest: Date;
@@ -110,17 +104,15 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
         PUBLICATIONS
       </Text>
       {picker ? (
-        <ThemeProvider theme={pickerTheme}>
-          <DatePickerModal
-            visible
-            mode="single"
-            locale="en"
-            date={picker.initial}
-            validRange={{ startDate: picker.earliest, endDate: picker.latest }}
+        <Suspense fallback={null}>
+          <EditionDatePicker
+            initial={picker.initial}
+            earliest={picker.earliest}
+            latest={picker.latest}
             onDismiss={() => setPicker(null)}
-            onConfirm={({ date }) => choose(date)}
+            onConfirm={choose}
           />
-        </ThemeProvider>
+        </Suspense>
       ) : null}
     </View>
   );
