@@ -2,11 +2,11 @@
 // page and the login page.
 import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm, im, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { Glyph } from '../widgets/icons/glyph';
 import { AppBarFrame } from './app_bar_frame';
 
 export interface GuestAppBarProps {
@@ -35,7 +35,7 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
         onPress={onOpenAbout}
         style={styles.control}
       >
-        <Icon source="information" color={colors.brandRed} size={im(4)} />
+        <Glyph name="information" color={colors.brandRed} size={im(4)} />
       </Pressable>
       <View style={{ width: wm(3) }} />
       <Pressable

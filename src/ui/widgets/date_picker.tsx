@@ -31,6 +31,7 @@ export default function EditionDatePicker({
   onConfirm,
 }: EditionDatePickerProps) {
   return (
+    // The picker's buttons draw the app's glyphs (src/ui/widgets/icons/toolkit_icons.tsx).
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
         visible

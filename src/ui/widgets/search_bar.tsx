@@ -3,13 +3,13 @@
 // screen (which asks its dashboard state machine for the edition of that date).
 import React, { lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { subDays } from 'date-fns/subDays';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { Glyph } from './icons/glyph';
 import { Text } from './text';
 
 // Loaded on the first tap on the field: the first screen does not carry the calendar's code.
@@ -79,7 +79,7 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
         <View style={styles.fieldBody}>
           {hasDate ? <Text size={tm(2.25)}>{controller.text}</Text> : null}
         </View>
-        <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
+        <Glyph name="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
         {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
         <Text
           color="label"
