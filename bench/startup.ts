@@ -120,7 +120,29 @@ interface StartupRun {
   readonly firstEdition: number;
   /** What had arrived by then. */
   readonly resources: readonly ResourceEntry[];
+  /** What the first screen had loaded once left alone for a while (fonts its icons ask for, ...). */
+  readonly settled: readonly ResourceEntry[];
 }
+
+/** How long the first screen is left alone before what it loaded is counted again. */
+const SETTLE_MS = 2000;
+
+const RESOURCES_UNTIL = (until: number) => {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ] as PerformanceResourceTiming[];
+  return entries
+    .filter((entry) => entry.responseEnd <= until)
+    .map((entry) => ({
+      name: entry.name,
+      initiatorType: entry.initiatorType,
+      responseEnd: entry.responseEnd,
+      transferSize: entry.transferSize,
+      encodedBodySize: entry.encodedBodySize,
+      decodedBodySize: entry.decodedBodySize,
+    }));
+};
 
 interface Credentials {
   readonly token: string;
@@ -153,6 +175,7 @@ async function timeStartup(
   browser: Browser,
   address: string,
   credentials: Credentials | null,
+  measureSettled = false,
 ): Promise<StartupRun> {
   const context = await openContext(browser, credentials);
   try {
@@ -161,23 +184,11 @@ async function timeStartup(
     const firstEdition = await page.evaluate(
       () => (window as unknown as { __firstEdition: Promise<number> }).__firstEdition,
     );
-    const resources = await page.evaluate((until) => {
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      return entries
-        .filter((entry) => entry.responseEnd <= until)
-        .map((entry) => ({
-          name: entry.name,
-          initiatorType: entry.initiatorType,
-          responseEnd: entry.responseEnd,
-          transferSize: entry.transferSize,
-          encodedBodySize: entry.encodedBodySize,
-          decodedBodySize: entry.decodedBodySize,
-        }));
-    }, firstEdition);
-    return { firstEdition, resources };
+    const resources = await page.evaluate(RESOURCES_UNTIL, firstEdition);
+    const settled = measureSettled
+      ? (await page.waitForTimeout(SETTLE_MS), await page.evaluate(RESOURCES_UNTIL, Infinity))
+      : [];
+    return { firstEdition, resources, settled };
   } finally {
     await context.close();
   }
@@ -228,8 +239,12 @@ function gzipSize(webDir: string, url: string): number {
 }
 
 function byteRows(run: StartupRun, webDir: string, label: string): BenchRow[] {
-  const sum = (kind: ResourceKind | 'all', field: 'transferSize' | 'decodedBodySize') =>
-    run.resources
+  const sum = (
+    kind: ResourceKind | 'all',
+    field: 'transferSize' | 'decodedBodySize',
+    entries = run.resources,
+  ) =>
+    entries
       .filter((entry) => kind === 'all' || kindOf(entry) === kind)
       .reduce((total, entry) => total + entry[field], 0);
   const scripts = run.resources.filter((entry) => kindOf(entry) === 'script');
@@ -253,6 +268,15 @@ function byteRows(run: StartupRun, webDir: string, label: string): BenchRow[] {
     row('fonts, as sent', sum('font', 'transferSize'), `largest ${kb(largestFont).toFixed(0)} KB`),
     row('images, as sent', sum('image', 'transferSize')),
     row('all, as sent', sum('all', 'transferSize')),
+    row(
+      `fonts, once the first screen has settled (${SETTLE_MS / 1000} s)`,
+      sum('font', 'transferSize', run.settled),
+      'no icon font beyond the glyphs drawn',
+    ),
+    row(
+      `all, once the first screen has settled (${SETTLE_MS / 1000} s)`,
+      sum('all', 'transferSize', run.settled),
+    ),
   ];
 }
 
@@ -318,10 +342,8 @@ export async function startupBenchmarks(
       note: 'target ratio ≤ 1.5',
     });
     if (label === 'guest') {
-      const typical = [...app].sort((a, b) => a.firstEdition - b.firstEdition)[
-        Math.floor(app.length / 2)
-      ]!;
-      rows.push(...byteRows(typical, webDir, 'bytes before the first edition (guest)'));
+      const counted = await timeStartup(browser, `${server.origin}/`, credentials, true);
+      rows.push(...byteRows(counted, webDir, 'bytes before the first edition (guest)'));
     }
   }
   return rows;
