@@ -16,6 +16,7 @@ import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
 import { downloadManager } from '@/platform/download_manager/download_manager';
+import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
@@ -34,6 +35,7 @@ export interface StartedApp {
 /** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
 export async function startApp(): Promise<StartedApp> {
   await downloadManager.initialize({ debug: true });
+  keepAppForOfflineStart();
   const repository = newDataRepository();
   setBlocObserver(new SimpleBlocDelegate());
   return { repository };
