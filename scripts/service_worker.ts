@@ -12,7 +12,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -28,8 +27,10 @@ export interface KeptFiles {
 export async function writeServiceWorker(webDir: string): Promise<KeptFiles> {
   const { count, size, warnings } = await generateSW({
     globDirectory: webDir,
-    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js'],
+    // Everything the export wrote is the app's own (the SQLite engine's wasm included), except
+    // the export's own bookkeeping and source maps.
+    globPatterns: ['**/*'],
+    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json', '**/*.map'],
     swDest: path.join(webDir, SERVICE_WORKER_FILE),
     maximumFileSizeToCacheInBytes: LARGEST_KEPT_FILE,
     // Metro puts a content hash in every bundle and asset name: no need to revision those.

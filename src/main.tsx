@@ -16,8 +16,8 @@ import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
 import { downloadManager } from '@/platform/download_manager/download_manager';
-import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 import { firebase } from '@/platform/firebase/firebase';
+import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
 import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';

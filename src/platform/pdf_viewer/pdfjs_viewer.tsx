@@ -1,9 +1,9 @@
 // Browser: PDF.js parses the file in a worker and draws every page on a canvas, fitted to the width
 // of the view. Pages are drawn only as they come near the screen, so a long edition opens quickly.
-import * as pdfjs from 'pdfjs-dist';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import * as pdfjs from 'pdfjs-dist';
 
 import { readDownloadedFile } from '@/platform/download_manager/download_manager';
 

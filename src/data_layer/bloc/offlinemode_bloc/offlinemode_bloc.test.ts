@@ -11,7 +11,7 @@ import { LocalNewspaper } from '../../models/local_newspaper';
 import { DATABASE_FILE_NAME, LocalDBProvider } from '../../repository/local_db_repository';
 import { collectStates } from '../../testing/bloc_testing';
 import { repositoryOn } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, json } from '../../testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { DownloadBloc } from './offlinemode_bloc';
 import {
   type DownloadEvent,
@@ -21,10 +21,10 @@ import {
   LocalSearchNewsByDate,
 } from './offlinemode_event';
 import {
-  type DownloadState,
+  DownloadedNewsLoaded,
   DownloadFailed,
   DownloadInitial,
-  DownloadedNewsLoaded,
+  type DownloadState,
   FavFetchSuccess,
   LocalDeleteSuccessful,
 } from './offlinemode_state';

@@ -13,12 +13,12 @@ import {
 import {
   DELETE_FAILED,
   DELETE_SUCCESSFUL,
-  type DownloadState,
+  DownloadedNewsLoaded,
   DownloadFailed,
   DownloadInitial,
-  DownloadedNewsLoaded,
-  FAVOURITES_FAILED,
+  type DownloadState,
   FavFetchSuccess,
+  FAVOURITES_FAILED,
   LocalDeleteSuccessful,
   SEARCH_FAILED,
 } from './offlinemode_state';
