@@ -11,3 +11,9 @@ export interface PdfViewerProps {
  * file is missing or cannot be read; it never throws.
  */
 export type PdfViewerLoader = () => Promise<ComponentType<PdfViewerProps>>;
+
+/** The viewers' own messages in place of the pages. */
+export const PDF_FILE_MISSING =
+  'This newspaper is not on the device. Its download may not have finished.';
+export const PDF_FILE_UNREADABLE =
+  'This newspaper could not be opened: the file is damaged or not a PDF.';

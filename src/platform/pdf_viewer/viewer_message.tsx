@@ -2,10 +2,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-export const PDF_FILE_MISSING =
-  'This newspaper is not on the device. Its download may not have finished.';
-export const PDF_FILE_UNREADABLE =
-  'This newspaper could not be opened: the file is damaged or not a PDF.';
+export { PDF_FILE_MISSING, PDF_FILE_UNREADABLE } from './types';
 
 export function PdfLoading() {
   return (
