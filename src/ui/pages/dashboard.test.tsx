@@ -8,6 +8,7 @@ import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { isolateAppLibraryDatabase } from '../testing/provide_downloads';
 import { renderPage } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
@@ -28,6 +29,8 @@ const ICON_FILES = {
 } as const;
 
 let news: NewsServer;
+
+isolateAppLibraryDatabase();
 
 beforeEach(async () => {
   takeAppControlRequests();
@@ -134,9 +137,12 @@ describe('DashboardPage', () => {
     await userEvent.setup().press(tab('Library'));
 
     expect(tab('Library')).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Library' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'LIBRARY' })).toBeOnTheScreen();
     expect(screen.queryByText('Date : 02-03-2026')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Search by Date' })).not.toBeOnTheScreen();
+    // The library's own search field, empty: nothing of the home tab is left.
+    expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
+      text: expect.anything(),
+    });
 
     await userEvent.setup().press(tab('Home'));
 
@@ -145,7 +151,7 @@ describe('DashboardPage', () => {
     expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
       text: expect.anything(),
     });
-    expect(screen.queryByRole('header', { name: 'Library' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'LIBRARY' })).not.toBeOnTheScreen();
     expect(news.requestedDates()).toEqual(['15-03-2026', '02-03-2026']);
   });
 

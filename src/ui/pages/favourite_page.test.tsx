@@ -118,10 +118,7 @@ describe('FavouritePage', () => {
     await renderFavourites(
       () => answer.promise,
       PHONE,
-      (created) => {
-        bloc = created;
-        created.add(new InitiateDownloadePage());
-      },
+      (created) => created.add(new InitiateDownloadePage()),
     );
 
     // The library's list came first; while the server holds its answer the tab shows the loading view.

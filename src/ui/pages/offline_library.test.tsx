@@ -2,17 +2,14 @@
 // from the device's own library database.
 import React from 'react';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
 import type { Answer } from '@/data_layer/testing/test_http_server';
-import { closeAllDatabasesForTests, DATABASES_DIRECTORY_SETTING } from '@/platform/sqlite/sqlite';
 
 import { GUEST_NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
+import { isolateAppLibraryDatabase } from '../testing/provide_downloads';
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
 import { RestartWidget } from '../utils/navigation/restart_widget';
 import { GuestDashboard } from './guest_dashboard';
@@ -20,18 +17,7 @@ import { GuestDashboard } from './guest_dashboard';
 const OFFLINE: Answer = { dropConnection: true };
 
 let news: NewsServer;
-let databases: string;
-
-beforeAll(() => {
-  // The app's one library database (kept for the process), in a folder of this file's own.
-  databases = mkdtempSync(join(tmpdir(), 'offline-library-'));
-  process.env[DATABASES_DIRECTORY_SETTING] = databases;
-});
-
-afterAll(async () => {
-  await closeAllDatabasesForTests();
-  rmSync(databases, { recursive: true, force: true });
-});
+const appLibrary = isolateAppLibraryDatabase();
 
 beforeEach(async () => {
   const db = LocalDBProvider.db;
@@ -76,7 +62,7 @@ describe('the "Network Error" panel and the downloaded editions', () => {
     async (_name, window) => {
       await LocalDBProvider.db.insert({
         localNewspaper: new LocalNewspaper({
-          pathLink: databases,
+          pathLink: appLibrary.folder(),
           date: '05-03-2026',
           day: 'Thursday',
           taskID: 'task-1',
