@@ -1,0 +1,120 @@
+// Node (screen tests): a web view without a browser. It fetches each address it is given over real
+// HTTP, keeps its own history, and lets a test follow a link as a reader would (`followLink`).
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ReaderWebViewProps } from './types';
+
+export type { ReaderWebViewHandle, ReaderWebViewProps } from './types';
+
+interface NodeWebViewState {
+  readonly entries: string[];
+  index: number;
+  load(address: string): void;
+}
+
+const views = new Set<NodeWebViewState>();
+
+/** Loads `address` in every mounted web view, as a tap on a link inside the page would. */
+export function followLink(address: string): void {
+  for (const view of views) {
+    view.entries.splice(view.index + 1, view.entries.length, address);
+    view.index += 1;
+    view.load(address);
+  }
+}
+
+/** The address each mounted web view shows (tests). */
+export function webViewAddresses(): string[] {
+  return [...views].map((view) => view.entries[view.index] ?? '');
+}
+
+export function ReaderWebView({
+  uri,
+  hidden = false,
+  accessibilityLabel,
+  onLoadStart,
+  onLoadFinished,
+  onLoadAborted,
+  ref,
+}: ReaderWebViewProps) {
+  const callbacks = useRef({ onLoadStart, onLoadFinished, onLoadAborted });
+  callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
+  const [shown, setShown] = useState('');
+  const state = useRef<NodeWebViewState | null>(null);
+  if (!state.current) {
+    let generation = 0;
+    const view: NodeWebViewState = {
+      entries: [],
+      index: -1,
+      load(address) {
+        const mine = ++generation;
+        callbacks.current.onLoadStart?.();
+        void fetch(address)
+          .then(async (response) => {
+            const text = await response.text();
+            if (mine !== generation) return;
+            setShown(text);
+            if (response.ok) callbacks.current.onLoadFinished?.();
+            else callbacks.current.onLoadAborted?.();
+          })
+          .catch(() => {
+            if (mine === generation) callbacks.current.onLoadAborted?.();
+          });
+      },
+    };
+    state.current = view;
+  }
+  const view = state.current;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: () => view.index > 0,
+      goBack: () => {
+        if (view.index <= 0) return;
+        view.index -= 1;
+        view.load(view.entries[view.index]!);
+      },
+      goForward: () => {
+        if (view.index >= view.entries.length - 1) return;
+        view.index += 1;
+        view.load(view.entries[view.index]!);
+      },
+      reload: () => {
+        const address = view.entries[view.index];
+        if (address !== undefined) view.load(address);
+      },
+    }),
+    [view],
+  );
+
+  useEffect(() => {
+    views.add(view);
+    return () => void views.delete(view);
+  }, [view]);
+
+  useEffect(() => {
+    view.entries.splice(0, view.entries.length, uri);
+    view.index = 0;
+    view.load(uri);
+  }, [uri, view]);
+
+  return createElement(
+    View,
+    {
+      accessibilityLabel,
+      accessibilityElementsHidden: hidden,
+      importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+      testID: hidden ? 'web-view-hidden' : 'web-view',
+      style: { flex: 1, opacity: hidden ? 0 : 1 },
+    },
+    // The page's text, so that a test can see which page is shown.
+    createElement(Text, { numberOfLines: 1 }, textOf(shown)),
+  );
+}
+
+function textOf(html: string): string {
+  const title = /<title>([^<]*)<\/title>/i.exec(html)?.[1];
+  return title ?? html.slice(0, 200);
+}
