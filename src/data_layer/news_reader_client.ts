@@ -147,7 +147,13 @@ export class NewsReaderClient {
       day: answer.day,
       taskID: taskId,
     });
-    await this.db.insert({ localNewspaper: row });
+    try {
+      await this.db.insert({ localNewspaper: row });
+    } catch (error) {
+      // A download the library does not know of could never be opened or deleted: stop it.
+      this.downloads.remove(taskId, true);
+      throw error;
+    }
     console.debug(`Post Response ${answer.file}`);
     return { taskId, row };
   }

@@ -1,6 +1,13 @@
 // Node (screen tests): a web view without a browser. It fetches each address it is given over real
 // HTTP, keeps its own history, and lets a test follow a link as a reader would (`followLink`).
-import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Text, View } from 'react-native';
 
 import type { ReaderWebViewProps } from './types';
@@ -11,6 +18,8 @@ interface NodeWebViewState {
   readonly entries: string[];
   index: number;
   load(address: string): void;
+  /** Forgets the history and loads `address` as its first page. */
+  start(address: string): void;
 }
 
 const views = new Set<NodeWebViewState>();
@@ -29,6 +38,40 @@ export function webViewAddresses(): string[] {
   return [...views].map((view) => view.entries[view.index] ?? '');
 }
 
+type LoadCallbacks = Pick<ReaderWebViewProps, 'onLoadStart' | 'onLoadFinished' | 'onLoadAborted'>;
+
+function createNodeWebView(
+  callbacks: { readonly current: LoadCallbacks },
+  show: (text: string) => void,
+): NodeWebViewState {
+  let generation = 0;
+  const view: NodeWebViewState = {
+    entries: [],
+    index: -1,
+    load(address) {
+      const mine = ++generation;
+      callbacks.current.onLoadStart?.();
+      void fetch(address)
+        .then(async (response) => {
+          const text = await response.text();
+          if (mine !== generation) return;
+          show(text);
+          if (response.ok) callbacks.current.onLoadFinished?.();
+          else callbacks.current.onLoadAborted?.();
+        })
+        .catch(() => {
+          if (mine === generation) callbacks.current.onLoadAborted?.();
+        });
+    },
+    start(address) {
+      view.entries.splice(0, view.entries.length, address);
+      view.index = 0;
+      view.load(address);
+    },
+  };
+  return view;
+}
+
 export function ReaderWebView({
   uri,
   hidden = false,
@@ -39,33 +82,11 @@ export function ReaderWebView({
   ref,
 }: ReaderWebViewProps) {
   const callbacks = useRef({ onLoadStart, onLoadFinished, onLoadAborted });
-  callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
+  useLayoutEffect(() => {
+    callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
+  });
   const [shown, setShown] = useState('');
-  const state = useRef<NodeWebViewState | null>(null);
-  if (!state.current) {
-    let generation = 0;
-    const view: NodeWebViewState = {
-      entries: [],
-      index: -1,
-      load(address) {
-        const mine = ++generation;
-        callbacks.current.onLoadStart?.();
-        void fetch(address)
-          .then(async (response) => {
-            const text = await response.text();
-            if (mine !== generation) return;
-            setShown(text);
-            if (response.ok) callbacks.current.onLoadFinished?.();
-            else callbacks.current.onLoadAborted?.();
-          })
-          .catch(() => {
-            if (mine === generation) callbacks.current.onLoadAborted?.();
-          });
-      },
-    };
-    state.current = view;
-  }
-  const view = state.current;
+  const [view] = useState(() => createNodeWebView(callbacks, setShown));
 
   useImperativeHandle(
     ref,
@@ -95,9 +116,7 @@ export function ReaderWebView({
   }, [view]);
 
   useEffect(() => {
-    view.entries.splice(0, view.entries.length, uri);
-    view.index = 0;
-    view.load(uri);
+    view.start(uri);
   }, [uri, view]);
 
   return createElement(

@@ -2,7 +2,7 @@
 // the browser does not expose apart from the page's: the frame's visits are kept here, from its
 // load events (its address is read when the frame is of the same origin; otherwise each load that
 // this view did not ask for counts as a new page).
-import React, { useEffect, useImperativeHandle, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReaderWebViewProps } from './types';
@@ -68,30 +68,32 @@ export function ReaderWebView({
   ref,
 }: ReaderWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const history = useRef(new FrameHistory());
+  const [history] = useState(() => new FrameHistory());
   const callbacks = useRef({ onLoadStart, onLoadFinished, onLoadAborted });
-  callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
+  useLayoutEffect(() => {
+    callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
+  });
 
   useImperativeHandle(
     ref,
     () => ({
-      canGoBack: () => history.current.canGoBack,
+      canGoBack: () => history.canGoBack,
       goBack: () => {
-        if (!history.current.canGoBack) return;
-        history.current.pending = 'back';
+        if (!history.canGoBack) return;
+        history.pending = 'back';
         callbacks.current.onLoadStart?.();
         frame.current?.contentWindow?.history.back();
       },
       goForward: () => {
-        if (!history.current.canGoForward) return;
-        history.current.pending = 'forward';
+        if (!history.canGoForward) return;
+        history.pending = 'forward';
         callbacks.current.onLoadStart?.();
         frame.current?.contentWindow?.history.forward();
       },
       reload: () => {
         const target = frame.current;
         if (!target) return;
-        history.current.pending = 'reload';
+        history.pending = 'reload';
         callbacks.current.onLoadStart?.();
         try {
           target.contentWindow?.location.reload();
@@ -103,19 +105,19 @@ export function ReaderWebView({
         }
       },
     }),
-    [],
+    [history],
   );
 
   useEffect(() => {
-    history.current.restart();
+    history.restart();
     callbacks.current.onLoadStart?.();
-  }, [uri]);
+  }, [uri, history]);
 
   useEffect(() => {
     const target = frame.current;
     if (!target) return;
     const loaded = () => {
-      history.current.loaded(frameAddress(target));
+      history.loaded(frameAddress(target));
       callbacks.current.onLoadFinished?.();
     };
     const failed = () => callbacks.current.onLoadAborted?.();
@@ -125,7 +127,7 @@ export function ReaderWebView({
       target.removeEventListener('load', loaded);
       target.removeEventListener('error', failed);
     };
-  }, []);
+  }, [history]);
 
   return (
     <View
