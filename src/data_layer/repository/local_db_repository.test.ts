@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import {
   type DownloadTestServer,
   startDownloadTestServer,
-} from '@/platform/download_manager/download_test_server';
+} from '@/platform/download_manager/testing/download_test_server';
 import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import {
   closeAllDatabasesForTests,

@@ -11,7 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
+import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import {
@@ -23,21 +23,24 @@ import {
   removePortNameMapping,
   sendDownloadProgressToPort,
 } from '@/platform/download_manager/port_registry';
-import { METROPOLIS } from '@/platform/fonts/fonts';
 import { requestStoragePermission } from '@/platform/storage_permission/storage_permission';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
-import { EpaperApiClient, NEWSPAPER_ID } from '../../data_layer/epaper_api_client';
-import { FetchHttpClient } from '../../data_layer/http_client';
 import {
   type FavouriteMark,
   NewsReaderClient,
   type ReaderCredentials,
-} from '../../data_layer/news_reader_client';
-import { DataRepository } from '../../data_layer/repository/data_repository';
-import { BRAND_RED } from '../utils/app_theme';
-import { usePageStack } from '../utils/page_stack';
-import { SizeConfig, hm, im, tm, wm } from '../utils/size_config';
+} from '@/data_layer/news_reader_client';
+
+import { usePageRepository } from '../utils/bloc/repository_provider';
+import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { SizeConfig, hm, im, tm, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { Button } from '../widgets/button';
+import { MessageBar } from '../widgets/message_bar';
+import { Text } from '../widgets/text';
 
 export interface NewsReaderWebviewPageProps {
   /** The edition date as the server wrote it. */
@@ -71,13 +74,11 @@ const READER_CONTROLS = [
 
 type DialogShown = { title: string; content: string } | null;
 
-/** The page's own server client and repository, made once per page. */
+/** The page's own repository, and its requests over the same API client. */
 function useReaderServices() {
-  const [services] = useState(() => {
-    const apiClient = new EpaperApiClient(new FetchHttpClient(), NEWSPAPER_ID);
-    return { repository: new DataRepository(apiClient), reader: new NewsReaderClient(apiClient) };
-  });
-  return services;
+  const repository = usePageRepository();
+  const [reader] = useState(() => new NewsReaderClient(repository.apiClient));
+  return { repository, reader };
 }
 
 /**
@@ -224,8 +225,8 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const portrait = SizeConfig.isMobilePortrait;
   const webViewHidden = !pageLoaded || dialog !== null;
   return (
-    <View style={styles.page}>
-      <View style={styles.appBar}>
+    <View style={sharedStyles.page}>
+      <View style={[sharedStyles.appBarFrame, styles.appBar]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -233,11 +234,14 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
           hitSlop={8}
           style={styles.appBarButton}
         >
-          <MaterialIcons name="arrow-back" size={im(6.67)} color="#000000" />
+          <MaterialIcons name="arrow-back" size={im(6.67)} color={colors.text} />
         </Pressable>
         <Text
           accessibilityRole="header"
-          style={[styles.title, { fontSize: tm(portrait ? 2.3 : 2.5) }]}
+          preset="bodyBold"
+          color="brandRed"
+          size={tm(portrait ? 2.3 : 2.5)}
+          style={styles.title}
         >
           New Harbour Herald
         </Text>
@@ -256,9 +260,9 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
         ]}
       >
         <View style={styles.stripStart}>
-          <Text style={[styles.date, { fontSize: tm(1.56) }]}>{date ?? ''}</Text>
+          <Text preset="caption">{date ?? ''}</Text>
           {progress !== null ? (
-            <Text style={[styles.progressText, { fontSize: tm(1.3) }]}>
+            <Text preset="caption" color="textSecondary" size={tm(1.3)}>
               {`Downloading ${progress}%`}
             </Text>
           ) : null}
@@ -296,7 +300,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
             accessibilityLabel="Download progress"
             accessibilityValue={{ min: 0, max: 100, now: progress }}
           >
-            <ProgressBar progress={progress / 100} color={BRAND_RED} />
+            <ProgressBar progress={progress / 100} color={colors.brandRed} />
           </View>
         ) : null}
       </View>
@@ -324,7 +328,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
           ) : null}
           {!pageLoaded ? (
             <View style={styles.waiting}>
-              <Text style={[styles.waitingText, { fontSize: tm(portrait ? 1.7 : 2.5) }]}>
+              <Text size={tm(portrait ? 1.7 : 2.5)} style={styles.waitingText}>
                 {PLEASE_WAIT}
               </Text>
             </View>
@@ -348,68 +352,49 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               else view?.goForward();
             }}
           >
-            <MaterialIcons name={icon} size={im(5)} color="#000000" />
+            <MaterialIcons name={icon} size={im(5)} color={colors.text} />
           </Pressable>
         ))}
       </View>
 
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={() => setDialog(null)}>
-          <Dialog.Title style={[styles.dialogTitle, { fontSize: tm(3) }]}>
-            {dialog?.title ?? ''}
+          <Dialog.Title accessibilityRole="header">
+            <Text preset="bodyBold" color="brandRed" size={tm(3)}>
+              {dialog?.title ?? ''}
+            </Text>
           </Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.dialogText, { fontSize: tm(2.4) }]}>{dialog?.content ?? ''}</Text>
+            <Text size={tm(2.4)}>{dialog?.content ?? ''}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              labelStyle={{ fontSize: tm(1.8) }}
-              onPress={() => setDialog(null)}
-            >
+            <Button labelStyle={{ fontSize: tm(1.8) }} onPress={() => setDialog(null)}>
               OK
             </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snackbar
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        style={[styles.messageBar, { minHeight: hm(7) }]}
-        wrapperStyle={styles.messageBarWrapper}
-      >
-        <Text style={[styles.messageText, { fontSize: tm(2.2) }]}>{message ?? ''}</Text>
-      </Snackbar>
+      <MessageBar message={message} onDismiss={() => setMessage(null)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 8,
-    backgroundColor: '#FFFFFF',
-  },
+  appBar: { height: 56, paddingHorizontal: 8, backgroundColor: colors.surface },
   appBarButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: METROPOLIS, fontWeight: 'bold', color: BRAND_RED, marginLeft: 16 },
-  strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#EEEEEE' },
+  title: { marginLeft: 16 },
+  strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.lightGrey },
   stripStart: { flex: 1 },
-  date: { fontFamily: METROPOLIS, color: '#000000' },
-  progressText: { fontFamily: METROPOLIS, color: '#555555', marginTop: 2 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   progressBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  viewArea: { flex: 1, justifyContent: 'center', alignItems: 'stretch', minHeight: 0 },
+  viewArea: { flex: 1, justifyContent: 'center', minHeight: 0 },
   frame: {
     flexShrink: 1,
     maxHeight: '100%',
     marginHorizontal: 8,
     borderRadius: 50,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   waiting: {
     position: 'absolute',
@@ -419,15 +404,24 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     padding: 16,
   },
-  waitingText: { fontFamily: METROPOLIS, textAlign: 'center', color: '#000000' },
+  waitingText: { textAlign: 'center' },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 4 },
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  dialogTitle: { fontFamily: METROPOLIS, fontWeight: 'bold', color: BRAND_RED },
-  dialogText: { fontFamily: METROPOLIS },
-  messageBar: { backgroundColor: BRAND_RED, justifyContent: 'center' },
-  messageBarWrapper: { alignItems: 'stretch' },
-  messageText: { fontFamily: METROPOLIS, color: '#FFFFFF', textAlign: 'center' },
 });
+
+/** Opens the reader on an edition's date at one of its pages. */
+export type OpenReader = (date: string | null, startingPage: number | null) => void;
+
+/** The reader sliding up from the bottom. */
+export function readerRoute(date: string | null, startingPage: number | null): PageRoute {
+  return ScaleRoute(0, 1, <NewsReaderWebviewPage date={date} startingPage={startingPage} />);
+}
+
+/** Pushes the reader over the calling page; pages hand it to their widgets as `onOpenReader`. */
+export function useOpenReader(): OpenReader {
+  const pageStack = usePageStack();
+  return (date, startingPage) => pageStack.push(readerRoute(date, startingPage));
+}
