@@ -296,6 +296,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
         {progress !== null ? (
           <View
             style={styles.progressBar}
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Download progress"
             accessibilityValue={{ min: 0, max: 100, now: progress }}
