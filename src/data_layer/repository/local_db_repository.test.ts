@@ -1,15 +1,14 @@
 // The local library database on real SQLite files, with real downloads for the deletion of files.
+import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
+import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import {
   type DownloadTestServer,
   startDownloadTestServer,
 } from '@/platform/download_manager/testing/download_test_server';
-import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import {
   closeAllDatabasesForTests,
   openDatabase,

@@ -4,11 +4,11 @@
 import { downloadManager as platformDownloadManager } from '@/platform/download_manager/download_manager';
 import type { DownloadManager } from '@/platform/download_manager/types';
 import {
-  type OpenDatabaseOptions,
-  type SqliteDatabase,
   getDatabasesPath,
   joinDatabasePath,
   openDatabase,
+  type OpenDatabaseOptions,
+  type SqliteDatabase,
 } from '@/platform/sqlite/sqlite';
 
 import type { LocalFavouriteModel } from '../models/local_favourite';

@@ -2,12 +2,12 @@
 import * as ExpoSQLite from 'expo-sqlite';
 
 import {
+  joinDatabasePath,
   SharedDatabases,
   type SqliteConnection,
-  joinDatabasePath,
   statementTransaction,
 } from './sqlite_connection';
-import type { OpenDatabaseOptions, SqlValue, SqliteDatabase, SqliteRow } from './types';
+import type { OpenDatabaseOptions, SqliteDatabase, SqliteRow, SqlValue } from './types';
 
 export { joinDatabasePath };
 export * from './types';

@@ -1,18 +1,17 @@
 // Node (tools and tests): better-sqlite3 on real files, by default under a temporary folder
 // (setting HARBOUR_HERALD_DATABASES_DIR).
+import Database from 'better-sqlite3';
 import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import {
+  joinDatabasePath,
   SharedDatabases,
   type SqliteConnection,
-  joinDatabasePath,
   statementTransaction,
 } from './sqlite_connection';
-import type { OpenDatabaseOptions, SqlValue, SqliteDatabase, SqliteRow } from './types';
+import type { OpenDatabaseOptions, SqliteDatabase, SqliteRow, SqlValue } from './types';
 
 export { joinDatabasePath };
 export * from './types';

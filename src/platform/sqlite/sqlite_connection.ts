@@ -6,10 +6,10 @@ import {
   type DeleteOptions,
   type OpenDatabaseOptions,
   type QueryOptions,
-  type SqlValue,
   type SqliteDatabase,
   SqliteError,
   type SqliteRow,
+  type SqlValue,
 } from './types';
 
 export interface RunResult {

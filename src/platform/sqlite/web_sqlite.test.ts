@@ -2,14 +2,14 @@
 // reloads, two tabs writing the same file, and a creation step that fails.
 import initSqlJs from 'sql.js';
 
+import type { OpenDatabaseOptions } from './types';
 import {
-  type DatabaseImageStore,
-  type SqlJsStatic,
   createMemoryImageStore,
   createWebDatabases,
+  type DatabaseImageStore,
   inPageLock,
+  type SqlJsStatic,
 } from './web_sqlite';
-import type { OpenDatabaseOptions } from './types';
 
 const loadSqlJs = async () => (await initSqlJs()) as SqlJsStatic;
 const PATH = '/harbour-herald/databases/nhhdb.db';

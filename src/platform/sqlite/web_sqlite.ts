@@ -3,7 +3,7 @@
 // a tab first reloads the image when another tab has written a newer one, and writes the image back
 // after each change, so two tabs never overwrite each other's rows.
 import { SharedDatabases, type SqliteConnection, statementTransaction } from './sqlite_connection';
-import type { SqlValue, SqliteRow } from './types';
+import type { SqliteRow, SqlValue } from './types';
 
 /** The part of sql.js this file uses. */
 export interface SqlJsStatement {

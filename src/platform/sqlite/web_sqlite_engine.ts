@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
 
 import { createIndexedDbImageStore } from './indexeddb_image_store';
-import { type SqlJsStatic, browserLock, createWebDatabases } from './web_sqlite';
+import { browserLock, createWebDatabases, type SqlJsStatic } from './web_sqlite';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const WASM = require('sql.js/dist/sql-wasm-browser.wasm');

@@ -1,13 +1,6 @@
 // Node (screen tests): a web view without a browser. It fetches each address it is given over real
 // HTTP, keeps its own history, and lets a test follow a link as a reader would (`followLink`).
-import {
-  createElement,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createElement, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ReaderWebViewProps } from './types';
@@ -18,6 +11,8 @@ interface NodeWebViewState {
   readonly entries: string[];
   index: number;
   load(address: string): void;
+  /** The props' load callbacks, as of the last render. */
+  setCallbacks(callbacks: LoadCallbacks): void;
   /** Forgets the history and loads `address` as its first page. */
   start(address: string): void;
 }
@@ -40,27 +35,29 @@ export function webViewAddresses(): string[] {
 
 type LoadCallbacks = Pick<ReaderWebViewProps, 'onLoadStart' | 'onLoadFinished' | 'onLoadAborted'>;
 
-function createNodeWebView(
-  callbacks: { readonly current: LoadCallbacks },
-  show: (text: string) => void,
-): NodeWebViewState {
+function createNodeWebView(show: (text: string) => void): NodeWebViewState {
   let generation = 0;
+  let current: LoadCallbacks = {};
+  const callbacks = () => current;
   const view: NodeWebViewState = {
+    setCallbacks(next) {
+      current = next;
+    },
     entries: [],
     index: -1,
     load(address) {
       const mine = ++generation;
-      callbacks.current.onLoadStart?.();
+      callbacks().onLoadStart?.();
       void fetch(address)
         .then(async (response) => {
           const text = await response.text();
           if (mine !== generation) return;
           show(text);
-          if (response.ok) callbacks.current.onLoadFinished?.();
-          else callbacks.current.onLoadAborted?.();
+          if (response.ok) callbacks().onLoadFinished?.();
+          else callbacks().onLoadAborted?.();
         })
         .catch(() => {
-          if (mine === generation) callbacks.current.onLoadAborted?.();
+          if (mine === generation) callbacks().onLoadAborted?.();
         });
     },
     start(address) {
@@ -81,12 +78,11 @@ export function ReaderWebView({
   onLoadAborted,
   ref,
 }: ReaderWebViewProps) {
-  const callbacks = useRef({ onLoadStart, onLoadFinished, onLoadAborted });
-  useLayoutEffect(() => {
-    callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
-  });
   const [shown, setShown] = useState('');
-  const [view] = useState(() => createNodeWebView(callbacks, setShown));
+  const [view] = useState(() => createNodeWebView(setShown));
+  useLayoutEffect(() => {
+    view.setCallbacks({ onLoadStart, onLoadFinished, onLoadAborted });
+  });
 
   useImperativeHandle(
     ref,

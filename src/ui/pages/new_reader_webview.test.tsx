@@ -1,11 +1,10 @@
 import '../testing/local_storage_folders';
 
+import React from 'react';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-
-import React from 'react';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { LocalFavouriteModel } from '@/data_layer/models/local_favourite';
 import { LocalNewspaper } from '@/data_layer/models/local_newspaper';
@@ -25,7 +24,6 @@ import { followLink, webViewAddresses } from '@/platform/web_view/reader_web_vie
 
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
-import { DOWNLOADS_FOLDER } from '../testing/local_storage_folders';
 import { type NewsServer, startNewsServer } from '../testing/news_server';
 import { renderPage } from '../testing/render_page';
 import { usePageStack } from '../utils/navigation/page_stack';
@@ -42,6 +40,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../testing/fake_back_handler'),
 );
 
+const DOWNLOADS_FOLDER = process.env.HARBOUR_HERALD_DOWNLOADS_DIR;
 const DATE = '05-03-2026';
 const TOKEN = 'token-1';
 const DEVICE = 'device-1';

@@ -1,23 +1,28 @@
 // The reader of one edition, page by page, in a web view of the server's reading pages. A reader
 // with a stored login also gets the favourite toggle and the download into the offline library.
-import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
   Pressable,
   StyleSheet,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 
+import {
+  type FavouriteMark,
+  NewsReaderClient,
+  type ReaderCredentials,
+} from '@/data_layer/news_reader_client';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import {
+  createReceivePort,
   DOWNLOADING_PORT_NAME,
   type DownloadProgressMessage,
-  createReceivePort,
   lookupPortByName,
   registerPortWithName,
   removePortNameMapping,
@@ -26,16 +31,10 @@ import {
 import { requestStoragePermission } from '@/platform/storage_permission/storage_permission';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
-import {
-  type FavouriteMark,
-  NewsReaderClient,
-  type ReaderCredentials,
-} from '@/data_layer/news_reader_client';
-
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
-import { SizeConfig, hm, im, tm, wm } from '../utils/sizing/size_config';
+import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from '../widgets/button';
@@ -275,7 +274,11 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               onPress={() => void download()}
               hitSlop={12}
             >
-              <Image source={DOWNLOAD_ICON} style={{ height: hm(2.03), width: hm(2.03) }} />
+              <Image
+                accessibilityIgnoresInvertColors
+                source={DOWNLOAD_ICON}
+                style={{ height: hm(2.03), width: hm(2.03) }}
+              />
             </Pressable>
             <View style={{ width: wm(7) }} />
             <Pressable
@@ -285,6 +288,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               hitSlop={12}
             >
               <Image
+                accessibilityIgnoresInvertColors
                 testID={`favourite-${favourite}`}
                 source={FAVOURITE_IMAGES[favourite]}
                 style={{ height: hm(2.03), width: hm(2.03) }}

@@ -8,5 +8,3 @@ import { join } from 'node:path';
 const folder = mkdtempSync(join(tmpdir(), 'hh-screen-test-'));
 process.env.HARBOUR_HERALD_DATABASES_DIR = join(folder, 'databases');
 process.env.HARBOUR_HERALD_DOWNLOADS_DIR = join(folder, 'downloads');
-
-export const DOWNLOADS_FOLDER = process.env.HARBOUR_HERALD_DOWNLOADS_DIR;
