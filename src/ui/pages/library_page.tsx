@@ -40,7 +40,7 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { fontFamily } from '../utils/theme/typography';
 import { Button } from '../widgets/button';
 import { EditionGrid, EditionTile } from '../widgets/edition_grid';
-import { useMessageBar } from '../widgets/message_bar';
+import { MessageBar } from '../widgets/message_bar';
 import { SearchBarSettings } from '../widgets/searchbar_settings';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
@@ -104,7 +104,7 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   const downloads = useBloc(DownloadBloc);
   const state = useBlocState(downloads);
   const pageStack = usePageStack();
-  const messageBar = useMessageBar();
+  const [message, setMessage] = useState<string | null>(null);
   const controller = useTextController();
   const [selected, setSelected] = useState(false);
   const [selection, setSelection] = useState<Selection>({ rows: null, ids: [] });
@@ -118,7 +118,7 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   }, [downloads]);
 
   useBlocListener(downloads, (published) => {
-    if (published instanceof LocalDeleteSuccessful) messageBar.show(published.message);
+    if (published instanceof LocalDeleteSuccessful) setMessage(published.message);
     // A new list arrives with nothing ticked.
     if (published instanceof DownloadedNewsLoaded) {
       for (const row of published.allrows) row.isSelectedToDelete = false;
@@ -175,7 +175,7 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
     <View style={sharedStyles.fill}>
       {body}
       <DeleteDialog visible={confirming} onNo={() => setConfirming(false)} onYes={confirmDelete} />
-      {messageBar.element}
+      <MessageBar message={message} background="messageBar" onDismiss={() => setMessage(null)} />
     </View>
   );
 }

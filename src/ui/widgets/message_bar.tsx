@@ -1,54 +1,40 @@
-// The red message bar: a bar at the bottom of the screen with centred text on red, shown for the
-// toolkit's usual four seconds. A page keeps one and shows its messages in it.
-import React, { type ReactElement, useCallback, useState } from 'react';
+// The red message bar at the bottom of a screen: centred text on red (the brand red unless the
+// screen names another), shown for the toolkit's default time. Every failure or validation message
+// of a screen uses it.
+import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { hm, tm } from '../utils/sizing/size_config';
-import { colors } from '../utils/theme/colors';
+import { colors,type ColorToken } from '../utils/theme/colors';
 import { Text } from './text';
 
-const SHOWN_MS = 4000;
-
-export interface MessageBar {
-  /** The bar, to be placed once in the page. */
-  readonly element: ReactElement;
-  show(message: string): void;
+export interface MessageBarProps {
+  /** The text to show; null hides the bar. */
+  message: string | null;
+  /** Called when the bar has gone (its time is up or it was swiped away). */
+  onDismiss: () => void;
+  /** Default: the brand red. */
+  background?: ColorToken;
 }
 
-export function useMessageBar(): MessageBar {
-  // A counter makes the same text shown twice a new bar.
-  const [shown, setShown] = useState<{ message: string; serial: number } | null>(null);
-  const show = useCallback(
-    (message: string) => setShown((previous) => ({ message, serial: (previous?.serial ?? 0) + 1 })),
-    [],
+export function MessageBar({ message, onDismiss, background = 'brandRed' }: MessageBarProps) {
+  return (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={onDismiss}
+      style={[styles.bar, { minHeight: hm(7), backgroundColor: colors[background] }]}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text accessibilityRole="alert" color="onBrand" size={tm(2.2)} style={styles.text}>
+        {message ?? ''}
+      </Text>
+    </Snackbar>
   );
-  const element = (
-    <Portal>
-      <Snackbar
-        key={shown?.serial ?? 0}
-        visible={shown !== null}
-        duration={SHOWN_MS}
-        onDismiss={() => setShown(null)}
-        style={styles.bar}
-        wrapperStyle={styles.wrapper}
-      >
-        <Text
-          accessibilityLiveRegion="polite"
-          color="onBrand"
-          size={tm(2.2)}
-          style={[styles.text, { minHeight: hm(7), lineHeight: hm(7) }]}
-        >
-          {shown?.message ?? ''}
-        </Text>
-      </Snackbar>
-    </Portal>
-  );
-  return { element, show };
 }
 
 const styles = StyleSheet.create({
-  wrapper: { left: 0, right: 0, bottom: 0 },
-  bar: { backgroundColor: colors.messageBar, margin: 0, borderRadius: 0 },
+  bar: { justifyContent: 'center' },
+  wrapper: { alignItems: 'stretch' },
   text: { textAlign: 'center' },
 });
