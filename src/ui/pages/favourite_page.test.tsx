@@ -8,7 +8,9 @@ import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
+import { webViewAddresses } from '@/platform/web_view/reader_web_view';
 
+import { layOutNewViews } from '../testing/layout';
 import { type NewsServer, startNewsServer } from '../testing/news_server';
 import {
   createTestLibrary,
@@ -54,7 +56,7 @@ async function renderFavourites(
     <ProvideDownloads repository={news.repository()} library={library.db} onCreate={onCreate}>
       <FavouritePage />
     </ProvideDownloads>,
-    { window },
+    { window, repository: news.repository },
   );
 }
 
@@ -92,8 +94,14 @@ describe('FavouritePage', () => {
 
     await userEvent.setup().press(await screen.findByRole('button', { name: '22-12-2026' }));
 
-    expect(await screen.findByText('Date: 22-12-2026')).toBeOnTheScreen();
-    expect(screen.getByText('Starting page: 1')).toBeOnTheScreen();
+    // The reader, logged in, at page 1 of that date.
+    expect(await screen.findByRole('header', { name: 'New Harbour Herald' })).toBeOnTheScreen();
+    await layOutNewViews();
+    await waitFor(() =>
+      expect(webViewAddresses()).toEqual([
+        `${news.server.apiBase}/read-news/reader-token/device-1/1/22-12-2026/1`,
+      ]),
+    );
   });
 
   test('a "false" answer leaves the loading view', async () => {
