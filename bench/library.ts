@@ -7,12 +7,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
+
 import { LocalNewspaper } from '../src/data_layer/models/local_newspaper';
 import {
   DATABASE_FILE_NAME,
   LocalDBProvider,
 } from '../src/data_layer/repository/local_db_repository';
-import { closeAllDatabasesForTests } from '../src/platform/sqlite/sqlite';
 
 export interface LibraryBenchRow {
   readonly name: string;
@@ -110,12 +111,9 @@ function screenRows(): LibraryBenchRow[] {
       'npx',
       [
         'jest',
-        '--selectProjects',
-        'ui',
-        '--testMatch',
-        '**/bench/library_grid.bench.tsx',
-        '--testPathIgnorePatterns',
-        '/node_modules/',
+        '--config',
+        'bench/jest.bench.config.js',
+        'bench/library_grid.bench.tsx',
         '--silent',
       ],
       {

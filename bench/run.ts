@@ -15,6 +15,7 @@ import { FetchHttpClient } from '../src/data_layer/http_client';
 import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
+import { libraryBenchRows } from './library';
 
 interface Row {
   readonly name: string;
@@ -190,6 +191,9 @@ async function main(): Promise<void> {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+
+  // The library at scale (its own module).
+  rows.push(...(await libraryBenchRows()));
 
   const nameWidth = Math.max(...rows.map((row) => row.name.length), 'benchmark'.length);
   const line = (cells: string[]) =>
