@@ -72,8 +72,10 @@ export function PdfJsViewer({ path }: PdfViewerProps) {
           accessibilityLabel="Newspaper pages"
           data={outcome.aspectRatios.map((ratio, index) => ({ number: index + 1, ratio }))}
           keyExtractor={(page) => String(page.number)}
+          // A page canvas is large: only the pages on and next to the screen are drawn.
           initialNumToRender={2}
-          windowSize={5}
+          maxToRenderPerBatch={2}
+          windowSize={3}
           ItemSeparatorComponent={PageGap}
           getItemLayout={(_, index) => {
             const lengths = outcome.aspectRatios.map((ratio) => ratio * width + PAGE_GAP);

@@ -11,7 +11,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Dialog, Icon, IconButton, Menu, Portal, Tooltip } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Portal, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
 import {
@@ -37,7 +38,6 @@ import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, im, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { fontFamily } from '../utils/theme/typography';
 import { Button } from '../widgets/button';
 import { EditionGrid, EditionTile } from '../widgets/edition_grid';
 import { MessageBar } from '../widgets/message_bar';
@@ -291,39 +291,61 @@ function LibraryList({
   );
 }
 
+/**
+ * The header's menu button and its popup menu, laid over the page's top right corner. Touching
+ * outside the menu closes it without a choice.
+ */
 function EditMenu({ onEdit }: { onEdit: () => void }) {
   const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const dismiss = () => {
+    setOpen(false);
+    console.log('You have not chosen anything');
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => {
-        setOpen(false);
-        console.log('You have not chosen anything');
-      }}
-      anchor={
-        <Tooltip title="This is tooltip">
-          <IconButton
-            icon="dots-vertical"
-            iconColor={colors.brandRed}
-            accessibilityLabel="Menu"
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
-      }
-    >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.title}
-          title={choice.title}
-          titleStyle={{ fontFamily }}
-          accessibilityLabel={choice.title}
-          onPress={() => {
-            setOpen(false);
-            onEdit();
-          }}
+    <>
+      <Tooltip title="This is tooltip">
+        <IconButton
+          icon="dots-vertical"
+          iconColor={colors.brandRed}
+          accessibilityLabel="Menu"
+          onPress={() => setOpen(true)}
         />
-      ))}
-    </Menu>
+      </Tooltip>
+      {open ? (
+        <Portal>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close the menu"
+            onPress={dismiss}
+            style={StyleSheet.absoluteFill}
+          />
+          <View
+            accessibilityRole="menu"
+            style={[
+              sharedStyles.card,
+              styles.menu,
+              { top: insets.top + hm(5.47), right: wm(5.56) },
+            ]}
+          >
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.title}
+                accessibilityRole="menuitem"
+                accessibilityLabel={choice.title}
+                onPress={() => {
+                  setOpen(false);
+                  onEdit();
+                }}
+                style={styles.menuItem}
+              >
+                <Text preset="paragraph">{choice.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 
@@ -405,4 +427,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   tick: { backgroundColor: colors.surface, borderRadius: 999 },
+  menu: { position: 'absolute', minWidth: 112, backgroundColor: colors.surface, borderRadius: 4 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
 });
