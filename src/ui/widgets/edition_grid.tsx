@@ -89,9 +89,10 @@ export function EditionTile({
         onPress={onPress}
         style={[sharedStyles.card, styles.tile]}
       >
+        {/* The cover fills the tile's height; its sides may be cut on a narrow tile. */}
         <Image
           source={COVER}
-          resizeMode="contain"
+          resizeMode="cover"
           style={styles.cover}
           accessibilityIgnoresInvertColors
         />
@@ -104,7 +105,13 @@ export function EditionTile({
 
 const styles = StyleSheet.create({
   content: { paddingVertical: TILE_GAP / 2 },
-  row: { justifyContent: 'space-evenly', marginBottom: TILE_GAP },
+  // Columns stay in place whatever a row holds: a last row of one edition starts at the left.
+  row: {
+    justifyContent: 'flex-start',
+    gap: TILE_GAP,
+    paddingHorizontal: TILE_GAP,
+    marginBottom: TILE_GAP,
+  },
   tile: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   cover: { width: '100%', height: '100%' },
   caption: {
