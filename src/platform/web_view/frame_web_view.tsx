@@ -1,4 +1,4 @@
-// Web build: the reading page in an iframe. "Can go back" asks about the frame's own history, which
+// Web build (through reader_web_view.web.ts): the reading page in an iframe. "Can go back" asks about the frame's own history, which
 // the browser does not expose apart from the page's: the frame's visits are kept here, from its
 // load events (its address is read when the frame is of the same origin; otherwise each load that
 // this view did not ask for counts as a new page).
