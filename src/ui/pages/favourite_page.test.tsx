@@ -8,15 +8,14 @@ import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
-import { webViewAddresses } from '@/platform/web_view/reader_web_view';
 
-import { layOutNewViews } from '../testing/layout';
 import { type NewsServer, startNewsServer } from '../testing/news_server';
 import {
   createTestLibrary,
   ProvideDownloads,
   type TestLibrary,
 } from '../testing/provide_downloads';
+import { expectReaderAt } from '../testing/reader';
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
 import { FavouritePage } from './favourite_page';
 
@@ -94,14 +93,7 @@ describe('FavouritePage', () => {
 
     await userEvent.setup().press(await screen.findByRole('button', { name: '22-12-2026' }));
 
-    // The reader, logged in, at page 1 of that date.
-    expect(await screen.findByRole('header', { name: 'New Harbour Herald' })).toBeOnTheScreen();
-    await layOutNewViews();
-    await waitFor(() =>
-      expect(webViewAddresses()).toEqual([
-        `${news.server.apiBase}/read-news/reader-token/device-1/1/22-12-2026/1`,
-      ]),
-    );
+    await expectReaderAt('22-12-2026', 1);
   });
 
   test('a "false" answer leaves the loading view', async () => {

@@ -1,5 +1,7 @@
 // Without a network the guest page's "Network Error" panel leads to the downloaded editions, read
 // from the device's own library database.
+import '../testing/local_storage_folders';
+
 import React from 'react';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
@@ -9,7 +11,6 @@ import type { Answer } from '@/data_layer/testing/test_http_server';
 
 import { GUEST_NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { isolateAppLibraryDatabase } from '../testing/provide_downloads';
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
 import { RestartWidget } from '../utils/navigation/restart_widget';
 import { GuestDashboard } from './guest_dashboard';
@@ -17,7 +18,6 @@ import { GuestDashboard } from './guest_dashboard';
 const OFFLINE: Answer = { dropConnection: true };
 
 let news: NewsServer;
-const appLibrary = isolateAppLibraryDatabase();
 
 beforeEach(async () => {
   const db = LocalDBProvider.db;
@@ -62,7 +62,7 @@ describe('the "Network Error" panel and the downloaded editions', () => {
     async (_name, window) => {
       await LocalDBProvider.db.insert({
         localNewspaper: new LocalNewspaper({
-          pathLink: appLibrary.folder(),
+          pathLink: '/downloads',
           date: '05-03-2026',
           day: 'Thursday',
           taskID: 'task-1',

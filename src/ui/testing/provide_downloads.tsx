@@ -9,7 +9,7 @@ import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_blo
 import { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { DATABASE_FILE_NAME, LocalDBProvider } from '@/data_layer/repository/local_db_repository';
-import { closeAllDatabasesForTests, DATABASES_DIRECTORY_SETTING } from '@/platform/sqlite/sqlite';
+import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
 
 import { BlocProvider } from '../utils/bloc/bloc_react';
 
@@ -89,21 +89,4 @@ export function ProvideDownloads({
       {children}
     </BlocProvider>
   );
-}
-
-/**
- * Puts the app's one library database (`LocalDBProvider.db`, kept for the process) in a folder of
- * the calling test file's own, removed after its last test. Call at the top of the file.
- */
-export function isolateAppLibraryDatabase(): { readonly folder: () => string } {
-  let folder = '';
-  beforeAll(() => {
-    folder = mkdtempSync(join(tmpdir(), 'app-library-'));
-    process.env[DATABASES_DIRECTORY_SETTING] = folder;
-  });
-  afterAll(async () => {
-    await closeAllDatabasesForTests();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  return { folder: () => folder };
 }

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { hm, tm } from '../utils/sizing/size_config';
-import { colors,type ColorToken } from '../utils/theme/colors';
+import { colors, type ColorToken } from '../utils/theme/colors';
 import { Text } from './text';
 
 export interface MessageBarProps {

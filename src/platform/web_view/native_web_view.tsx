@@ -1,5 +1,5 @@
-// Phones: react-native-webview, with JavaScript on, no cache or cookies kept between starts, zoom
-// allowed and media only after a gesture.
+// Phones (through reader_web_view.native.ts): react-native-webview, with JavaScript on, no cache or
+// cookies kept between starts, zoom allowed and media only after a gesture.
 import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';

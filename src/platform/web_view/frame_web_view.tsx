@@ -1,53 +1,15 @@
-// Web build: the reading page in an iframe. "Can go back" asks about the frame's own history, which
-// the browser does not expose apart from the page's: the frame's visits are kept here, from its
-// load events (its address is read when the frame is of the same origin; otherwise each load that
-// this view did not ask for counts as a new page).
+// Web build (through reader_web_view.web.ts): the reading page in an iframe. "Can go back" asks
+// about the frame's own history, which the browser does not expose apart from the page's: the
+// frame's visits are kept in a `FrameHistory`, from its load events (its address is read when the
+// frame is of the same origin; otherwise each load that this view did not ask for counts as a new
+// page).
 import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FrameHistory } from './frame_history';
 import type { ReaderWebViewProps } from './types';
 
 export type { ReaderWebViewHandle, ReaderWebViewProps } from './types';
-
-type Pending = 'back' | 'forward' | 'reload' | 'start' | null;
-
-/** The frame's own list of visited pages and where in it the frame is. */
-class FrameHistory {
-  private entries: (string | null)[] = [];
-  private index = -1;
-  pending: Pending = null;
-
-  get canGoBack(): boolean {
-    return this.index > 0;
-  }
-
-  get canGoForward(): boolean {
-    return this.index < this.entries.length - 1;
-  }
-
-  restart(): void {
-    this.entries = [];
-    this.index = -1;
-    this.pending = 'start';
-  }
-
-  /** A load has finished at `address` (null when the frame's address cannot be read). */
-  loaded(address: string | null): void {
-    const pending = this.pending;
-    this.pending = null;
-    if (pending === 'reload' || (address !== null && address === this.entries[this.index])) return;
-    if (pending === 'back' && this.canGoBack) {
-      this.index -= 1;
-    } else if (pending === 'forward' && this.canGoForward) {
-      this.index += 1;
-    } else {
-      this.entries = [...this.entries.slice(0, this.index + 1), address];
-      this.index += 1;
-      return;
-    }
-    this.entries[this.index] = address ?? this.entries[this.index] ?? null;
-  }
-}
 
 function frameAddress(frame: HTMLIFrameElement): string | null {
   try {
