@@ -6,7 +6,7 @@
 // Without both Firebase project files the build leaves the Firebase plugins out and the app runs its
 // local Firebase implementation (`extra.firebaseConfigured` is false).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -32,22 +32,6 @@ const withLegacyStoragePermissions: ConfigPlugin = (config) =>
       const attributes = { 'android:name': name, 'android:maxSdkVersion': LEGACY_STORAGE_MAX_SDK };
       if (existing) Object.assign(existing.$, attributes);
       else declared.push({ $: attributes });
-    }
-    return modConfig;
-  });
-
-/**
- * react-native-pdf's PDFium engine ships its own libc++_shared.so beside React Native's; the app
- * packages one copy (the library's own install note asks for this).
- */
-const PDF_ENGINE_PACKAGING = `
-android.packagingOptions.jniLibs.pickFirsts += ['lib/**/libc++_shared.so']
-`;
-
-const withPdfEnginePackaging: ConfigPlugin = (config) =>
-  withAppBuildGradle(config, (modConfig) => {
-    if (!modConfig.modResults.contents.includes(PDF_ENGINE_PACKAGING.trim())) {
-      modConfig.modResults.contents += PDF_ENGINE_PACKAGING;
     }
     return modConfig;
   });
@@ -79,7 +63,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       {
         // @react-native-firebase needs its pods built as static frameworks.
         ios: { useFrameworks: 'static' },
-        android: { usesCleartextTraffic: plainHttpOrigin },
+        android: {
+          usesCleartextTraffic: plainHttpOrigin,
+          // react-native-pdf's PDFium ships its own libc++_shared.so beside React Native's: package one.
+          packagingOptions: { pickFirst: ['lib/**/libc++_shared.so'] },
+        },
       },
     ],
     '@kesha-antonov/react-native-background-downloader',
@@ -87,47 +75,45 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   if (firebaseConfigured)
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 
-  return withPdfEnginePackaging(
-    withLegacyStoragePermissions({
-      ...config,
-      name: 'New Harbour Herald',
-      slug: 'harbour-herald-epaper',
-      version: '2.0.2',
-      // Phones and tablets rotate with the device.
-      orientation: 'default',
-      icon: './assets/icon.png',
-      userInterfaceStyle: 'light',
-      ios: {
-        bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER', DEFAULT_PACKAGE),
-        supportsTablet: true,
-        ...(firebaseConfigured ? { googleServicesFile: googleServiceInfoPlist } : {}),
-        infoPlist: {
-          UIBackgroundModes: ['remote-notification', 'fetch'],
-          ...(plainHttpOrigin ? { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } : {}),
-        },
+  return withLegacyStoragePermissions({
+    ...config,
+    name: 'New Harbour Herald',
+    slug: 'harbour-herald-epaper',
+    version: '2.0.2',
+    // Phones and tablets rotate with the device.
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: setting('IOS_BUNDLE_IDENTIFIER', DEFAULT_PACKAGE),
+      supportsTablet: true,
+      ...(firebaseConfigured ? { googleServicesFile: googleServiceInfoPlist } : {}),
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification', 'fetch'],
+        ...(plainHttpOrigin ? { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } : {}),
       },
-      android: {
-        package: setting('ANDROID_PACKAGE', DEFAULT_PACKAGE),
-        adaptiveIcon: {
-          backgroundColor: '#E6F4FE',
-          foregroundImage: './assets/android-icon-foreground.png',
-          backgroundImage: './assets/android-icon-background.png',
-          monochromeImage: './assets/android-icon-monochrome.png',
-        },
-        predictiveBackGestureEnabled: false,
-        ...(firebaseConfigured ? { googleServicesFile } : {}),
-        permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    },
+    android: {
+      package: setting('ANDROID_PACKAGE', DEFAULT_PACKAGE),
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
       },
-      web: {
-        favicon: './assets/favicon.png',
-      },
-      plugins,
-      extra: {
-        ...config.extra,
-        androidAppId: setting('EXPO_PUBLIC_ANDROID_APP_ID', DEFAULT_ANDROID_APP_ID),
-        iosAppId: setting('EXPO_PUBLIC_IOS_APP_ID', DEFAULT_IOS_APP_ID),
-        firebaseConfigured,
-      },
-    }),
-  );
+      predictiveBackGestureEnabled: false,
+      ...(firebaseConfigured ? { googleServicesFile } : {}),
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+    },
+    plugins,
+    extra: {
+      ...config.extra,
+      androidAppId: setting('EXPO_PUBLIC_ANDROID_APP_ID', DEFAULT_ANDROID_APP_ID),
+      iosAppId: setting('EXPO_PUBLIC_IOS_APP_ID', DEFAULT_IOS_APP_ID),
+      firebaseConfigured,
+    },
+  });
 };
