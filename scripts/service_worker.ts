@@ -19,6 +19,13 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 /** The largest single file of the build (the fonts and the main bundle are a few megabytes). */
 const LARGEST_KEPT_FILE = 16 * 1024 * 1024;
 
+/**
+ * The app's only page address is "/" (with or without a query such as "?dev"): those navigations
+ * get the kept page. Every other navigation, the reader's frame and the password-reset page
+ * included, goes to the server.
+ */
+export const APP_PAGE_ADDRESS = /^\/(?:index\.html)?(?:\?.*)?$/;
+
 export interface KeptFiles {
   readonly count: number;
   readonly bytes: number;
@@ -35,10 +42,8 @@ export async function writeServiceWorker(webDir: string): Promise<KeptFiles> {
     maximumFileSizeToCacheInBytes: LARGEST_KEPT_FILE,
     // Metro puts a content hash in every bundle and asset name: no need to revision those.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
-    // The app's only page address is "/" (with or without a query such as "?dev"); every other
-    // navigation, the reader's frame and the password-reset page included, goes to the server.
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+    navigateFallbackAllowlist: [APP_PAGE_ADDRESS],
     cleanupOutdatedCaches: true,
     skipWaiting: true,
     clientsClaim: true,

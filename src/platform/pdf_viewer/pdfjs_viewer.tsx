@@ -26,8 +26,9 @@ async function openDocument(path: string): Promise<Outcome> {
   const bytes = await readDownloadedFile(path);
   if (bytes === null) return { kind: 'error', message: PDF_FILE_MISSING };
   connectWorker();
-  // PDF.js takes the buffer over; it gets a copy so the stored bytes stay intact.
-  const document = await pdfjs.getDocument({ data: bytes.slice() }).promise;
+  // PDF.js takes the buffer over; it gets a copy so the stored bytes stay intact. A file's fonts
+  // are never compiled into code (no eval), and PDF.js runs no script of the file (its default).
+  const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
   const aspectRatios: number[] = [];
   for (let number = 1; number <= document.numPages; number++) {
     const viewport = (await document.getPage(number)).getViewport({ scale: 1 });
