@@ -70,6 +70,8 @@ export interface EditionTileProps {
 }
 
 const COVER = require('../../../assets/images/20200120W04C.jpg');
+/** The cover's width over its height (the picture is 600 × 800). */
+const COVER_ASPECT = 600 / 800;
 
 export function EditionTile({
   width,
@@ -89,10 +91,10 @@ export function EditionTile({
         onPress={onPress}
         style={[sharedStyles.card, styles.tile]}
       >
-        {/* The cover fills the tile's height; its sides may be cut on a narrow tile. */}
+        {/* The cover is fitted to the tile's height, centred: a narrow tile cuts its sides. */}
         <Image
           source={COVER}
-          resizeMode="cover"
+          resizeMode="contain"
           style={styles.cover}
           accessibilityIgnoresInvertColors
         />
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     marginBottom: TILE_GAP,
   },
   tile: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
-  cover: { width: '100%', height: '100%' },
+  cover: { height: '100%', aspectRatio: COVER_ASPECT, alignSelf: 'center' },
   caption: {
     position: 'absolute',
     left: 6,
