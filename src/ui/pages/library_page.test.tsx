@@ -4,6 +4,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import type { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
 import type { DownloadEvent } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_event';
 import { InitiateDeleteEvent } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_event';
+import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
 import { PDF_FILE_MISSING } from '@/platform/pdf_viewer/types';
 
 import { pinClock, releaseClock } from '../testing/clock';
@@ -78,6 +79,21 @@ async function confirmDelete() {
 }
 
 describe('LibraryPage', () => {
+  test('a library database that cannot be opened leaves the loading view', async () => {
+    // The database path is a folder: every read fails.
+    const broken = new LocalDBProvider({ path: async () => library.folder });
+    await renderPage(
+      <ProvideDownloads repository={news.repository()} library={broken}>
+        <LibraryPage />
+      </ProvideDownloads>,
+    );
+
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    await expect(broken.getNewspaper()).rejects.toThrow();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'LIBRARY' })).not.toBeOnTheScreen();
+  });
+
   test.each([
     ['phone', PHONE],
     ['tablet', TABLET],
