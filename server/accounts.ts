@@ -200,7 +200,10 @@ export class Accounts {
       user?.password_hash ?? (await this.hasher.unknownAccountHash()),
     );
     if (!user || !matches) throw new Refusal('These credentials do not match our records.');
-    if (this.hasher.needsRehash(user.password_hash)) await this.rehash(user, password);
+    if (this.hasher.needsRehash(user.password_hash)) {
+      // A busy server keeps the old hash for now; the next login tries again.
+      await this.rehash(user, password).catch(() => undefined);
+    }
     const token = newToken();
     const now = this.now();
     this.db.transaction(() => {

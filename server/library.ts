@@ -1,8 +1,8 @@
 // Each account's favourite editions and the downloads it asked for.
 import { type Db, timestamp } from './db';
 
-/** Download records are kept as long as an edition stays in the window, and a little longer. */
-const DOWNLOAD_KEEP_DAYS = 90;
+/** Download records are kept as long as their edition stays in the window (61 days back). */
+const DOWNLOAD_KEEP_DAYS = 62;
 
 export interface FavoriteRecord {
   id: number;

@@ -29,6 +29,8 @@ export function loggablePath(url: string): string {
   let maskNext = false;
   return segments
     .map((segment) => {
+      // An empty segment ("//") does not hold the token; the one after it may.
+      if (maskNext && segment === '') return segment;
       const parts = decoded(segment).split('/');
       const masked = maskNext;
       const at = parts.findIndex((part) => part.toLowerCase() === READING);

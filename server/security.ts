@@ -4,12 +4,14 @@ import { promisify } from 'node:util';
 
 import { Refusal } from './refusal';
 
-const scrypt = promisify(crypto.scrypt) as (
+export type ScryptFunction = (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+const nodeScrypt = promisify(crypto.scrypt) as ScryptFunction;
 
 /** log2 of scrypt's cost N for new hashes: N = 2^17, r = 8, p = 1 (current guidance). */
 export const DEFAULT_SCRYPT_COST = 17;
@@ -66,7 +68,11 @@ export class PasswordHasher {
   private readonly waiting: (() => void)[] = [];
   private dummyHash: Promise<string> | undefined;
 
-  constructor(cost = DEFAULT_SCRYPT_COST) {
+  constructor(
+    cost = DEFAULT_SCRYPT_COST,
+    /** The key derivation itself; tests watch it. */
+    private readonly scryptFunction: ScryptFunction = nodeScrypt,
+  ) {
     this.params = { N: 2 ** cost, r: BLOCK_SIZE, p: PARALLELISM };
   }
 
@@ -116,7 +122,7 @@ export class PasswordHasher {
   ): Promise<Buffer> {
     await this.acquire();
     try {
-      return await scrypt(password.normalize('NFC'), salt, length, {
+      return await this.scryptFunction(password.normalize('NFC'), salt, length, {
         ...params,
         maxmem: maxmemFor(params),
       });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { html, sendPage } from './html';
 
 /** Build files whose names carry a hash of their content: a name never changes its bytes. */
-const HASHED_BUILD_FILE = /^\/_expo\/static\/.+[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const HASHED_BUILD_FILE = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
 /** How long a browser may keep a file of the build without asking again. */
 export function buildFileCacheControl(urlPath: string): string {
