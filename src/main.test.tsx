@@ -12,6 +12,7 @@ import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
+import { validateEpaperOrigin } from '@/platform/app_config/origin_policy';
 import { storeIds } from '@/platform/app_config/store_ids';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { firebase } from '@/platform/firebase/firebase';
@@ -155,6 +156,27 @@ describe('start-up', () => {
     await render(<App start={() => Promise.reject(new Error('download manager failed'))} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.toJSON()).toBeNull();
+    expect(news.server.requests).toHaveLength(0);
+  });
+
+  test('a refused e-paper origin says why instead of showing a blank page, and sends nothing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const refuse = () =>
+      Promise.resolve().then(() => ({
+        repository: new DataRepository(
+          new EpaperApiClient(new FetchHttpClient(), '1', {
+            apiBase: `${validateEpaperOrigin('http://192.168.1.20:8787', true)}/api/v4`,
+          }),
+        ),
+      }));
+    await render(<App start={refuse} />);
+    expect(
+      await screen.findByRole('heading', {
+        name: 'The Harbour Herald cannot open from this address',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByText(/over https only/)).toBeTruthy();
+    expect(screen.getByText('Address: http://192.168.1.20:8787')).toBeTruthy();
     expect(news.server.requests).toHaveLength(0);
   });
 

@@ -15,10 +15,12 @@ import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
+import { OriginRefusedError } from '@/platform/app_config/origin_policy';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
+import { OriginRefusedPage } from './ui/pages/origin_refused_page';
 import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc_react';
 import { PlatformRoute } from './ui/utils/custom_scale_animations';
 import { PageStack } from './ui/utils/page_stack';
@@ -63,21 +65,29 @@ export function Application({ repository }: StartedApp) {
   );
 }
 
-/** Runs the start-up sequence once and then shows the application; nothing while it runs or if it failed. */
+/**
+ * Runs the start-up sequence once and then shows the application; nothing while it runs or if it
+ * failed, except that a refused e-paper origin says why.
+ */
 export function App({ start = startApp }: { start?: () => Promise<StartedApp> }) {
   const [started, setStarted] = useState<StartedApp | null>(null);
+  const [refused, setRefused] = useState<OriginRefusedError | null>(null);
   useEffect(() => {
     let cancelled = false;
     start().then(
       (app) => {
         if (!cancelled) setStarted(app);
       },
-      (error: unknown) => console.error('Start-up failed', error),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        if (!cancelled && error instanceof OriginRefusedError) setRefused(error);
+      },
     );
     return () => {
       cancelled = true;
     };
   }, [start]);
+  if (refused) return <OriginRefusedPage error={refused} />;
   return started ? <Application {...started} /> : null;
 }
 
