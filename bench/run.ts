@@ -6,6 +6,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../server/app';
+import { loginFloodRows } from './login_flood';
 import { addDays, today } from '../server/editions/calendar';
 import { EditionStore } from '../server/editions/store';
 import { loadSettings } from '../server/settings';
@@ -190,6 +191,8 @@ async function main(): Promise<void> {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+
+  rows.push(...(await loginFloodRows()));
 
   const nameWidth = Math.max(...rows.map((row) => row.name.length), 'benchmark'.length);
   const line = (cells: string[]) =>
