@@ -123,7 +123,9 @@ export function buildServer(given: Settings): FastifyInstance {
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', appPagePolicy(context.origin()));
+      const epaperOrigins = [context.origin()];
+      if (settings.webBuildEpaperOrigin) epaperOrigins.push(settings.webBuildEpaperOrigin);
+      reply.header('content-security-policy', appPagePolicy(epaperOrigins));
     }
     return payload;
   });

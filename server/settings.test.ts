@@ -31,6 +31,7 @@ describe('loadSettings', () => {
       signInLimitPerAccount: 10,
       limitWindowMinutes: 15,
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      webBuildEpaperOrigin: undefined,
       scryptCost: 17,
     });
     expect(publicOrigin(settings, 8787)).toBe('http://localhost:8787');
@@ -56,6 +57,7 @@ describe('loadSettings', () => {
       EPAPER_ACCOUNT_LIMIT: '4',
       EPAPER_LIMIT_WINDOW_MINUTES: '60',
       EPAPER_DEV_ORIGINS: ' http://localhost:19006/ , https://dev.example.test',
+      EXPO_PUBLIC_EPAPER_ORIGIN: 'https://epaper.example.test/',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -76,6 +78,7 @@ describe('loadSettings', () => {
       signInLimitPerAccount: 4,
       limitWindowMinutes: 60,
       devOrigins: ['http://localhost:19006', 'https://dev.example.test'],
+      webBuildEpaperOrigin: 'https://epaper.example.test',
     });
     expect(publicOrigin(settings, 4321)).toBe('https://epaper.example.test');
   });

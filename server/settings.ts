@@ -51,6 +51,11 @@ export interface Settings {
    * (EPAPER_DEV_ORIGINS, comma-separated): the Expo development server's.
    */
   devOrigins: string[];
+  /**
+   * The e-paper origin the web build was made for (EXPO_PUBLIC_EPAPER_ORIGIN, the setting the build
+   * itself reads), when it is not this server: the app's page may talk to it and frame its pages.
+   */
+  webBuildEpaperOrigin: string | undefined;
   /** Time limits of the HTTP server; tests shorten them. Not read from the environment. */
   timeouts: ServerTimeouts;
   /** log2 of scrypt's N for new password hashes; tests lower it. Not read from the environment. */
@@ -168,6 +173,10 @@ export function validateSettings(settings: Settings): Settings {
       ? undefined
       : originOf(settings.publicOrigin, 'The public origin');
   const devOrigins = settings.devOrigins.map((entry) => originOf(entry, 'A development origin'));
+  const webBuildEpaperOrigin =
+    settings.webBuildEpaperOrigin === undefined
+      ? undefined
+      : originOf(settings.webBuildEpaperOrigin, "The web build's e-paper origin");
   if (settings.fileSecret !== undefined && settings.fileSecret.length < 32) {
     throw new Error('The file secret must have at least 32 characters');
   }
@@ -184,6 +193,7 @@ export function validateSettings(settings: Settings): Settings {
     ...settings,
     publicOrigin: origin,
     devOrigins,
+    webBuildEpaperOrigin,
     dataDir: data,
     webDir: path.resolve(settings.webDir),
   };
@@ -234,6 +244,7 @@ export function loadSettings(env: Env = process.env): Settings {
       1440,
     ),
     devOrigins: origins(env, 'EPAPER_DEV_ORIGINS', DEFAULTS.devOrigins),
+    webBuildEpaperOrigin: env.EXPO_PUBLIC_EPAPER_ORIGIN || undefined,
     timeouts: { ...DEFAULTS.timeouts },
     scryptCost: DEFAULTS.scryptCost,
     now: () => new Date(),

@@ -15,8 +15,8 @@ export function allowedOrigin(
  * that origin, may compile WebAssembly (SQLite) and start workers (PDF.js), and may itself be
  * framed by nobody.
  */
-export function appPagePolicy(epaperOrigin: string): string {
-  const self = `'self' ${epaperOrigin}`;
+export function appPagePolicy(epaperOrigins: readonly string[]): string {
+  const self = ["'self'", ...new Set(epaperOrigins)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

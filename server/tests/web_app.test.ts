@@ -129,3 +129,18 @@ describe('without a web build', () => {
     expect(page.text).toContain('npm start');
   });
 });
+
+describe('a web build made for another e-paper origin', () => {
+  let webDir = '';
+  const server = useServer(() => {
+    webDir = webBuild();
+    return { webDir, webBuildEpaperOrigin: 'https://epaper.example.test' };
+  });
+  afterEach(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('may talk to that origin and frame its pages', async () => {
+    const policy = (await server().get('/')).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`connect-src 'self' ${server().origin} https://epaper.example.test`);
+    expect(policy).toContain(`frame-src 'self' ${server().origin} https://epaper.example.test`);
+  });
+});
