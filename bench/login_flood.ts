@@ -98,6 +98,49 @@ function row(name: string, times: number[]): BenchRow {
   };
 }
 
+/**
+ * Registers and logs in a bench reader on the server at `address`, and gives the signed PDF
+ * address the download request hands out for a date.
+ */
+export async function signedPdfAddresses(
+  address: string,
+): Promise<(date: string) => Promise<string>> {
+  const post = async (endpoint: string, fields: Record<string, string>) => {
+    const answer = await fetch(`${address}/api/v4${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    const json = (await answer.json()) as Record<string, string>;
+    if (json.status !== 'true') throw new Error(`${endpoint} refused: ${json.message}`);
+    return json;
+  };
+  const account = { email: 'bench@example.test', password: 'bench-reader' };
+  await post('/register', {
+    name: 'Bench Reader',
+    ...account,
+    password_confirmation: account.password,
+    phone: '0123456789',
+    country_code: '+60',
+    terms_and_conditions: '1',
+  });
+  const login = await post('/login?', {
+    ...account,
+    device_id: 'bench-device',
+    device_name: 'bench',
+    newspaper_id: '1',
+  });
+  return async (date) => {
+    const download = await post('/download-newspaper', {
+      api_token: login.api_token!,
+      device_id: 'bench-device',
+      newspaper_id: '1',
+      date,
+    });
+    return download.file!;
+  };
+}
+
 /** Runs the benchmark on a fresh server and data folder and returns its rows. */
 export async function loginFloodRows(): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-flood-'));

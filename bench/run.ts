@@ -6,7 +6,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../server/app';
-import { loginFloodRows } from './login_flood';
+import { loginFloodRows, signedPdfAddresses } from './login_flood';
 import { addDays, today } from '../server/editions/calendar';
 import { EditionStore } from '../server/editions/store';
 import { loadSettings } from '../server/settings';
@@ -164,9 +164,11 @@ async function main(): Promise<void> {
       });
       await (await fetch(localAddress(news.file))).arrayBuffer();
     });
+    // PDFs are served only through the signed address the download request hands out.
+    const pdfAddress = await signedPdfAddresses(address);
     await measure('first PDF of a date (drawn)', 10, async (index) => {
       const date = day(index < 0 ? 50 - index : index + 25);
-      const pdf = await fetch(`${address}/files/editions/${date}/${date}.pdf`);
+      const pdf = await fetch(localAddress(await pdfAddress(date)));
       if (pdf.status !== 200) throw new Error(`The PDF of ${date} answered ${pdf.status}`);
       await pdf.arrayBuffer();
     });
