@@ -6,7 +6,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { buildServer } from '../server/app';
-import { loginFloodRows, signedPdfAddresses } from './login_flood';
 import { addDays, today } from '../server/editions/calendar';
 import { EditionStore } from '../server/editions/store';
 import { loadSettings } from '../server/settings';
@@ -16,6 +15,7 @@ import { FetchHttpClient } from '../src/data_layer/http_client';
 import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
+import { loginFloodRows, signedPdfAddresses } from './login_flood';
 
 interface Row {
   readonly name: string;

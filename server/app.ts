@@ -1,4 +1,5 @@
 // The local e-paper server: buildServer gives a ready-to-listen fastify instance for the settings.
+import compress from '@fastify/compress';
 import formBody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
@@ -8,17 +9,15 @@ import Fastify, {
 } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import compress from '@fastify/compress';
-
 import { Accounts } from './accounts';
 import { openDatabase } from './db';
-import { FileGrants, fileGrantSecret } from './file_grants';
 import { EditionStore } from './editions/store';
+import { FileGrants, fileGrantSecret } from './file_grants';
+import { registerApi } from './http/api';
 import { API_BASE, type ServerContext } from './http/context';
 import { registerFiles } from './http/files';
 import { allowedOrigin, appPagePolicy } from './http/headers';
 import { registerSignInLimits } from './http/limits';
-import { registerApi } from './http/api';
 import { registerPages } from './http/pages';
 import { registerTestControls } from './http/test_controls';
 import { registerWebApp, sendAppIndex } from './http/web_app';

@@ -5,8 +5,8 @@ import {
   HASH_CONCURRENCY,
   HASH_QUEUE_LIMIT,
   PasswordHasher,
-  SERVER_BUSY,
   type ScryptFunction,
+  SERVER_BUSY,
 } from './security';
 
 describe('password hashes', () => {

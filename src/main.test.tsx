@@ -1,31 +1,26 @@
-import './ui/testing/render_page';
-
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EpaperApiClient } from '@/data_layer/epaper_api_client';
-import { FetchHttpClient } from '@/data_layer/http_client';
-import { DataRepository } from '@/data_layer/repository/data_repository';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
+import { validateEpaperOrigin } from '@/platform/app_config/origin_policy';
+import { storeIds } from '@/platform/app_config/store_ids';
+import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
-import { validateEpaperOrigin } from '@/platform/app_config/origin_policy';
-import { storeIds } from '@/platform/app_config/store_ids';
-import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
-  edition,
-  startNewsServer,
   type NewsServer,
+  startNewsServer,
 } from './ui/testing/news_server';
-import { SizeConfig } from './ui/utils/size_config';
+import { SizeConfig } from './ui/utils/sizing/size_config';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -43,14 +38,8 @@ const TODAY = {
 
 let news: NewsServer;
 
-function repositoryOnServer(): DataRepository {
-  return new DataRepository(
-    new EpaperApiClient(new FetchHttpClient(), '1', { apiBase: news.server.apiBase }),
-  );
-}
-
 async function renderApplication() {
-  await render(<Application repository={repositoryOnServer()} />);
+  await render(<Application repository={news.repository()} createRepository={news.repository} />);
 }
 
 beforeEach(async () => {
@@ -161,14 +150,11 @@ describe('start-up', () => {
 
   test('a refused e-paper origin says why instead of showing a blank page, and sends nothing', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const refuse = () =>
-      Promise.resolve().then(() => ({
-        repository: new DataRepository(
-          new EpaperApiClient(new FetchHttpClient(), '1', {
-            apiBase: `${validateEpaperOrigin('http://192.168.1.20:8787', true)}/api/v4`,
-          }),
-        ),
-      }));
+    // Start-up as a release build opened from a plain http address builds its API client.
+    const refuse = async () => {
+      validateEpaperOrigin('http://192.168.1.20:8787', true);
+      return { repository: news.repository() };
+    };
     await render(<App start={refuse} />);
     expect(
       await screen.findByRole('heading', {
@@ -181,7 +167,13 @@ describe('start-up', () => {
   });
 
   test('once start-up has finished the application is shown', async () => {
-    await render(<App start={() => Promise.resolve({ repository: repositoryOnServer() })} />);
+    await render(
+      <App
+        start={() =>
+          Promise.resolve({ repository: news.repository(), createRepository: news.repository })
+        }
+      />,
+    );
     expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 
 import { parseEditionDate } from '../editions/calendar';
 import { pdfName } from '../editions/store';
-
 import { editionFilePath, type ServerContext } from './context';
 
 /** Page images of an edition never change; a day keeps them. */

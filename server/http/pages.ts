@@ -9,8 +9,8 @@ import { pageImageName } from '../editions/store';
 import { SESSION_ENDED } from '../refusal';
 import { API_BASE, editionFileUrl, type ServerContext } from './context';
 import { formOf } from './forms';
-import { LimitRefusal } from './limits';
 import { html, sendPage as sendAnyPage } from './html';
+import { LimitRefusal } from './limits';
 
 interface ReadingParams {
   newspaperId: string;

@@ -7,9 +7,9 @@ import path from 'node:path';
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { AppStarted, LoggedOut } from '@/data_layer/bloc/authentication/authentication_event';
 import {
-  type AuthenticationState,
   AuthenticationAuthenticated,
   AuthenticationLoading,
+  type AuthenticationState,
   AuthenticationUnauthenticated,
   OLD_VERSION_MESSAGE,
 } from '@/data_layer/bloc/authentication/authentication_state';
@@ -21,10 +21,10 @@ import {
   SearchNewsByDate,
 } from '@/data_layer/bloc/dashboard/dashboard_event';
 import {
-  type DashboardState,
+  DashboardFetchingNewsPaper,
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
-  DashboardFetchingNewsPaper,
+  type DashboardState,
   SOMETHING_WENT_WRONG,
 } from '@/data_layer/bloc/dashboard/dashboard_state';
 import { APP_VERSION, EpaperApiClient } from '@/data_layer/epaper_api_client';
@@ -38,8 +38,8 @@ import { createMemoryCredentialStore } from '@/platform/credential_store/credent
 import type { CredentialStore } from '@/platform/credential_store/types';
 import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 
-import type { Settings } from '../settings';
 import { SESSION_ENDED } from '../refusal';
+import type { Settings } from '../settings';
 import {
   ACCEPT_DOTTED,
   type Login,
