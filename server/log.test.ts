@@ -1,4 +1,5 @@
 import { loggablePath } from './log';
+import { startTestServer } from './tests/harness';
 
 const TOKEN = 'a'.repeat(64);
 
@@ -40,5 +41,28 @@ describe('the logged path', () => {
     expect(loggablePath('/files/editions/22-12-2026/page-1.png')).toBe(
       '/files/editions/22-12-2026/page-1.png',
     );
+  });
+});
+
+describe('the log of a running server', () => {
+  it('never carries the token of a reading address, however it is encoded', async () => {
+    const lines: string[] = [];
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    const server = await startTestServer({ logLevel: 'info' });
+    try {
+      for (const reading of ['read-news', 'read%2Dnews', 'READ-NEWS', 'read-news%2F']) {
+        const separator = reading.endsWith('%2F') ? '' : '/';
+        await server.get(`/api/v4/${reading}${separator}${TOKEN}/dev-1/1/22-12-2026/1?t=${TOKEN}`);
+      }
+    } finally {
+      await server.close();
+      write.mockRestore();
+    }
+    const requestLines = lines.filter((line) => line.includes(' GET /api/v4/'));
+    expect(requestLines).toHaveLength(4);
+    expect(lines.join('')).not.toContain(TOKEN);
   });
 });
