@@ -23,7 +23,10 @@ const MAX_STORED_COST = 20;
 
 /** How many hashes run at once: the rest of the thread pool stays free for file reads. */
 export const HASH_CONCURRENCY = 2;
-/** Hashes waiting beyond this are refused at once instead of piling up. */
+/**
+ * Hashes waiting beyond this are refused at once instead of piling up: 64 waiting at about half a
+ * second each on two slots is some 15 s, within the app's 30 s request limit.
+ */
 export const HASH_QUEUE_LIMIT = 64;
 
 export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
