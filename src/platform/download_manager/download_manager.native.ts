@@ -16,8 +16,8 @@ import {
 import { File, Paths } from 'expo-file-system';
 
 import {
+  downloadFileName,
   fileAddressOf,
-  fileNameFromAddress,
   InvalidDownloadError,
   joinDownloadPath,
   newTaskId,
@@ -106,8 +106,9 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
     }
   }
 
-  async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
-    const fileName = fileNameFromAddress(url);
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const { url, savedDir } = request;
+    const fileName = downloadFileName(request);
     if (fileName.toLowerCase() === TASK_FILE_NAME) {
       throw new InvalidDownloadError(`The address names the download list itself: ${url}`);
     }

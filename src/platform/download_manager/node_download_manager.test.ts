@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
+  downloadFileName,
   fileAddressOf,
   fileNameFromAddress,
   InvalidDownloadError,
@@ -154,6 +155,19 @@ describe('Node download manager', () => {
     }
   });
 
+  test('a file name given with the request is the name the file is saved under', async () => {
+    const manager = newManager();
+    const taskId = await manager.enqueue({
+      url: `${downloads.server.origin}/files/grant.pdf?expires=1&signature=abc`,
+      savedDir: directory,
+      fileName: '23-12-2026.pdf',
+      showNotification: true,
+      openFileFromNotification: false,
+    });
+    await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
+    expect(await readdir(directory)).toEqual(['23-12-2026.pdf']);
+  });
+
   test('the downloads directory is the configured folder and exists', async () => {
     const configured = join(directory, 'configured');
     const manager = new NodeDownloadManager({ downloadsDirectory: configured });
@@ -264,6 +278,40 @@ describe('hostile names on the Node download manager', () => {
     );
     await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
     expect(await readdir(directory)).toEqual(['22-12-2026.pdf']);
+  });
+});
+
+describe('file name given with a download', () => {
+  const url = 'https://epaper.example/files/grant?signature=abc';
+
+  test.each(['23-12-2026.pdf', 'Weekend edition.pdf', '100%.pdf'])(
+    '%s is kept as given',
+    (name) => {
+      expect(downloadFileName({ url, fileName: name })).toBe(name);
+    },
+  );
+
+  test.each([
+    '',
+    '.',
+    '..',
+    '../23-12-2026.pdf',
+    'a/b.pdf',
+    'a\\b.pdf',
+    'bad\u0000.pdf',
+    '\ud800.pdf',
+    '23-12-2026.pdf#.evil',
+    'download-tasks.json?.pdf',
+    'report\u202efdp.exe',
+    `${'a'.repeat(MAX_FILE_NAME_BYTES)}.pdf`,
+  ])('%j is refused', (name) => {
+    expect(() => downloadFileName({ url, fileName: name })).toThrow(InvalidDownloadError);
+  });
+
+  test('the address is checked even when a name is given', () => {
+    expect(() => downloadFileName({ url: 'file:///etc/passwd', fileName: 'x.pdf' })).toThrow(
+      InvalidDownloadError,
+    );
   });
 });
 
