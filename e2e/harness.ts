@@ -170,3 +170,44 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
+
+/**
+ * A shortcut for journeys that only need a logged-in reader: logs in through the API as this
+ * browser's device and keeps the credentials where the web build keeps them. Reload the page
+ * afterwards. Journeys about logging in use the login page instead.
+ */
+export async function logInThroughApi(page: Page, email: string, password: string): Promise<void> {
+  const status = await page.evaluate(
+    async ({ email, password }) => {
+      const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
+      localStorage.setItem('harbour-herald.device-id', deviceId);
+      const answer = await fetch('/api/v4/login', {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          email,
+          password,
+          device_id: deviceId,
+          device_name: 'Journey browser',
+          newspaper_id: '1',
+        }).toString(),
+      });
+      const body = (await answer.json()) as {
+        status?: string;
+        api_token?: string;
+        device_id?: string;
+      };
+      if (body.api_token && body.device_id) {
+        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
+        localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
+        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+      }
+      return body.status;
+    },
+    { email, password },
+  );
+  if (status !== 'true') throw new Error(`The login through the API answered status ${status}`);
+}
