@@ -14,11 +14,13 @@ export interface Viewport {
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  /** A phone's browser: mobile layout and a touch screen. */
+  readonly touch: boolean;
 }
 
 export const VIEWPORTS: readonly Viewport[] = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 820, height: 1180 },
+  { name: 'phone', width: 390, height: 844, touch: true },
+  { name: 'tablet', width: 820, height: 1180, touch: false },
 ];
 
 export function findChromium(): string {
@@ -154,6 +156,8 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.touch,
+    hasTouch: viewport.touch,
     locale: 'en-US',
   });
   const page = await context.newPage();
