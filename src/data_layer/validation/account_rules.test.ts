@@ -1,10 +1,10 @@
 import {
   EMAIL_PATTERN,
   NAME_PATTERN,
-  PHONE_PATTERN,
-  type RegistrationInput,
   passwordChangeProblem,
+  PHONE_PATTERN,
   profilePhoneProblem,
+  type RegistrationInput,
   registrationProblem,
 } from './account_rules';
 

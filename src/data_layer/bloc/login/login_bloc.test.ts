@@ -2,19 +2,18 @@ import { PlatformQueryError } from '@/platform/device_info/types';
 import { createLocalFirebase } from '@/platform/firebase/local_firebase';
 import type { FirebaseServices } from '@/platform/firebase/types';
 
-import { collectStates } from '../../testing/bloc_testing';
+import { collectStates, textFormObserver } from '../../testing/bloc_testing';
 import { fakeDeviceInfo } from '../../testing/device_info_fakes';
 import { eventually } from '../../testing/eventually';
 import { repositoryOn, storedCredentials } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, json } from '../../testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { LoggedIn } from '../authentication/authentication_event';
 import { AuthenticationAuthenticated } from '../authentication/authentication_state';
-import { SimpleBlocDelegate } from '../../../ui/utils/simple_delegate';
 import { setBlocObserver } from '../bloc';
 import { LoginBloc } from './login_bloc';
 import { LoginButtonPressed } from './login_event';
-import { LoginInitiated, LoginSuccess, Loginfailed } from './login_state';
+import { Loginfailed, LoginInitiated, LoginSuccess } from './login_state';
 
 let server: TestHttpServer;
 
@@ -263,7 +262,7 @@ describe('the push token under "DeviceTokens"', () => {
 test('the debug console never sees the typed password', async () => {
   server.on(LOGIN, json({ status: 'false', message: 'No.' }));
   const written: string[] = [];
-  setBlocObserver(new SimpleBlocDelegate((text) => written.push(text)));
+  setBlocObserver(textFormObserver(written));
   const { bloc } = setUp();
 
   await collectStates(bloc, [new LoginButtonPressed('a@b.c', 'hunter2-secret')]);

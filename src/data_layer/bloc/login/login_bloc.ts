@@ -6,13 +6,13 @@ import type { DataRepository } from '../../repository/data_repository';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { LoggedIn } from '../authentication/authentication_event';
 import { Bloc } from '../bloc';
-import { type LoginEvent, LoginButtonPressed } from './login_event';
+import { LoginButtonPressed, type LoginEvent } from './login_event';
 import {
-  type LoginState,
+  Loginfailed,
   LoginInitial,
   LoginInitiated,
+  type LoginState,
   LoginSuccess,
-  Loginfailed,
 } from './login_state';
 
 /** The server's "status" of accepted credentials (exact, case-sensitive). */

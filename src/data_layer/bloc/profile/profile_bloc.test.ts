@@ -1,7 +1,6 @@
-import { SimpleBlocDelegate } from '../../../ui/utils/simple_delegate';
-import { collectStates } from '../../testing/bloc_testing';
+import { collectStates, textFormObserver } from '../../testing/bloc_testing';
 import { repositoryOn } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, json } from '../../testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { setBlocObserver } from '../bloc';
 import { ProfileBloc } from './profile_bloc';
 import {
@@ -16,8 +15,8 @@ import {
   ProfileLoaded,
   ProfileResponseFailed,
   type ProfileState,
-  ProfileUpdateError,
   ProfileUpdated,
+  ProfileUpdateError,
 } from './profile_state';
 
 let server: TestHttpServer;
@@ -238,7 +237,7 @@ test('the debug console never sees the passwords or the token', async () => {
   server.on(PASSWORD, json({ status: 'false', message: 'No.' }));
   server.on(PROFILE, user(1));
   const written: string[] = [];
-  setBlocObserver(new SimpleBlocDelegate((text) => written.push(text)));
+  setBlocObserver(textFormObserver(written));
   const { repository } = repositoryOn(server);
   await repository.persistToken('secret-token', 'D');
 

@@ -10,16 +10,16 @@ import {
 import {
   NetworkResponseError,
   PASSWORD_NOT_UPDATED,
-  PROFILE_WENT_WRONG,
   PasswordUpdated,
+  PROFILE_WENT_WRONG,
   ProfileInitial,
   ProfileLoaded,
   ProfileLoading,
   ProfileResponseFailed,
   type ProfileState,
+  ProfileUpdated,
   ProfileUpdateError,
   ProfileUpdateInitial,
-  ProfileUpdated,
 } from './profile_state';
 
 /** The server's "status" of a success (exact, case-sensitive). */

@@ -1,14 +1,13 @@
-import { SimpleBlocDelegate } from '../../../ui/utils/simple_delegate';
-import { collectStates } from '../../testing/bloc_testing';
+import { collectStates, textFormObserver } from '../../testing/bloc_testing';
 import { repositoryOn } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, json } from '../../testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { setBlocObserver } from '../bloc';
 import { RegistrationBloc } from './registration_bloc';
 import { OnRegistrationButtonClicked } from './registration_event';
 import {
-  type RegistrationState,
   RegistrationFailed,
   RegistrationLoading,
+  type RegistrationState,
   RegistrationSuccess,
 } from './registration_state';
 
@@ -125,7 +124,7 @@ test('a second press sends the same data once more', async () => {
 test('the debug console never sees the passwords', async () => {
   server.on(REGISTER, json({ status: 'false', message: 'No.' }));
   const written: string[] = [];
-  setBlocObserver(new SimpleBlocDelegate((text) => written.push(text)));
+  setBlocObserver(textFormObserver(written));
 
   await collectStates(new RegistrationBloc(repositoryOn(server).repository), [
     clicked(true, 'hunter2-secret'),

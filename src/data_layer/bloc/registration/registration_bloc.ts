@@ -1,12 +1,12 @@
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
-import { type RegistrationEvent, OnRegistrationButtonClicked } from './registration_event';
+import { OnRegistrationButtonClicked, type RegistrationEvent } from './registration_event';
 import {
   REGISTRATION_WENT_WRONG,
-  type RegistrationState,
   RegistrationFailed,
   RegistrationInitial,
   RegistrationLoading,
+  type RegistrationState,
   RegistrationSuccess,
 } from './registration_state';
 
