@@ -7,7 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { LoginBloc } from '@/data_layer/bloc/login/login_bloc';
 import { LoginButtonPressed } from '@/data_layer/bloc/login/login_event';
-import { Loginfailed,LoginInitiated } from '@/data_layer/bloc/login/login_state';
+import { Loginfailed, LoginInitiated } from '@/data_layer/bloc/login/login_state';
 
 import { LoginRegisterAppbar } from '../app_bars/login_register_appbar';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';

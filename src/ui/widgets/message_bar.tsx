@@ -59,6 +59,9 @@ const styles = StyleSheet.create({
     margin: 0,
     borderRadius: 0,
     justifyContent: 'center',
+    // A light edge keeps the bar apart from a red page behind it (the login page's picture).
+    borderTopWidth: 2,
+    borderTopColor: colors.onBrand,
   },
   text: { textAlign: 'center', width: '100%' },
 });

@@ -10,6 +10,7 @@ import { registrationProblem } from '@/data_layer/validation/account_rules';
 import { useTextController } from '../utils/forms/text_controller';
 import { hm, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from './button';
 import { type ChosenCountry, CountryCodePicker, INITIAL_COUNTRY } from './country_code_picker';
 import { FormField } from './form_fields';
@@ -65,7 +66,7 @@ export function RegistrationForm({
   };
 
   return (
-    <View style={[styles.form, { paddingHorizontal: wm(6), gap: hm(0.8) }]}>
+    <View style={[sharedStyles.card, styles.form, { padding: wm(5), gap: hm(0.8) }]}>
       <Text accessibilityRole="header" preset="bodyBold" color="brandRed" size={tm(2.6)}>
         {'HARBOUR HERALD’S \nONLINE PAPER REGISTRATION'}
       </Text>
@@ -165,7 +166,8 @@ function Caption({ text, required = false }: { text: string; required?: boolean 
 }
 
 const styles = StyleSheet.create({
-  form: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // A white panel over the background picture, so the red heading and the captions stay legible.
+  form: { width: '92%', maxWidth: 640, alignSelf: 'center', borderRadius: 8, elevation: 4 },
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   phoneField: { flex: 2 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
