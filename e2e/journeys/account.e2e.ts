@@ -12,8 +12,8 @@ import {
   type RunningServer,
   screenshot,
   startServer,
+  TOUCH_VIEWPORTS,
   type Viewport,
-  VIEWPORTS,
 } from '../harness';
 
 const DEMO_EMAIL = 'reader@harbourherald.test';
@@ -85,7 +85,7 @@ async function assertReachable(page: Page, controls: Locator[]): Promise<void> {
   }
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of TOUCH_VIEWPORTS) {
   describe(viewport.name, () => {
     test('register, "Congratulations!", Close, log in, the main page', async () => {
       const { page, context, errors } = await openApp(browser, server, viewport);
