@@ -1,5 +1,5 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { LoggedIn } from '@/data_layer/bloc/authentication/authentication_event';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
@@ -20,8 +20,9 @@ afterEach(async () => {
 });
 
 async function renderLoginPage() {
-  return renderPage(account.withAuthentication(<LoginPage />), {
+  return renderPage(<LoginPage />, {
     repository: account.repository,
+    around: account.withAuthentication,
   });
 }
 
