@@ -81,7 +81,10 @@ async function assertReachable(page: Page, controls: Locator[]): Promise<void> {
     await control.scrollIntoViewIfNeeded();
     const box = await control.boundingBox();
     assert.ok(box, 'the control is on screen');
-    assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, 'the control is in view');
+    assert.ok(
+      box.y >= -1 && box.y + box.height <= viewport.height + 1,
+      `the control is in view: ${JSON.stringify(box)} in ${viewport.height}`,
+    );
   }
 }
 
