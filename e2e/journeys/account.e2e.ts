@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { logInThroughApi } from '../api_login';
 import {
   launchBrowser,
-  logInThroughApi,
   openApp,
   type RunningServer,
   screenshot,

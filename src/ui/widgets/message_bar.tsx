@@ -1,5 +1,5 @@
-// The red message bar at the bottom of a screen: every failure or validation message of the account
-// screens. A page keeps one and shows texts in it; a new text replaces the one on show.
+// The red message bar at the bottom of a screen: centred text on the brand red, shown for the
+// toolkit's default time. Every failure or validation message of a screen uses it.
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -8,20 +8,49 @@ import { hm, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from './text';
 
-export interface MessageBar {
-  /** Shows `text` for the toolkit's default time. */
+export interface MessageBarProps {
+  /** The text to show; null hides the bar. */
+  message: string | null;
+  /** Called when the bar has gone (its time is up or it was swiped away). */
+  onDismiss: () => void;
+}
+
+export function MessageBar({ message, onDismiss }: MessageBarProps) {
+  return (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={onDismiss}
+      style={[styles.bar, { minHeight: hm(7) }]}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text
+        accessibilityRole="alert"
+        color="onBrand"
+        size={tm(2.2)}
+        style={styles.text}
+        testID="message-bar"
+      >
+        {message ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+export interface MessageBarControl {
+  /** Shows `text`; a new text replaces the one on show and starts its own time. */
   show(text: string): void;
-  /** The bar itself: render it as the last child of the page's full-screen view. */
+  /** The bar: render it as the last child of the page's full-screen view. */
   readonly element: React.ReactElement;
 }
 
 interface Shown {
   readonly text: string;
-  /** Distinguishes two showings of the same text, so the second starts its own time. */
+  /** Tells two showings of the same text apart, so the second gets its full time. */
   readonly serial: number;
 }
 
-export function useMessageBar(): MessageBar {
+/** A page's message bar with a `show` to call from its reactions to states. */
+export function useMessageBar(): MessageBarControl {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback(
     (text: string) => setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
@@ -29,23 +58,11 @@ export function useMessageBar(): MessageBar {
   );
   const element = useMemo(
     () => (
-      <Snackbar
+      <MessageBar
         key={shown?.serial ?? 0}
-        visible={shown !== null}
+        message={shown?.text ?? null}
         onDismiss={() => setShown(null)}
-        style={[styles.bar, { minHeight: hm(7) }]}
-        wrapperStyle={styles.wrapper}
-      >
-        <Text
-          accessibilityRole="alert"
-          color="onBrand"
-          size={tm(2.2)}
-          style={styles.text}
-          testID="message-bar"
-        >
-          {shown?.text ?? ''}
-        </Text>
-      </Snackbar>
+      />
     ),
     [shown],
   );
@@ -53,15 +70,15 @@ export function useMessageBar(): MessageBar {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: 0 },
   bar: {
     backgroundColor: colors.brandRed,
+    justifyContent: 'center',
     margin: 0,
     borderRadius: 0,
-    justifyContent: 'center',
     // A light edge keeps the bar apart from a red page behind it (the login page's picture).
     borderTopWidth: 2,
     borderTopColor: colors.onBrand,
   },
-  text: { textAlign: 'center', width: '100%' },
+  wrapper: { alignItems: 'stretch', bottom: 0 },
+  text: { textAlign: 'center' },
 });
