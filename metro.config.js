@@ -1,10 +1,11 @@
-// Metro with web fonts as assets (the web build ships Metropolis as woff2), and the widget toolkit's
-// icon-font set replaced by the app's own glyphs (src/ui/widgets/icons/toolkit_icons.tsx).
+// Metro with web fonts (the web build ships Metropolis as woff2) and WebAssembly (the web build's
+// SQLite) as assets, and the widget toolkit's icon-font set replaced by the app's own glyphs
+// (src/ui/widgets/icons/toolkit_icons.tsx).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('woff2');
+config.resolver.assetExts.push('woff2', 'wasm');
 
 // Every name under which the toolkit looks for its icon set (Expo maps react-native-vector-icons to
 // its own copy).

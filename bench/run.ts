@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the pieces on the reader's path are, printed as one table and written
 // as JSON under bench/.results/. Every loop is bounded in count; the servers listen on 127.0.0.1
 // only and stop at the end. `npm run bench -- startup sections` runs only the groups named
-// (micro, server, startup, sections).
+// (micro, server, library, flood, startup, sections).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,8 @@ import { FetchHttpClient } from '../src/data_layer/http_client';
 import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
+import { libraryBenchRows } from './library';
+import { loginFloodRows, signedPdfAddresses } from './login_flood';
 import { sectionsAtScale } from './sections';
 import { openBenchWeb, startupBenchmarks } from './startup';
 import { type BenchRow, printTable, writeResults } from './table';
@@ -91,6 +93,8 @@ class CountingBloc extends Bloc<Tick, Count> {
 async function main(): Promise<void> {
   if (runs('micro')) await microBenchmarks();
   if (runs('server')) await serverBenchmarks();
+  if (runs('library')) rows.push(...(await libraryBenchRows()));
+  if (runs('flood')) rows.push(...(await loginFloodRows()));
   if (runs('startup') || runs('sections')) {
     const web = await openBenchWeb();
     try {
@@ -180,9 +184,11 @@ async function serverBenchmarks(): Promise<void> {
       });
       await (await fetch(localAddress(news.file))).arrayBuffer();
     });
+    // PDFs are served only through the signed address the download request hands out.
+    const pdfAddress = await signedPdfAddresses(address);
     await measure('first PDF of a date (drawn)', 10, async (index) => {
       const date = day(index < 0 ? 50 - index : index + 25);
-      const pdf = await fetch(`${address}/files/editions/${date}/${date}.pdf`);
+      const pdf = await fetch(localAddress(await pdfAddress(date)));
       if (pdf.status !== 200) throw new Error(`The PDF of ${date} answered ${pdf.status}`);
       await pdf.arrayBuffer();
     });

@@ -5,4 +5,8 @@ import { newApiClient } from '@/data_layer/repository/new_data_repository';
 import { handOverStartupChecks, StartupChecks } from '@/data_layer/repository/startup_checks';
 import { getCredentialStore } from '@/platform/credential_store/credential_store';
 
-handOverStartupChecks(StartupChecks.start(newApiClient(), getCredentialStore()));
+try {
+  handOverStartupChecks(StartupChecks.start(newApiClient(), getCredentialStore()));
+} catch {
+  // An origin the build refuses: start-up meets the same refusal and says so; nothing is sent.
+}

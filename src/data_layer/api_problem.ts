@@ -1,10 +1,10 @@
 // What went wrong with a request, in the few kinds that tell field failures apart: the server did
 // not answer, it answered with a status other than 200, or its answer was not the record expected.
 // State machines that turn a failure into a state report the classified failure to the observer.
-import { ApiException } from './epaper_api_client';
+import { ApiException, RequestTimeoutError } from './api_exception';
 
 export type ApiProblemKind =
-  /** No answer: the connection failed, was refused or dropped, or the body did not arrive. */
+  /** No answer: the connection failed, was refused or dropped, timed out, or the body did not arrive. */
   | 'no-answer'
   /** An answer whose HTTP status is not 200. */
   | 'status'
@@ -44,7 +44,9 @@ function describeCause(cause: unknown): string {
 /** The kind of a failure that escaped a repository call. */
 export function classifyFailure(error: unknown): ApiProblem {
   if (error instanceof ApiProblem) return error;
-  if (error instanceof ApiException) return new ApiProblem('status', error, error.status);
+  if (error instanceof RequestTimeoutError) return new ApiProblem('no-answer', error);
   const marked = typeof error === 'object' && error !== null ? kinds.get(error) : undefined;
-  return new ApiProblem(marked ?? 'other', error);
+  if (marked) return new ApiProblem(marked, error);
+  if (error instanceof ApiException) return new ApiProblem('status', error, error.status);
+  return new ApiProblem('other', error);
 }

@@ -1,3 +1,5 @@
+import '../testing/local_storage_folders';
+
 import React from 'react';
 import { Button } from 'react-native-paper';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
@@ -5,9 +7,10 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
+import { openDatePicker } from '../testing/date_picker';
 import { pressHardwareBack } from '../testing/fake_back_handler';
-import { layOutNewViews } from '../testing/layout';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { expectReaderAt, readerShown } from '../testing/reader';
 import { renderPage } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
@@ -124,8 +127,7 @@ describe('DashboardPage', () => {
     await renderPage(<DashboardPage />, { repository: news.repository });
     await screen.findByText('Date : 15-03-2026');
     // Search another day, so that the field holds a date and the state machine a new edition.
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Search by Date' }));
-    await layOutNewViews();
+    await openDatePicker(screen.getByRole('button', { name: 'Search by Date' }));
     await userEvent.setup().press(screen.getByTestId('react-native-paper-dates-day-2026-2-2'));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Date : 02-03-2026');
@@ -136,9 +138,12 @@ describe('DashboardPage', () => {
     await userEvent.setup().press(tab('Library'));
 
     expect(tab('Library')).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Library' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'LIBRARY' })).toBeOnTheScreen();
     expect(screen.queryByText('Date : 02-03-2026')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Search by Date' })).not.toBeOnTheScreen();
+    // The library's own search field, empty: nothing of the home tab is left.
+    expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
+      text: expect.anything(),
+    });
 
     await userEvent.setup().press(tab('Home'));
 
@@ -147,7 +152,7 @@ describe('DashboardPage', () => {
     expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
       text: expect.anything(),
     });
-    expect(screen.queryByRole('header', { name: 'Library' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'LIBRARY' })).not.toBeOnTheScreen();
     expect(news.requestedDates()).toEqual(['15-03-2026', '02-03-2026']);
   });
 
@@ -229,11 +234,11 @@ describe('DashboardPage', () => {
     await userEvent
       .setup()
       .press(await screen.findByRole('button', { name: 'Front page 15-03-2026' }));
-    await screen.findByText('Starting page: 3');
+    await expectReaderAt('15-03-2026', 3);
 
     await pressBack();
 
-    await waitFor(() => expect(screen.queryByText('Starting page: 3')).not.toBeOnTheScreen());
+    await waitFor(() => expect(readerShown()).toBe(false));
     expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
     expect(tab('Home')).toBeOnTheScreen();
   });

@@ -10,3 +10,10 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith(INTERACTION_MANAGER_NOTICE)) return;
   warn(...args);
 };
+
+// The embedded web view is a native view that Jest does not have: a plain view stands in for it,
+// carrying every prop (a test reads the settings and fires "loadEnd" itself).
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<{ View: unknown }>('react-native');
+  return { WebView: View, default: View };
+});

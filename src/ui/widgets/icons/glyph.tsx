@@ -16,6 +16,12 @@ export const GLYPH_NAMES = [
   'close',
   'calendar',
   'pencil',
+  'arrow-left',
+  'dots-vertical',
+  'check-circle',
+  'checkbox-blank-circle-outline',
+  'checkbox-marked',
+  'checkbox-blank-outline',
 ] as const;
 
 export type GlyphName = (typeof GLYPH_NAMES)[number];
@@ -58,7 +64,78 @@ function drawGlyph(name: GlyphName, color: string, size: number) {
       return <Calendar color={color} size={size} />;
     case 'pencil':
       return <Bar color={color} size={size} length={0.75} thickness={0.16} angle={-45} />;
+    case 'arrow-left':
+      return (
+        <>
+          <Bar color={color} size={size} length={0.64} thickness={0.1} angle={0} />
+          <Chevron color={color} size={size * 1.1} pointsRight={false} />
+        </>
+      );
+    case 'dots-vertical':
+      return <Dots color={color} size={size} />;
+    case 'check-circle':
+      return <Tick color={color} size={size} round filled />;
+    case 'checkbox-blank-circle-outline':
+      return <Tick color={color} size={size} round filled={false} />;
+    case 'checkbox-marked':
+      return <Tick color={color} size={size} round={false} filled />;
+    case 'checkbox-blank-outline':
+      return <Tick color={color} size={size} round={false} filled={false} />;
   }
+}
+
+/** Three dots one above the other. */
+function Dots({ color, size }: Omit<GlyphProps, 'name'>) {
+  const dot = size * 0.18;
+  return (
+    <View style={{ height: size * 0.8, justifyContent: 'space-between' }}>
+      {[0, 1, 2].map((index) => (
+        <View
+          key={index}
+          style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A circle or a square, outlined, or filled with a white tick. */
+function Tick({
+  color,
+  size,
+  round,
+  filled,
+}: Omit<GlyphProps, 'name'> & { round: boolean; filled: boolean }) {
+  const side = size * 0.8;
+  return (
+    <View
+      style={[
+        styles.centred,
+        {
+          width: side,
+          height: side,
+          borderRadius: round ? side / 2 : size * 0.1,
+          borderWidth: filled ? 0 : size * 0.09,
+          borderColor: color,
+          backgroundColor: filled ? color : 'transparent',
+        },
+      ]}
+    >
+      {filled ? (
+        <View
+          style={{
+            width: side * 0.45,
+            height: side * 0.25,
+            marginTop: -side * 0.1,
+            borderColor: colors.onBrand,
+            borderLeftWidth: size * 0.09,
+            borderBottomWidth: size * 0.09,
+            transform: [{ rotate: '-45deg' }],
+          }}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 /** A filled circle with an "i" cut out of it. */
