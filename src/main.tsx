@@ -19,16 +19,20 @@ import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
-import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc_react';
-import { PlatformRoute } from './ui/utils/custom_scale_animations';
-import { PageStack } from './ui/utils/page_stack';
-import { toNavigationTheme, toPaperTheme } from './ui/utils/paper_theme';
-import { RestartWidget } from './ui/utils/restart_widget';
-import { SimpleBlocDelegate } from './ui/utils/simple_delegate';
-import { SizeConfig } from './ui/utils/size_config';
+import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
+import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
+import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
+import { PageStack } from './ui/utils/navigation/page_stack';
+import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
+import { RestartWidget } from './ui/utils/navigation/restart_widget';
+import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
+import { SizeConfig } from './ui/utils/sizing/size_config';
+import { colors } from './ui/utils/theme/colors';
 
 export interface StartedApp {
   readonly repository: DataRepository;
+  /** How pages build their own repositories; default: over the configured server. */
+  readonly createRepository?: RepositoryFactory;
 }
 
 /** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
@@ -40,24 +44,26 @@ export async function startApp(): Promise<StartedApp> {
 }
 
 /** The application-wide providers, the restart wrapper and the root view. */
-export function Application({ repository }: StartedApp) {
+export function Application({ repository, createRepository }: StartedApp) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <BlocProvider
-          type={AuthenticationBloc}
-          create={() => {
-            const bloc = new AuthenticationBloc(repository);
-            bloc.add(new AppStarted());
-            return bloc;
-          }}
-        >
-          <BlocProvider type={AppThemeBloc} create={() => new AppThemeBloc()}>
-            <RestartWidget>
-              <MyApp repository={repository} />
-            </RestartWidget>
+        <RepositoryProvider repository={repository} create={createRepository}>
+          <BlocProvider
+            type={AuthenticationBloc}
+            create={() => {
+              const bloc = new AuthenticationBloc(repository);
+              bloc.add(new AppStarted());
+              return bloc;
+            }}
+          >
+            <BlocProvider type={AppThemeBloc} create={() => new AppThemeBloc()}>
+              <RestartWidget>
+                <MyApp />
+              </RestartWidget>
+            </BlocProvider>
           </BlocProvider>
-        </BlocProvider>
+        </RepositoryProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -120,16 +126,16 @@ function useSizeConfig(): void {
 }
 
 /** The root view. */
-export function MyApp({ repository }: { repository: DataRepository }) {
+export function MyApp() {
   const firebaseStatus = useFirebaseInitialisation();
   if (firebaseStatus !== 'ready') return <View style={styles.fill} />;
-  return <RootShell repository={repository} />;
+  return <RootShell />;
 }
 
-function RootShell({ repository }: { repository: DataRepository }) {
+function RootShell() {
   useSizeConfig();
   const themeState = useBlocState(useBloc(AppThemeBloc));
-  const [firstPage] = useState(() => PlatformRoute(<AuthenticationView repository={repository} />));
+  const [firstPage] = useState(() => PlatformRoute(<AuthenticationView />));
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>
@@ -144,6 +150,6 @@ function RootShell({ repository }: { repository: DataRepository }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.pageBackground },
   empty: { width: 0, height: 0 },
 });

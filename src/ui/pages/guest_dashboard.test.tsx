@@ -14,8 +14,8 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { RestartWidget } from '../utils/restart_widget';
-import { hm, wm } from '../utils/size_config';
+import { RestartWidget } from '../utils/navigation/restart_widget';
+import { hm, wm } from '../utils/sizing/size_config';
 import { GuestDashboard } from './guest_dashboard';
 
 const TODAY = {

@@ -15,7 +15,7 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { hm, wm } from '../utils/size_config';
+import { hm, wm } from '../utils/sizing/size_config';
 import { UserDashboard } from './user_dashboard';
 
 const TODAY = {

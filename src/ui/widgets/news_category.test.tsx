@@ -17,8 +17,9 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { hm, wm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { hm, wm } from '../utils/sizing/size_config';
+import { useOpenReader } from '../pages/new_reader_webview';
 import { NewsCategorySection } from './news_category';
 
 const TABLET_800 = { width: 800, height: 1280 };
@@ -32,6 +33,11 @@ const THREE_SECTIONS: EditionJson = {
     { file: 'http://images.invalid/arts.jpg', section: 'Arts', starting_page: 12 },
   ],
 };
+
+/** The block as a page shows it: a tap opens the reader. */
+function SectionBlockOpeningReader({ news }: { news: GetNews | null }) {
+  return <NewsCategorySection news={news} onOpenReader={useOpenReader()} />;
+}
 
 let news: NewsServer;
 let dashboard: DashboardBloc | undefined;
@@ -49,7 +55,7 @@ afterEach(async () => {
 function SectionsOfState() {
   const state = useBlocState(useBloc(DashboardBloc));
   return (
-    <NewsCategorySection
+    <SectionBlockOpeningReader
       news={state instanceof DashboardFetchNewspaperSuccess ? state.news : null}
     />
   );
@@ -79,7 +85,7 @@ describe('NewsCategorySection', () => {
         {...(answer ? {} : { start: null })}
         onCreate={(bloc) => (dashboard = bloc)}
       >
-        <NewsCategorySection news={record} />
+        <SectionBlockOpeningReader news={record} />
       </ProvideDashboard>,
     );
     await act(() => dashboard?.idle());

@@ -17,8 +17,9 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { hm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { hm } from '../utils/sizing/size_config';
+import { useOpenReader } from '../pages/new_reader_webview';
 import { NewsMainPageSection } from './newspaper_main_page';
 
 const TODAY = {
@@ -27,6 +28,11 @@ const TODAY = {
   starting_page: 4,
   sections: [],
 };
+
+/** The block as a page shows it: a tap opens the reader. */
+function EditionBlockOpeningReader({ news }: { news: GetNews | null }) {
+  return <NewsMainPageSection news={news} onOpenReader={useOpenReader()} />;
+}
 
 let news: NewsServer;
 let dashboard: DashboardBloc | undefined;
@@ -52,7 +58,7 @@ async function renderEditionBlock(
       {...start}
       onCreate={(bloc) => (dashboard = bloc)}
     >
-      <NewsMainPageSection news={record} />
+      <EditionBlockOpeningReader news={record} />
     </ProvideDashboard>,
     { window: options.window },
   );
@@ -62,7 +68,7 @@ async function renderEditionBlock(
 function EditionOfState() {
   const state = useBlocState(useBloc(DashboardBloc));
   return (
-    <NewsMainPageSection
+    <EditionBlockOpeningReader
       news={state instanceof DashboardFetchNewspaperSuccess ? state.news : null}
     />
   );

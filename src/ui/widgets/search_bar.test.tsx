@@ -14,8 +14,8 @@ import {
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
 import { GuestDashboard } from '../pages/guest_dashboard';
-import { resetHomeDatesForTests } from '../utils/home_dates';
-import { wm } from '../utils/size_config';
+import { resetHomeDatesForTests } from '../utils/dates/home_dates';
+import { wm } from '../utils/sizing/size_config';
 
 const TODAY = {
   date: '10-03-2026',

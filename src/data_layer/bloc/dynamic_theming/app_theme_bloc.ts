@@ -1,4 +1,4 @@
-import { AppTheme } from '@/ui/utils/app_theme';
+import { AppTheme } from './app_theme_data';
 
 import { Bloc } from '../bloc';
 import type { AppThemeEvent } from './app_theme_event';

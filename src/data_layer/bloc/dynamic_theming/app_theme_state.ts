@@ -1,4 +1,4 @@
-import type { AppThemeData } from '@/ui/utils/app_theme';
+import type { AppThemeData } from './app_theme_data';
 
 import { Equatable } from '../bloc';
 

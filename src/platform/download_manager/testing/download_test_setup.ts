@@ -6,7 +6,7 @@ import {
   type DownloadProgressMessage,
   registerPortWithName,
   removePortNameMapping,
-} from './port_registry';
+} from '../port_registry';
 
 export interface DownloadTestSetup {
   /** The running server; there once the file's tests have begun. */
