@@ -5,11 +5,10 @@
 //   EXPO_PUBLIC_EPAPER_ORIGIN                    the e-paper server (plain http only for development)
 // Without both Firebase project files the build leaves the Firebase plugins out and the app runs its
 // local Firebase implementation (`extra.firebaseConfigured` is false).
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const DEFAULT_PACKAGE = 'com.harbourherald.epaper';
 /** Placeholders until the store listings exist; the same defaults as src/platform/app_config/store_ids.ts. */

@@ -1,28 +1,26 @@
-import './ui/testing/render_page';
-
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
+import { storeIds } from '@/platform/app_config/store_ids';
+import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
-import { storeIds } from '@/platform/app_config/store_ids';
-import { takeAppControlRequests } from '@/platform/app_control/app_control';
-import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { setNodeDeviceInfo } from '@/platform/device_info/device_info';
 import { firebase, injectPushMessage } from '@/platform/firebase/firebase';
 import type { PushKind } from '@/platform/firebase/push_hub';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
-  edition,
-  startNewsServer,
   type NewsServer,
+  startNewsServer,
 } from './ui/testing/news_server';
 import { SizeConfig } from './ui/utils/sizing/size_config';
 

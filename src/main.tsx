@@ -2,35 +2,35 @@
 // API client, repository, global observer); the root waits for Firebase, measures the screen,
 // applies the theme and shows the screen the authentication state asks for.
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 
-import { setBlocObserver } from '@/data_layer/bloc/bloc';
-import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
+import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
+import { setBlocObserver } from '@/data_layer/bloc/bloc';
 import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
-import { downloadManager } from '@/platform/download_manager/download_manager';
 import { deviceInfo } from '@/platform/device_info/device_info';
+import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
 import { setUpPushNotifications } from '@/platform/firebase/push_notification';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
 import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
 import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
+import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
 import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
 import { PageStack } from './ui/utils/navigation/page_stack';
-import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
-import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
 import { usePushBannerOverlay } from './ui/utils/notifications/push_banner_overlay';
 import { SizeConfig } from './ui/utils/sizing/size_config';
 import { colors } from './ui/utils/theme/colors';
+import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
 
 export interface StartedApp {
   readonly repository: DataRepository;

@@ -1,7 +1,7 @@
 // The guest home page's top bar: the logo, and the buttons that ask the page to open the information
 // page and the login page.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { isWideAppBar } from '../utils/sizing/breakpoints';

@@ -1,7 +1,7 @@
 // The plain logo bar at the top of the home tab, the library, the favourites and the registration
 // page. It has no controls.
 import React from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';

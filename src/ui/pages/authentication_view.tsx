@@ -1,19 +1,19 @@
 // The root page: follows the authentication state and shows the screen it asks for.
 import React, { useEffect } from 'react';
 
+import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
 } from '@/data_layer/bloc/authentication/authentication_state';
-import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
 
-import { SplashPage } from '../widgets/splash';
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { useRepository } from '../utils/bloc/repository_provider';
 import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
+import { SplashPage } from '../widgets/splash';
 import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
 import { VersionUpdatePage } from './version_update_page';

@@ -1,5 +1,3 @@
-import { renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { Button } from 'react-native-paper';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
@@ -9,9 +7,10 @@ import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
-import { NEWS_PATH, type NewsServer, edition, startNewsServer } from '../testing/news_server';
-import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { renderPage } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
+import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { PlainPage } from '../widgets/plain_page';
 import { DashboardPage } from './dashboard';

@@ -4,8 +4,8 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { openStorePage } from '@/platform/app_control/app_control';
 import { storeIds } from '@/platform/app_config/store_ids';
+import { openStorePage } from '@/platform/app_control/app_control';
 
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from '../widgets/button';

@@ -9,7 +9,7 @@ import { runInThisContext } from 'node:vm';
 import { EpaperApiClient } from '@/data_layer/epaper_api_client';
 import { FetchHttpClient } from '@/data_layer/http_client';
 import { DataRepository } from '@/data_layer/repository/data_repository';
-import { type Answer, TestHttpServer, json } from '@/data_layer/testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '@/data_layer/testing/test_http_server';
 
 export const GUEST_NEWS_PATH = '/api/v4/fetch-news-logged-out';
 export const NEWS_PATH = '/api/v4/fetch-news';

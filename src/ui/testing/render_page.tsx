@@ -1,23 +1,18 @@
 // Test harness for screens: renders a page as the first page of a real page stack, inside the
 // widget toolkit's provider and a navigation container, on a window of a chosen size.
-//
-// Import this module before the screens under test: it installs the gesture handler's test doubles,
-// which the page stack needs before it is first loaded.
-import 'react-native-gesture-handler/jestSetup';
-
 import React, { type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { type RenderResult, act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import { AppTheme } from '../utils/theme/app_theme';
+import { type RepositoryFactory, RepositoryProvider } from '../utils/bloc/repository_provider';
 import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { PageStack } from '../utils/navigation/page_stack';
-import { toNavigationTheme, toPaperTheme } from '../utils/theme/paper_theme';
 import { SizeConfig } from '../utils/sizing/size_config';
-import { type RepositoryFactory, RepositoryProvider } from '../utils/bloc/repository_provider';
+import { AppTheme } from '../utils/theme/app_theme';
+import { toNavigationTheme, toPaperTheme } from '../utils/theme/paper_theme';
 
 export interface WindowSize {
   readonly width: number;

@@ -3,7 +3,7 @@
 // one column; wide ones put the sections beside the edition. The two home screens differ only in
 // their bar and in a few measures (`HomeArrangement`).
 import React, { type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 

@@ -1,5 +1,3 @@
-import { PHONE, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
@@ -8,18 +6,19 @@ import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dash
 import { GetNews } from '@/data_layer/models/fetchNews_response';
 import { json } from '@/data_layer/testing/test_http_server';
 
+import { useOpenReader } from '../pages/new_reader_webview';
 import {
+  edition,
   type EditionJson,
   GUEST_NEWS_PATH,
   type NewsServer,
-  edition,
   numberedSections,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
+import { PHONE, renderPage } from '../testing/render_page';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { hm, wm } from '../utils/sizing/size_config';
-import { useOpenReader } from '../pages/new_reader_webview';
 import { NewsCategorySection } from './news_category';
 
 const TABLET_800 = { width: 800, height: 1280 };

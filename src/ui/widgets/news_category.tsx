@@ -8,8 +8,8 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
@@ -18,7 +18,7 @@ import type { GetNews, Sections } from '@/data_layer/models/fetchNews_response';
 
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { isWideHome } from '../utils/sizing/breakpoints';
-import { SizeConfig, hm, wm } from '../utils/sizing/size_config';
+import { hm, SizeConfig, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { NetworkImage } from './network_image';

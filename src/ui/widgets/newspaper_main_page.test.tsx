@@ -1,5 +1,3 @@
-import { PHONE, TABLET, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
@@ -9,17 +7,18 @@ import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dash
 import { GetNews } from '@/data_layer/models/fetchNews_response';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
 
+import { useOpenReader } from '../pages/new_reader_webview';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
   type NewsServer,
-  edition,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
+import { PHONE, renderPage, TABLET } from '../testing/render_page';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { hm } from '../utils/sizing/size_config';
-import { useOpenReader } from '../pages/new_reader_webview';
 import { NewsMainPageSection } from './newspaper_main_page';
 
 const TODAY = {

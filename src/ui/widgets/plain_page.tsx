@@ -1,6 +1,7 @@
 // A simple full page that names itself, for the pages whose own views come later.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { usePageStack } from '../utils/navigation/page_stack';
 import { colors } from '../utils/theme/colors';
 import { Button } from './button';

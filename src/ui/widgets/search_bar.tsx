@@ -8,8 +8,8 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { subDays } from 'date-fns';
 
 import type { DateFormat } from '../utils/dates/home_dates';
-import { SizeConfig, hm, im, tm, wm } from '../utils/sizing/size_config';
 import type { TextController } from '../utils/forms/text_controller';
+import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from './text';
 

@@ -3,8 +3,8 @@
 import React from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
-import { type ColorToken, colors } from '../utils/theme/colors';
-import { type TextPreset, presetStyle } from '../utils/theme/typography';
+import { colors, type ColorToken } from '../utils/theme/colors';
+import { presetStyle, type TextPreset } from '../utils/theme/typography';
 
 export interface TextProps extends NativeTextProps {
   /** Default: "body". */

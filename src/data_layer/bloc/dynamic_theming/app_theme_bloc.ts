@@ -1,6 +1,5 @@
-import { AppTheme } from './app_theme_data';
-
 import { Bloc } from '../bloc';
+import { AppTheme } from './app_theme_data';
 import type { AppThemeEvent } from './app_theme_event';
 import { AppThemeLoadedState, type AppThemeState } from './app_theme_state';
 

@@ -1,10 +1,10 @@
 // Page transitions. `ScaleRoute` slides the new page in from a start offset over the old one, which
 // stays still: 300 ms, linear, both ways, opaque, no barrier.
-import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
+import type { ReactElement } from 'react';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
 import { colors } from '../theme/colors';
-import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
 /** A page to put on the page stack, with how it enters and leaves. */
 export interface PageRoute {

@@ -1,6 +1,6 @@
 // The app theme as the widget toolkit's theme: Material 2 light, in the brand red, with the app's
 // button and app bar settings carried along for the app's own `Button` and bars.
-import { MD2LightTheme, type MD2Theme, configureFonts, useTheme } from 'react-native-paper';
+import { configureFonts, MD2LightTheme, type MD2Theme, useTheme } from 'react-native-paper';
 import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
