@@ -3,9 +3,9 @@ import { createLocalFirebase } from './local_firebase';
 import type { PushKind } from './push_hub';
 import {
   type PushNotification,
-  UnreadablePushMessageError,
   readPushNotification,
   setUpPushNotifications,
+  UnreadablePushMessageError,
 } from './push_notification';
 import type { Messaging } from './types';
 

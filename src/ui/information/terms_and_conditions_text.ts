@@ -1,5 +1,5 @@
 // The publisher's text of the "Terms & Conditions" section. The headings and their order are fixed.
-import { type SectionContent, bullets, heading, paragraph, subheading } from './section_content';
+import { bullets, heading, paragraph, type SectionContent, subheading } from './section_content';
 
 export const TERMS_AND_CONDITIONS: SectionContent = {
   title: 'Terms and Conditions',

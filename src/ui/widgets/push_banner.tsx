@@ -1,7 +1,7 @@
 // One in-app push banner: a card at the top of the screen with the app's round icon, the message's
 // title and body, and a close button. It slides in, stays for its time and slides out again, then
 // tells its owner it is gone; the close button takes it away at once.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,9 +28,12 @@ const HIDDEN_OFFSET = -200;
 
 export function PushBanner({ title, body, onGone }: PushBannerProps) {
   const insets = useSafeAreaInsets();
-  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  // The latest callback, for the timer started once when the banner appears.
   const gone = useRef(onGone);
-  gone.current = onGone;
+  useEffect(() => {
+    gone.current = onGone;
+  });
 
   useEffect(() => {
     const slide = (toValue: number) =>
@@ -73,7 +76,7 @@ export function PushBanner({ title, body, onGone }: PushBannerProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close notification"
-          onPress={() => gone.current()}
+          onPress={onGone}
           style={styles.close}
         >
           <Icon source="close" size={24} color={colors.textSecondary} />

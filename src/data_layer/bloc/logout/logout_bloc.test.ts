@@ -1,11 +1,11 @@
+import { Logout } from '../../models/logout_response';
 import { collectStates } from '../../testing/bloc_testing';
 import { repositoryOn, storedCredentials } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, deferred, json } from '../../testing/test_http_server';
-import { Logout } from '../../models/logout_response';
+import { type Answer, deferred, json,TestHttpServer } from '../../testing/test_http_server';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import {
-  type AuthenticationState,
   AuthenticationLoading,
+  type AuthenticationState,
   AuthenticationUnauthenticated,
   DeAuthOtherDevice,
 } from '../authentication/authentication_state';
@@ -13,11 +13,11 @@ import { type BlocObserver, setBlocObserver } from '../bloc';
 import { LogoutBloc } from './logout_bloc';
 import { LogoutButtonPressed } from './logout_event';
 import {
-  type LogoutState,
-  LogOutOtherSuccess,
-  LogoutInitiated,
-  LogoutSuccess,
   Logoutfailed,
+  LogoutInitiated,
+  LogOutOtherSuccess,
+  type LogoutState,
+  LogoutSuccess,
 } from './logout_state';
 
 let server: TestHttpServer;

@@ -2,14 +2,14 @@ import type { DataRepository } from '../../repository/data_repository';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { LoggedOut } from '../authentication/authentication_event';
 import { Bloc } from '../bloc';
-import { type LogoutEvent, LogoutButtonPressed } from './logout_event';
+import { LogoutButtonPressed,type LogoutEvent } from './logout_event';
 import {
-  type LogoutState,
-  LogOutOtherSuccess,
+  Logoutfailed,
   LogoutInitial,
   LogoutInitiated,
+  LogOutOtherSuccess,
+  type LogoutState,
   LogoutSuccess,
-  Logoutfailed,
 } from './logout_state';
 
 /** The server's "status" of a confirmed logout. */

@@ -1,11 +1,11 @@
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
-import { type SettingsEvent, GetDeviceListEvent } from './settings_event';
+import { GetDeviceListEvent,type SettingsEvent } from './settings_event';
 import {
-  type SettingsState,
-  GetDeviceListSuccessState,
   GetDeviceListfailedState,
+  GetDeviceListSuccessState,
   SettingsInitial,
+  type SettingsState,
   USER_NOT_FOUND,
 } from './settings_state';
 

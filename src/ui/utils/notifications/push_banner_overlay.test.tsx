@@ -1,8 +1,8 @@
 import '../../testing/render_page';
 
-import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PushNotification } from '@/platform/firebase/push_notification';
 
@@ -10,9 +10,10 @@ import { type PushBannerOverlay, usePushBannerOverlay } from './push_banner_over
 
 let overlay: PushBannerOverlay;
 
-function Host() {
-  overlay = usePushBannerOverlay();
-  return overlay.overlay;
+function Host({ expose }: { expose: (shown: PushBannerOverlay) => void }) {
+  const shown = usePushBannerOverlay();
+  useEffect(() => expose(shown));
+  return shown.overlay;
 }
 
 async function renderOverlay() {
@@ -21,7 +22,11 @@ async function renderOverlay() {
     <SafeAreaProvider
       initialMetrics={{ frame, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}
     >
-      <Host />
+      <Host
+        expose={(shown) => {
+          overlay = shown;
+        }}
+      />
     </SafeAreaProvider>,
   );
 }
