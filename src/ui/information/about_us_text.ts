@@ -1,5 +1,5 @@
 // The publisher's text of the "About" section.
-import { heading, paragraph,type SectionContent } from './section_content';
+import { heading, paragraph, type SectionContent } from './section_content';
 
 export const ABOUT_US: SectionContent = {
   title: 'About the App',

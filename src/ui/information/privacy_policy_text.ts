@@ -1,6 +1,6 @@
 // The publisher's text of the "Privacy Policy" section. The headings and their order are fixed.
 import { PUBLISHER } from './publisher';
-import { heading, paragraph,type SectionContent } from './section_content';
+import { heading, paragraph, type SectionContent } from './section_content';
 
 export const PRIVACY_POLICY: SectionContent = {
   title: 'Privacy Policy',

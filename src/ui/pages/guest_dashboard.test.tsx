@@ -146,7 +146,7 @@ describe('GuestDashboard', () => {
 
   test.each([
     ['Login', 'Login'],
-    ['Information', 'About'],
+    ['Information', 'Information'],
   ])('the guest bar’s "%s" button opens the %s page', async (button, page) => {
     news.server.on(GUEST_NEWS_PATH, edition(TODAY));
     await renderGuestPage();

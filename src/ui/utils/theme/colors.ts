@@ -23,6 +23,10 @@ export const colors = Object.freeze({
   shimmerHighlight: palette.white,
   /** Shadows of raised surfaces. */
   shadow: palette.black,
+  /** Grey labels beside values (the profile's rows), dividing lines. */
+  mutedText: '#9E9E9E',
+  /** The settings screen's red: its block titles. */
+  accentRed: '#F44336',
   /** Texts and icons on the brand red. */
   onBrand: palette.white,
 });
