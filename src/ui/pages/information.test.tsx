@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { headingsOf } from '../information/section_content';
 import { PRIVACY_POLICY } from '../information/privacy_policy_text';
+import { headingsOf } from '../information/section_content';
 import { TERMS_AND_CONDITIONS } from '../information/terms_and_conditions_text';
 import { renderPage, TABLET } from '../testing/render_page';
 import { usePageStack } from '../utils/navigation/page_stack';

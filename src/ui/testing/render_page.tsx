@@ -50,6 +50,11 @@ export interface RenderPageOptions {
    * `news.repository` over the test's server. Default: none; a page that asks for one fails.
    */
   readonly repository?: RepositoryFactory;
+  /**
+   * What the app provides above its page stack (the application-wide state machines), wrapped
+   * around the navigation container. Default: nothing.
+   */
+  readonly around?: (stack: ReactElement) => ReactElement;
 }
 
 function noRepository(): never {
@@ -59,7 +64,7 @@ function noRepository(): never {
 /** Renders `page` as the only page of the stack. */
 export async function renderPage(
   page: ReactElement,
-  { window = PHONE, repository }: RenderPageOptions = {},
+  { window = PHONE, repository, around = (stack) => stack }: RenderPageOptions = {},
 ): Promise<RenderedPage> {
   setWindowSize(window);
   const navigation = createNavigationContainerRef();
@@ -69,9 +74,11 @@ export async function renderPage(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <RepositoryProvider repository={repository?.()} create={repository ?? noRepository}>
         <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
-          <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
-            <PageStack firstPage={PlatformRoute(page)} />
-          </NavigationContainer>
+          {around(
+            <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
+              <PageStack firstPage={PlatformRoute(page)} />
+            </NavigationContainer>,
+          )}
         </PaperProvider>
       </RepositoryProvider>
     </SafeAreaProvider>,

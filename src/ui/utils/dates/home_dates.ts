@@ -27,6 +27,7 @@ function createDateFormat(pattern: string): DateFormat {
 let homeFormat: DateFormat | undefined;
 let homeReference: Date | undefined;
 let mainPageToday: string | undefined;
+let settingsToday: string | undefined;
 
 /** The home screens' shared date format ("dd-MM-yyyy"). */
 export function homeDateFormat(): DateFormat {
@@ -46,9 +47,16 @@ export function mainPageDateText(): string {
   return mainPageToday;
 }
 
+/** Today as the settings screen first saw it this run, as "dd-MM-yyyy": the guest home's date after a logout. */
+export function settingsPageDateText(): string {
+  settingsToday ??= homeDateFormat().format(new Date());
+  return settingsToday;
+}
+
 /** Forgets the dates taken so far, as if the app had just started (tests only). */
 export function resetHomeDatesForTests(): void {
   homeFormat = undefined;
   homeReference = undefined;
   mainPageToday = undefined;
+  settingsToday = undefined;
 }
