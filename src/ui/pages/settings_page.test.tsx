@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 import {
   getCredentialStore,
@@ -10,8 +9,8 @@ import {
 
 import { pinClock, releaseClock } from '../testing/clock';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { aroundWithAuthentication } from '../testing/provide_authentication';
 import { renderPage, TABLET } from '../testing/render_page';
-import { BlocProvider } from '../utils/bloc/bloc_react';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { hm } from '../utils/sizing/size_config';
 import { DashboardPage } from './dashboard';
@@ -55,18 +54,13 @@ afterEach(async () => {
 
 /** The main page, as the root shows it to a logged-in reader, on its settings tab. */
 async function openSettings(window?: typeof TABLET) {
-  const authentication = new AuthenticationBloc(news.repository());
   const rendered = await renderPage(<DashboardPage />, {
     window,
     repository: news.repository,
-    around: (stack) => (
-      <BlocProvider type={AuthenticationBloc} create={() => authentication}>
-        {stack}
-      </BlocProvider>
-    ),
+    around: aroundWithAuthentication(news.repository),
   });
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Settings' }));
-  return { ...rendered, authentication };
+  return rendered;
 }
 
 const press = async (name: string) =>
