@@ -31,10 +31,16 @@ async function openInformation(window = undefined as typeof TABLET | undefined) 
 
 const TAB_NAMES = ['About', 'Terms & Conditions', 'Privacy Policy', 'Contact Us'];
 
+/** Phones read the selection from the accessibility state, the web build from aria-selected. */
+function isSelected(props: {
+  accessibilityState?: { selected?: boolean };
+  'aria-selected'?: boolean;
+}) {
+  return props.accessibilityState?.selected ?? props['aria-selected'] ?? false;
+}
+
 function selectedTabs(): string[] {
-  return TAB_NAMES.filter(
-    (name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected,
-  );
+  return TAB_NAMES.filter((name) => isSelected(screen.getByRole('tab', { name }).props));
 }
 
 test('opens on "About" with the four tabs in order, the second on two lines', async () => {

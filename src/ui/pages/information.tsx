@@ -76,7 +76,7 @@ export function AboutPage() {
             key={tab.name}
             accessibilityRole="tab"
             accessibilityLabel={tab.name}
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             onPress={() => select(index)}
             style={styles.tab}
           >

@@ -189,9 +189,7 @@ test('"About the App" opens the information page on "About"', async () => {
   await press('About the App');
 
   expect(await screen.findByRole('header', { name: 'Information' })).toBeOnTheScreen();
-  expect(screen.getByRole('tab', { name: 'About' })).toHaveProp('accessibilityState', {
-    selected: true,
-  });
+  expect(screen.getByRole('tab', { name: 'About' })).toBeSelected();
 });
 
 test('tablet: the accounts card is 25 × hm high at least', async () => {
