@@ -78,6 +78,20 @@ async function expectGuestPage(page: Page): Promise<void> {
   assert.equal(await page.getByRole('tab', { name: 'Settings' }).count(), 0);
 }
 
+/** Waits until `text` is on the page and lies within the screen's width (its section slid in). */
+async function expectInView(page: Page, text: string, width: number): Promise<void> {
+  const target = page.getByText(text).first();
+  await target.waitFor();
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return;
+    if (Date.now() > deadline)
+      throw new Error(`"${text}" did not come into view: ${JSON.stringify(box)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 async function tap(page: Page, name: string, touch: boolean): Promise<void> {
   const control = page.getByRole('button', { name, exact: true });
   if (touch) await control.tap();
@@ -133,7 +147,9 @@ for (const viewport of VIEWPORTS) {
       try {
         await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
         await tap(page, 'Information', viewport.touch);
-        await page.getByRole('heading', { name: 'Information' }).waitFor({ timeout: 20_000 });
+        await page
+          .getByRole('heading', { name: 'Information', exact: true })
+          .waitFor({ timeout: 20_000 });
         assert.equal(
           await page.getByRole('tab', { name: 'About' }).getAttribute('aria-selected'),
           'true',
@@ -158,16 +174,7 @@ for (const viewport of VIEWPORTS) {
                 ?.getAttribute('aria-selected') === 'true',
             name,
           );
-          await page.getByText(text, { exact: true }).waitFor();
-          // The section has slid into view.
-          await page.waitForFunction((text) => {
-            const node = [...document.querySelectorAll('div')].find(
-              (element) => element.textContent === text && element.children.length === 0,
-            );
-            if (!node) return false;
-            const box = node.getBoundingClientRect();
-            return box.left >= 0 && box.right <= window.innerWidth;
-          }, text);
+          await expectInView(page, text, viewport.width);
           await screenshot(page, `information-${name.replace(/\W+/g, '-')}-${viewport.name}`);
         }
         assert.deepEqual(errors, []);
@@ -188,7 +195,9 @@ for (const viewport of VIEWPORTS) {
         await page.goto(`${server.origin}/?dev`);
         await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
         await tap(page, 'Information', viewport.touch);
-        await page.getByRole('heading', { name: 'Information' }).waitFor({ timeout: 20_000 });
+        await page
+          .getByRole('heading', { name: 'Information', exact: true })
+          .waitFor({ timeout: 20_000 });
 
         const reached = await page.evaluate(() =>
           window.__harbourHeraldInjectPush?.('message', {
@@ -198,7 +207,7 @@ for (const viewport of VIEWPORTS) {
         assert.equal(reached, 1);
         await page.getByText('Evening edition').waitFor();
         await page.getByText('The late pages are in').waitFor();
-        await page.getByRole('heading', { name: 'Information' }).waitFor();
+        await page.getByRole('heading', { name: 'Information', exact: true }).waitFor();
         await screenshot(page, `push-banner-${viewport.name}`);
         await tap(page, 'Close notification', viewport.touch);
         await page.getByText('Evening edition').waitFor({ state: 'detached' });
