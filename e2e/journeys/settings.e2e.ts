@@ -208,6 +208,7 @@ for (const viewport of VIEWPORTS) {
         await page.getByText('Evening edition').waitFor();
         await page.getByText('The late pages are in').waitFor();
         await page.getByRole('heading', { name: 'Information', exact: true }).waitFor();
+        await page.waitForTimeout(400); // the slide in
         await screenshot(page, `push-banner-${viewport.name}`);
         await tap(page, 'Close notification', viewport.touch);
         await page.getByText('Evening edition').waitFor({ state: 'detached' });
