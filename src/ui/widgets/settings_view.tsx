@@ -5,6 +5,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { APP_VERSION } from '@/data_layer/epaper_api_client';
 import type { Devices } from '@/data_layer/models/get_device_list';
 
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
@@ -12,8 +13,6 @@ import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Text } from './text';
 
-/** The app version the server is told, shown under "Version". */
-export const APP_VERSION_TEXT = '2.0.2';
 
 export interface SettingsViewProps {
   devices: readonly Devices[];
@@ -67,7 +66,7 @@ export function SettingsView({
           Version
         </Text>
         <Text color="mutedText" size={hm(1.56)}>
-          {APP_VERSION_TEXT}
+          {APP_VERSION}
         </Text>
       </View>
       <Divider />
