@@ -213,6 +213,17 @@ describe('push banners over the current page', () => {
     },
   );
 
+  test('after a restart the new root alone receives messages', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    news.server.on(GUEST_NEWS_PATH, { status: 500 }, edition(TODAY));
+    await renderApplication();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+
+    await expect(inject('message', { notification: { title: 'A', body: 'B' } })).resolves.toBe(1);
+    expect(await screen.findAllByTestId('push-banner')).toHaveLength(1);
+  });
+
   test.each<[string, 'android' | 'ios' | 'other', Record<string, unknown>]>([
     ['an Android data-only message', 'android', { data: { edition: '22-12-2026' } }],
     ['the iOS shape on Android', 'android', { aps: { alert: { title: 'A' } } }],

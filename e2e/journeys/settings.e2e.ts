@@ -13,6 +13,7 @@ import {
   type RunningServer,
   screenshot,
   startServer,
+  type Viewport,
   VIEWPORTS,
 } from '../harness';
 
@@ -90,6 +91,24 @@ async function expectInView(page: Page, text: string, width: number): Promise<vo
       throw new Error(`"${text}" did not come into view: ${JSON.stringify(box)}`);
     await page.waitForTimeout(100);
   }
+}
+
+/** A finger (or, without a touch screen, the wheel) moving the sections one screen to the left. */
+async function swipeLeft(page: Page, viewport: Viewport): Promise<void> {
+  const y = Math.round(viewport.height * 0.6);
+  if (!viewport.touch) {
+    await page.mouse.move(viewport.width / 2, y);
+    await page.mouse.wheel(viewport.width * 0.6, 0);
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
+  for (let x = 310; x >= 50; x -= 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
 }
 
 async function tap(page: Page, name: string, touch: boolean): Promise<void> {
@@ -177,6 +196,15 @@ for (const viewport of VIEWPORTS) {
           await expectInView(page, text, viewport.width);
           await screenshot(page, `information-${name.replace(/\W+/g, '-')}-${viewport.name}`);
         }
+        // Sideways: the next section slides in and its tab is selected.
+        await swipeLeft(page, viewport);
+        await expectInView(page, 'Intellectual Property Rights', viewport.width);
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[role="tab"][aria-label="Terms & Conditions"]')
+              ?.getAttribute('aria-selected') === 'true',
+        );
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -12,7 +12,7 @@ import { GenericResponse } from './models/generic_response';
 import { GetDeviceList } from './models/get_device_list';
 import { GetFavList } from './models/get_fav';
 import { UserInfo } from './models/getProfile_response';
-import { isJsonObject,type JsonObject } from './models/json_fields';
+import { isJsonObject, type JsonObject } from './models/json_fields';
 import { Login } from './models/login_response';
 import { Logout } from './models/logout_response';
 import { Registration } from './models/register_response';

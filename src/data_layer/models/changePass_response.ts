@@ -1,5 +1,5 @@
 import type { JsonObject } from './json_fields';
-import { readStatusMessage,StatusMessageRecord } from './status_message';
+import { readStatusMessage, StatusMessageRecord } from './status_message';
 
 /** The answer to a password change: "status" "true" when the password was changed. */
 export class ChangePassword extends StatusMessageRecord {

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json_fields';
-import { readStatusMessage,StatusMessageRecord } from './status_message';
+import { readStatusMessage, StatusMessageRecord } from './status_message';
 
 /** The server's plain outcome answer (the version check). */
 export class GenericResponse extends StatusMessageRecord {

@@ -1,5 +1,5 @@
 import type { JsonObject } from './json_fields';
-import { readStatusMessage,StatusMessageRecord } from './status_message';
+import { readStatusMessage, StatusMessageRecord } from './status_message';
 
 /** The answer to a registration: "status" "true" when the account was created. */
 export class Registration extends StatusMessageRecord {

@@ -13,7 +13,6 @@ import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Text } from './text';
 
-
 export interface SettingsViewProps {
   devices: readonly Devices[];
   onOpenProfile: () => void;

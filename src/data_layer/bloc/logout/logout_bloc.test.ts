@@ -1,7 +1,7 @@
 import { Logout } from '../../models/logout_response';
 import { collectStates } from '../../testing/bloc_testing';
 import { repositoryOn, storedCredentials } from '../../testing/repository_fixtures';
-import { type Answer, deferred, json,TestHttpServer } from '../../testing/test_http_server';
+import { type Answer, deferred, json, TestHttpServer } from '../../testing/test_http_server';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import {
   AuthenticationLoading,

@@ -2,7 +2,7 @@ import type { DataRepository } from '../../repository/data_repository';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { LoggedOut } from '../authentication/authentication_event';
 import { Bloc } from '../bloc';
-import { LogoutButtonPressed,type LogoutEvent } from './logout_event';
+import { LogoutButtonPressed, type LogoutEvent } from './logout_event';
 import {
   Logoutfailed,
   LogoutInitial,

@@ -4,10 +4,10 @@ import {
   repositoryOn,
   storedCredentials,
 } from '../../testing/repository_fixtures';
-import { type Answer, json,TestHttpServer } from '../../testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { SettingsBloc } from './settings_bloc';
 import { GetDeviceListEvent } from './settings_event';
-import { GetDeviceListfailedState,GetDeviceListSuccessState } from './settings_state';
+import { GetDeviceListfailedState, GetDeviceListSuccessState } from './settings_state';
 
 let server: TestHttpServer;
 

@@ -1,6 +1,6 @@
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
-import { GetDeviceListEvent,type SettingsEvent } from './settings_event';
+import { GetDeviceListEvent, type SettingsEvent } from './settings_event';
 import {
   GetDeviceListfailedState,
   GetDeviceListSuccessState,
