@@ -9,11 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import {
   type AppSession,
   launchBrowser,
-  openApp,
   type RunningServer,
   screenshot,
   startServer,
-  type Viewport,
   VIEWPORTS,
 } from '../harness';
 
@@ -22,6 +20,25 @@ const DEMO_PASSWORD = 'journey-password';
 
 let browser: Browser;
 let server: RunningServer;
+
+/** The journeys' screens: the phone is a touch screen with a phone's browser. */
+const SCREENS = VIEWPORTS.map((viewport) => ({ ...viewport, touch: viewport.name === 'phone' }));
+type Screen = (typeof SCREENS)[number];
+
+/** A fresh browser context (empty storage) on `screen`, with page errors collected. */
+async function openOn(screen: Screen, address = '/'): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: screen.width, height: screen.height },
+    isMobile: screen.touch,
+    hasTouch: screen.touch,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.origin + address);
+  return { context, page, errors };
+}
 
 before(async () => {
   browser = await launchBrowser();
@@ -94,7 +111,7 @@ async function expectInView(page: Page, text: string, width: number): Promise<vo
 }
 
 /** A finger (or, without a touch screen, the wheel) moving the sections one screen to the left. */
-async function swipeLeft(page: Page, viewport: Viewport): Promise<void> {
+async function swipeLeft(page: Page, viewport: Screen): Promise<void> {
   const y = Math.round(viewport.height * 0.6);
   if (!viewport.touch) {
     await page.mouse.move(viewport.width / 2, y);
@@ -117,13 +134,13 @@ async function tap(page: Page, name: string, touch: boolean): Promise<void> {
   else await control.click();
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of SCREENS) {
   describe(viewport.name, () => {
     test('two devices in settings: log the other one out, then every device', async () => {
       const sessions: AppSession[] = [];
       try {
-        const here = await openApp(browser, server, viewport);
-        const other = await openApp(browser, server, viewport);
+        const here = await openOn(viewport);
+        const other = await openOn(viewport);
         sessions.push(here, other);
         await here.page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
         await other.page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
@@ -162,7 +179,7 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('the information page from the guest bar, tab by tab', async () => {
-      const { page, context, errors } = await openApp(browser, server, viewport);
+      const { page, context, errors } = await openOn(viewport);
       try {
         await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
         await tap(page, 'Information', viewport.touch);
@@ -212,15 +229,8 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('an injected push message shows its banner over the page on screen', async () => {
-      const context = await browser.newContext({
-        viewport: { width: viewport.width, height: viewport.height },
-        isMobile: viewport.touch,
-        hasTouch: viewport.touch,
-        locale: 'en-US',
-      });
+      const { context, page } = await openOn(viewport, '/?dev');
       try {
-        const page = await context.newPage();
-        await page.goto(`${server.origin}/?dev`);
         await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
         await tap(page, 'Information', viewport.touch);
         await page
