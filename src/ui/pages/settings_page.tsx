@@ -95,7 +95,7 @@ export function SettingsPage() {
 
   useBlocListener(logout, (next) => {
     if (!(state instanceof GetDeviceListSuccessState)) return;
-    if (next instanceof Logoutfailed) messageBar.show(String(next.message));
+    if (next instanceof Logoutfailed) messageBar.show(next.message ?? '');
     else if (next instanceof LogOutOtherSuccess) messageBar.show(LOGGED_OUT_FROM_OTHER_DEVICE);
     else if (next instanceof LogoutSuccess) leaveForGuestHome();
   });
