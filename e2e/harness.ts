@@ -14,10 +14,18 @@ export interface Viewport {
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  /** A phone's browser: mobile layout and a touch screen. */
+  readonly touch?: boolean;
 }
 
 export const VIEWPORTS: readonly Viewport[] = [
   { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+];
+
+/** The same two, the phone as a real one: a mobile browser with a touch screen. */
+export const TOUCH_VIEWPORTS: readonly Viewport[] = [
+  { name: 'phone', width: 390, height: 844, touch: true },
   { name: 'tablet', width: 820, height: 1180 },
 ];
 
@@ -154,6 +162,8 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.touch === true,
+    hasTouch: viewport.touch === true,
     locale: 'en-US',
   });
   const page = await context.newPage();
@@ -169,4 +179,45 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = path.join(REPO_ROOT, 'e2e', '.output');
   fs.mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
+/**
+ * A shortcut for journeys that only need a logged-in reader: logs in through the API as this
+ * browser's device and keeps the credentials where the web build keeps them. Reload the page
+ * afterwards. Journeys about logging in use the login page instead.
+ */
+export async function logInThroughApi(page: Page, email: string, password: string): Promise<void> {
+  const status = await page.evaluate(
+    async ({ email, password }) => {
+      const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
+      localStorage.setItem('harbour-herald.device-id', deviceId);
+      const answer = await fetch('/api/v4/login', {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          email,
+          password,
+          device_id: deviceId,
+          device_name: 'Journey browser',
+          newspaper_id: '1',
+        }).toString(),
+      });
+      const body = (await answer.json()) as {
+        status?: string;
+        api_token?: string;
+        device_id?: string;
+      };
+      if (body.api_token && body.device_id) {
+        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
+        localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
+        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+      }
+      return body.status;
+    },
+    { email, password },
+  );
+  if (status !== 'true') throw new Error(`The login through the API answered status ${status}`);
 }

@@ -134,41 +134,14 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        // Log in through the API as this browser's device, then keep the credentials as the app does.
-        const login = await page.evaluate(
-          async ({ email, password }) => {
-            const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
-            localStorage.setItem('harbour-herald.device-id', deviceId);
-            const answer = await fetch('/api/v4/login', {
-              method: 'POST',
-              headers: {
-                Accept: 'application/json',
-                'Content-Type': 'application/x-www-form-urlencoded',
-              },
-              body: new URLSearchParams({
-                email,
-                password,
-                device_id: deviceId,
-                device_name: 'Journey browser',
-                newspaper_id: '1',
-              }).toString(),
-            });
-            const body = (await answer.json()) as {
-              status?: string;
-              api_token?: string;
-              device_id?: string;
-            };
-            if (body.api_token && body.device_id) {
-              localStorage.setItem('harbour-herald.credentials.token', body.api_token);
-              localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
-              localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
-            }
-            return body.status;
-          },
-          { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-        );
-        assert.equal(login, 'true');
-        await page.reload();
+        // Log in on the login page; the root then replaces it by the main page.
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill(DEMO_EMAIL);
+        await page
+          .getByRole('textbox', { name: 'Password', exact: true })
+          .last()
+          .fill(DEMO_PASSWORD);
+        await page.getByRole('button', { name: 'LOGIN' }).last().click();
         await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
         await page.getByRole('tab', { name: 'Library' }).click();

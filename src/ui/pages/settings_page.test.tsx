@@ -199,3 +199,24 @@ test('tablet: the accounts card is 25 × hm high at least', async () => {
 
   expect(screen.getByTestId('accounts-card')).toHaveStyle({ minHeight: hm(25) });
 });
+
+test('the profile block opens the profile, fetched with the stored login', async () => {
+  news.server.on(
+    '/api/v4/get-profile',
+    json({
+      status: 'true',
+      name: 'Mara Quill',
+      email: 'mara@example.com',
+      country_code: '+60',
+      phone: 5551234,
+    }),
+  );
+  await openSettings();
+
+  await press('Profile. To view and edit profile here. Tap here to manage your account.');
+
+  expect(await screen.findByText('Mara Quill')).toBeOnTheScreen();
+  expect(news.server.requestsTo('/api/v4/get-profile').map((request) => request.bodyText)).toEqual([
+    'api_token=T&device_id=D&newspaper_id=1',
+  ]);
+});

@@ -36,7 +36,7 @@ import { SettingsView } from '../widgets/settings_view';
 import { SplashPage } from '../widgets/splash';
 import { GuestDashboard } from './guest_dashboard';
 import { AboutPage } from './information';
-import { profileRoute } from './profile_route';
+import { openProfilePage } from './profile_page';
 
 export const LOGGED_OUT_FROM_OTHER_DEVICE = 'Logged out from the other device';
 
@@ -69,7 +69,7 @@ export function SettingsPage() {
   const state = useBlocState(settings);
   const logoutState = useBlocState(logout);
   const pageStack = usePageStack();
-  const messageBar = useMessageBar();
+  const messageBar = useMessageBar('accentRed');
   const leaving = useRef(false);
 
   // A new page state each time the tab is shown: the list is asked for again.
@@ -105,11 +105,6 @@ export function SettingsPage() {
     logout.add(new LogoutButtonPressed(apiToken, deviceID, id));
   };
 
-  const openProfile = async () => {
-    const credentials = await repository.getToken();
-    afterFrame(() => pageStack.push(profileRoute(repository, credentials)));
-  };
-
   let body: React.ReactNode = null;
   if (state instanceof SettingsInitial) body = <SplashPage />;
   else if (state instanceof GetDeviceListSuccessState) {
@@ -118,7 +113,7 @@ export function SettingsPage() {
         <SettingsAppBar />
         <SettingsView
           devices={state.deviceList.devices ?? []}
-          onOpenProfile={() => void openProfile()}
+          onOpenProfile={() => void openProfilePage(pageStack, repository)}
           onOpenAbout={() => pageStack.push(PlatformRoute(<AboutPage />))}
           onLogoutDevice={(id) => void logOutRecord(id)}
           onLogoutAll={() => {

@@ -51,8 +51,8 @@ export interface RenderPageOptions {
    */
   readonly repository?: RepositoryFactory;
   /**
-   * What the app provides above its page stack (the application-wide state machines), wrapped
-   * around the navigation container. Default: nothing.
+   * Wraps the page stack, as the root wraps it in the application-wide providers, so pages pushed
+   * later find them too.
    */
   readonly around?: (stack: ReactElement) => ReactElement;
 }
@@ -74,11 +74,9 @@ export async function renderPage(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <RepositoryProvider repository={repository?.()} create={repository ?? noRepository}>
         <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
-          {around(
-            <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
-              <PageStack firstPage={PlatformRoute(page)} />
-            </NavigationContainer>,
-          )}
+          <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
+            {around(<PageStack firstPage={PlatformRoute(page)} />)}
+          </NavigationContainer>
         </PaperProvider>
       </RepositoryProvider>
     </SafeAreaProvider>,

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { hm, tm } from '../utils/sizing/size_config';
-import { colors } from '../utils/theme/colors';
+import { colors, type ColorToken } from '../utils/theme/colors';
 import { Text } from './text';
 
 export interface MessageBar {
@@ -21,30 +21,34 @@ interface Shown {
   readonly serial: number;
 }
 
-export function useMessageBar(): MessageBar {
+/** `background`: the bar's colour; the settings screen's bars use its own red. */
+export function useMessageBar(background: ColorToken = 'brandRed'): MessageBar {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback(
     (text: string) => setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
     [],
   );
-  const element = (
-    <Snackbar
-      key={shown?.serial ?? 0}
-      visible={shown !== null}
-      onDismiss={() => setShown(null)}
-      style={[styles.bar, { minHeight: hm(7) }]}
-      wrapperStyle={styles.wrapper}
-    >
-      <Text
-        accessibilityRole="alert"
-        color="onBrand"
-        size={tm(2.2)}
-        style={styles.text}
-        testID="message-bar"
+  const element = useMemo(
+    () => (
+      <Snackbar
+        key={shown?.serial ?? 0}
+        visible={shown !== null}
+        onDismiss={() => setShown(null)}
+        style={[styles.bar, { minHeight: hm(7), backgroundColor: colors[background] }]}
+        wrapperStyle={styles.wrapper}
       >
-        {shown?.text ?? ''}
-      </Text>
-    </Snackbar>
+        <Text
+          accessibilityRole="alert"
+          color="onBrand"
+          size={tm(2.2)}
+          style={styles.text}
+          testID="message-bar"
+        >
+          {shown?.text ?? ''}
+        </Text>
+      </Snackbar>
+    ),
+    [shown, background],
   );
   return useMemo(() => ({ show, element }), [show, element]);
 }
@@ -52,10 +56,12 @@ export function useMessageBar(): MessageBar {
 const styles = StyleSheet.create({
   wrapper: { bottom: 0 },
   bar: {
-    backgroundColor: colors.brandRed,
     margin: 0,
     borderRadius: 0,
     justifyContent: 'center',
+    // A light edge keeps the bar apart from a red page behind it (the login page's picture).
+    borderTopWidth: 2,
+    borderTopColor: colors.onBrand,
   },
   text: { textAlign: 'center', width: '100%' },
 });

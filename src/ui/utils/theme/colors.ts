@@ -23,8 +23,14 @@ export const colors = Object.freeze({
   shimmerHighlight: palette.white,
   /** Shadows of raised surfaces. */
   shadow: palette.black,
+  /** Links in running text ("Terms & Conditions"). */
+  link: '#1565C0',
   /** Grey labels beside values (the profile's rows), dividing lines. */
   mutedText: '#9E9E9E',
+  /** Read-only fields and the edit form's panel. */
+  fieldDisabled: '#EEEEEE',
+  /** Lines and borders of outlined fields on forms. */
+  fieldOutline: '#000000',
   /** The settings screen's red: its block titles. */
   accentRed: '#F44336',
   /** Texts and icons on the brand red. */
