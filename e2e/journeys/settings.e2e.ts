@@ -12,7 +12,8 @@ import {
   type RunningServer,
   screenshot,
   startServer,
-  VIEWPORTS,
+  TOUCH_VIEWPORTS,
+  type Viewport,
 } from '../harness';
 
 const DEMO_EMAIL = 'reader@harbourherald.test';
@@ -21,16 +22,12 @@ const DEMO_PASSWORD = 'journey-password';
 let browser: Browser;
 let server: RunningServer;
 
-/** The journeys' screens: the phone is a touch screen with a phone's browser. */
-const SCREENS = VIEWPORTS.map((viewport) => ({ ...viewport, touch: viewport.name === 'phone' }));
-type Screen = (typeof SCREENS)[number];
-
-/** A fresh browser context (empty storage) on `screen`, with page errors collected. */
-async function openOn(screen: Screen, address = '/'): Promise<AppSession> {
+/** A fresh browser context (empty storage) on `screen` at `address`, with page errors collected. */
+async function openOn(screen: Viewport, address = '/'): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: screen.width, height: screen.height },
-    isMobile: screen.touch,
-    hasTouch: screen.touch,
+    isMobile: screen.touch === true,
+    hasTouch: screen.touch === true,
     locale: 'en-US',
   });
   const page = await context.newPage();
@@ -111,9 +108,9 @@ async function expectInView(page: Page, text: string, width: number): Promise<vo
 }
 
 /** A finger (or, without a touch screen, the wheel) moving the sections one screen to the left. */
-async function swipeLeft(page: Page, viewport: Screen): Promise<void> {
+async function swipeLeft(page: Page, viewport: Viewport): Promise<void> {
   const y = Math.round(viewport.height * 0.6);
-  if (!viewport.touch) {
+  if (viewport.touch !== true) {
     await page.mouse.move(viewport.width / 2, y);
     await page.mouse.wheel(viewport.width * 0.6, 0);
     return;
@@ -134,7 +131,7 @@ async function tap(page: Page, name: string, touch: boolean): Promise<void> {
   else await control.click();
 }
 
-for (const viewport of SCREENS) {
+for (const viewport of TOUCH_VIEWPORTS) {
   describe(viewport.name, () => {
     test('two devices in settings: log the other one out, then every device', async () => {
       const sessions: AppSession[] = [];
@@ -155,7 +152,7 @@ for (const viewport of SCREENS) {
         await page.getByText('2.0.2').waitFor();
         await screenshot(page, `settings-${viewport.name}`);
 
-        await tap(page, `Logout from ${viewport.name} other`, viewport.touch);
+        await tap(page, `Logout from ${viewport.name} other`, viewport.touch === true);
         await page.getByText('Logged out from the other device').waitFor({ timeout: 20_000 });
         await screenshot(page, `settings-other-logged-out-${viewport.name}`);
         // The list stays as it was.
@@ -165,7 +162,7 @@ for (const viewport of SCREENS) {
         await other.page.reload();
         await expectGuestPage(other.page);
 
-        await tap(page, 'Logout from all device', viewport.touch);
+        await tap(page, 'Logout from all device', viewport.touch === true);
         await expectGuestPage(page);
         await screenshot(page, `settings-all-logged-out-${viewport.name}`);
         // And a guest on the next start too.
@@ -182,7 +179,7 @@ for (const viewport of SCREENS) {
       const { page, context, errors } = await openOn(viewport);
       try {
         await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
-        await tap(page, 'Information', viewport.touch);
+        await tap(page, 'Information', viewport.touch === true);
         await page
           .getByRole('heading', { name: 'Information', exact: true })
           .waitFor({ timeout: 20_000 });
@@ -201,7 +198,7 @@ for (const viewport of SCREENS) {
         ];
         for (const [name, text] of tabs) {
           const tab = page.getByRole('tab', { name });
-          if (viewport.touch) await tab.tap();
+          if (viewport.touch === true) await tab.tap();
           else await tab.click();
           await page.waitForFunction(
             (name) =>
@@ -232,7 +229,7 @@ for (const viewport of SCREENS) {
       const { context, page } = await openOn(viewport, '/?dev');
       try {
         await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
-        await tap(page, 'Information', viewport.touch);
+        await tap(page, 'Information', viewport.touch === true);
         await page
           .getByRole('heading', { name: 'Information', exact: true })
           .waitFor({ timeout: 20_000 });
@@ -248,7 +245,7 @@ for (const viewport of SCREENS) {
         await page.getByRole('heading', { name: 'Information', exact: true }).waitFor();
         await page.waitForTimeout(400); // the slide in
         await screenshot(page, `push-banner-${viewport.name}`);
-        await tap(page, 'Close notification', viewport.touch);
+        await tap(page, 'Close notification', viewport.touch === true);
         await page.getByText('Evening edition').waitFor({ state: 'detached' });
 
         // A data-only message shows nothing; a banner leaves by itself.
