@@ -164,6 +164,7 @@ for (const viewport of TOUCH_VIEWPORTS) {
 
         await tap(page, 'Logout from all device', viewport.touch === true);
         await expectGuestPage(page);
+        await page.waitForTimeout(500); // the page transition
         await screenshot(page, `settings-all-logged-out-${viewport.name}`);
         // And a guest on the next start too.
         await page.reload();
