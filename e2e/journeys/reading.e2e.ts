@@ -35,6 +35,11 @@ after(async () => {
 
 const today = () => format(new Date(), 'dd-MM-yyyy');
 
+/** The reader is open on the reading page at `path` (under the API base). */
+async function readerAt(page: Page, path: string): Promise<void> {
+  await page.locator(`iframe[src="${server.origin}/api/v4${path}"]`).waitFor({ timeout: 10_000 });
+}
+
 async function expectEdition(page: Page, date: string): Promise<void> {
   await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
 }
@@ -62,9 +67,8 @@ for (const viewport of VIEWPORTS) {
       try {
         await expectEdition(page, today());
         await page.getByRole('button', { name: `Front page ${today()}` }).click();
-        await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
-        await page.getByText('Starting page: 1').waitFor();
-        await page.getByRole('button', { name: 'Back' }).click();
+        await readerAt(page, `/read-news-logged-out/1/${today()}/1`);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
         await expectEdition(page, today());
 
         // The server's sections start at rising pages; the second one is not the front page.
@@ -84,8 +88,7 @@ for (const viewport of VIEWPORTS) {
         const second = answer.sections[1];
         assert.ok(second && second.starting_page > 1);
         await page.getByRole('button', { name: second.section, exact: true }).first().click();
-        await page.getByText(`Starting page: ${second.starting_page}`).waitFor({ timeout: 10_000 });
-        await page.getByText(`Date: ${today()}`).waitFor();
+        await readerAt(page, `/read-news-logged-out/1/${today()}/${second.starting_page}`);
       } finally {
         await context.close();
       }

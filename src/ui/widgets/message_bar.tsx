@@ -1,5 +1,6 @@
-// The red message bar at the bottom of a screen: every failure or validation message of the account
-// screens. A page keeps one and shows texts in it; a new text replaces the one on show.
+// The red message bar at the bottom of a screen: centred text on red, shown for the toolkit's
+// default time. Every failure or validation message of a screen uses it, either as a component the
+// page drives (`MessageBar`) or through a page-held bar that a new text replaces (`useMessageBar`).
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -8,7 +9,37 @@ import { hm, tm } from '../utils/sizing/size_config';
 import { colors, type ColorToken } from '../utils/theme/colors';
 import { Text } from './text';
 
-export interface MessageBar {
+export interface MessageBarProps {
+  /** The text to show; null hides the bar. */
+  message: string | null;
+  /** Called when the bar has gone (its time is up or it was swiped away). */
+  onDismiss: () => void;
+  /** The bar's colour; default the brand red (the settings screen uses its own red). */
+  background?: ColorToken;
+}
+
+export function MessageBar({ message, onDismiss, background = 'brandRed' }: MessageBarProps) {
+  return (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={onDismiss}
+      style={[styles.bar, { minHeight: hm(7), backgroundColor: colors[background] }]}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text
+        accessibilityRole="alert"
+        color="onBrand"
+        size={tm(2.2)}
+        style={styles.text}
+        testID="message-bar"
+      >
+        {message ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+export interface MessageBarControl {
   /** Shows `text` for the toolkit's default time. */
   show(text: string): void;
   /** The bar itself: render it as the last child of the page's full-screen view. */
@@ -21,8 +52,8 @@ interface Shown {
   readonly serial: number;
 }
 
-/** `background`: the bar's colour; the settings screen's bars use its own red. */
-export function useMessageBar(background: ColorToken = 'brandRed'): MessageBar {
+/** A bar the page keeps; `show` puts a new text in it, replacing the one on show. */
+export function useMessageBar(background: ColorToken = 'brandRed'): MessageBarControl {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback(
     (text: string) => setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
@@ -30,23 +61,12 @@ export function useMessageBar(background: ColorToken = 'brandRed'): MessageBar {
   );
   const element = useMemo(
     () => (
-      <Snackbar
+      <MessageBar
         key={shown?.serial ?? 0}
-        visible={shown !== null}
+        message={shown?.text ?? null}
         onDismiss={() => setShown(null)}
-        style={[styles.bar, { minHeight: hm(7), backgroundColor: colors[background] }]}
-        wrapperStyle={styles.wrapper}
-      >
-        <Text
-          accessibilityRole="alert"
-          color="onBrand"
-          size={tm(2.2)}
-          style={styles.text}
-          testID="message-bar"
-        >
-          {shown?.text ?? ''}
-        </Text>
-      </Snackbar>
+        background={background}
+      />
     ),
     [shown, background],
   );
