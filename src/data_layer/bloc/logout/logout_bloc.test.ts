@@ -242,6 +242,6 @@ test('the token never reaches the observer', async () => {
 
   await collectStates(logout, [new LogoutButtonPressed('s3cret-token', 'D', 8)]);
 
-  expect(seen[0]).toBe('LogoutButtonPressed { token: *** , device_id : D, id : 8}');
+  expect(seen[0]).toBe('LogoutButtonPressed');
   expect(seen.join('\n')).not.toContain('s3cret-token');
 });

@@ -18,9 +18,4 @@ export class LogoutButtonPressed extends LogoutEvent {
   override get props(): readonly unknown[] {
     return [this.apiToken, this.deviceID, this.id];
   }
-
-  /** The token is a secret: the debug console only ever sees a mask. */
-  override toString(): string {
-    return `LogoutButtonPressed { token: *** , device_id : ${this.deviceID}, id : ${this.id}}`;
-  }
 }

@@ -229,6 +229,6 @@ test('a broken credential store gives "User not found"', async () => {
   expect(server.requests).toEqual([]);
 });
 
-test('the event shows no token', () => {
-  expect(String(new GetDeviceListEvent('s3cret-token', 'D'))).not.toContain('s3cret-token');
+test('the event’s text form is its class name: no token', () => {
+  expect(String(new GetDeviceListEvent('s3cret-token', 'D'))).toBe('GetDeviceListEvent');
 });

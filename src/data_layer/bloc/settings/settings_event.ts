@@ -14,9 +14,4 @@ export class GetDeviceListEvent extends SettingsEvent {
   override get props(): readonly unknown[] {
     return [this.apiToken, this.deviceID];
   }
-
-  /** The token is a secret: the debug console only ever sees a mask. */
-  override toString(): string {
-    return `GetDeviceListEvent { token: *** , device_id : ${this.deviceID}}`;
-  }
 }
