@@ -9,6 +9,8 @@ import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authenticat
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
 import { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
+import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
+import { ProfileBloc } from '@/data_layer/bloc/profile/profile_bloc';
 import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
@@ -79,12 +81,19 @@ export function DashboardPage() {
     >
       {/*
         The state machines the tabs share are provided here, each created from `repository` on
-        first look-up and closed with the page. The profile and download state machines join them
-        here as their tabs are built.
+        first look-up and closed with the page (the profile page opened from settings makes its
+        own profile state machine; this one is for the tabs).
       */}
-      <BlocProvider type={SettingsBloc} create={() => new SettingsBloc(repository)}>
-        <BlocProvider type={LogoutBloc} create={() => new LogoutBloc(repository, authentication())}>
-          <MainPage />
+      <BlocProvider type={DownloadBloc} create={() => new DownloadBloc(repository)}>
+        <BlocProvider type={SettingsBloc} create={() => new SettingsBloc(repository)}>
+          <BlocProvider
+            type={LogoutBloc}
+            create={() => new LogoutBloc(repository, authentication())}
+          >
+            <BlocProvider type={ProfileBloc} create={() => new ProfileBloc(repository)}>
+              <MainPage />
+            </BlocProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

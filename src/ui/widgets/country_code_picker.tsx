@@ -2,7 +2,7 @@
 // that opens a searchable list. The list's component is loaded on the first opening only, so the
 // pages before it do not pay for its country table.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type * as CountryCodesPicker from 'react-native-country-codes-picker';
 
 import { hm, tm } from '../utils/sizing/size_config';
@@ -32,6 +32,7 @@ export interface CountryCodePickerProps {
 export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
   const [picker, setPicker] = useState<PickerModule | null>(null);
   const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
 
   const openPicker = () => {
     setOpen(true);
@@ -79,7 +80,8 @@ export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
           onBackdropPress={() => setOpen(false)}
           onRequestClose={() => setOpen(false)}
           inputPlaceholder="Search your country"
-          style={{ modal: styles.modal }}
+          // A height of its own: the list would otherwise grow past the top of the screen.
+          style={{ modal: { maxHeight: height * 0.7 } }}
         />
       ) : null}
     </View>
@@ -97,5 +99,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  modal: { height: '70%' },
 });

@@ -42,13 +42,13 @@ export function MessageBar({ message, onDismiss, background = 'brandRed' }: Mess
 export interface MessageBarControl {
   /** Shows `text` for the toolkit's default time. */
   show(text: string): void;
-  /** The bar itself: render it as the last child of the page's full-screen view. */
+  /** The bar: render it as the last child of the page's full-screen view. */
   readonly element: React.ReactElement;
 }
 
 interface Shown {
   readonly text: string;
-  /** Distinguishes two showings of the same text, so the second starts its own time. */
+  /** Tells two showings of the same text apart, so the second gets its full time. */
   readonly serial: number;
 }
 
@@ -74,14 +74,14 @@ export function useMessageBar(background: ColorToken = 'brandRed'): MessageBarCo
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: 0 },
   bar: {
+    justifyContent: 'center',
     margin: 0,
     borderRadius: 0,
-    justifyContent: 'center',
     // A light edge keeps the bar apart from a red page behind it (the login page's picture).
     borderTopWidth: 2,
     borderTopColor: colors.onBrand,
   },
+  wrapper: { alignItems: 'stretch', bottom: 0 },
   text: { textAlign: 'center', width: '100%' },
 });
