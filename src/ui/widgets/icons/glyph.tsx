@@ -22,6 +22,7 @@ export const GLYPH_NAMES = [
   'checkbox-blank-circle-outline',
   'checkbox-marked',
   'checkbox-blank-outline',
+  'logout',
 ] as const;
 
 export type GlyphName = (typeof GLYPH_NAMES)[number];
@@ -81,6 +82,8 @@ function drawGlyph(name: GlyphName, color: string, size: number) {
       return <Tick color={color} size={size} round={false} filled />;
     case 'checkbox-blank-outline':
       return <Tick color={color} size={size} round={false} filled={false} />;
+    case 'logout':
+      return <Exit color={color} size={size} />;
   }
 }
 
@@ -286,6 +289,34 @@ function Calendar({ color, size }: Omit<GlyphProps, 'name'>) {
         borderRadius: size * 0.06,
       }}
     />
+  );
+}
+
+/** A door frame open to the right with an arrow leaving through it. */
+function Exit({ color, size }: Omit<GlyphProps, 'name'>) {
+  const line = size * 0.1;
+  return (
+    <>
+      <View
+        style={{
+          position: 'absolute',
+          left: size * 0.12,
+          width: size * 0.42,
+          height: size * 0.76,
+          borderColor: color,
+          borderLeftWidth: line,
+          borderTopWidth: line,
+          borderBottomWidth: line,
+          borderRadius: size * 0.04,
+        }}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.centred, { left: size * 0.3 }]}>
+        <Bar color={color} size={size} length={0.5} thickness={0.1} angle={0} />
+        <View style={{ position: 'absolute', left: size * 0.18 }}>
+          <Chevron color={color} size={size * 0.8} pointsRight />
+        </View>
+      </View>
+    </>
   );
 }
 
