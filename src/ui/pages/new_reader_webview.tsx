@@ -32,7 +32,6 @@ import { requestStoragePermission } from '@/platform/storage_permission/storage_
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
 import { usePageRepository } from '../utils/bloc/repository_provider';
-import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -417,16 +416,4 @@ const styles = StyleSheet.create({
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
 
-/** Opens the reader on an edition's date at one of its pages. */
-export type OpenReader = (date: string | null, startingPage: number | null) => void;
-
-/** The reader sliding up from the bottom. */
-export function readerRoute(date: string | null, startingPage: number | null): PageRoute {
-  return ScaleRoute(0, 1, <NewsReaderWebviewPage date={date} startingPage={startingPage} />);
-}
-
-/** Pushes the reader over the calling page; pages hand it to their widgets as `onOpenReader`. */
-export function useOpenReader(): OpenReader {
-  const pageStack = usePageStack();
-  return (date, startingPage) => pageStack.push(readerRoute(date, startingPage));
-}
+export { type OpenReader, readerRoute, useOpenReader } from './routes';

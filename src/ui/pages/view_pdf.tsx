@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { loadPdfViewer } from '@/platform/pdf_viewer/pdf_viewer';
 
 import { LibFavAppBar } from '../app_bars/library_fav_appbar';
-import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -42,9 +41,7 @@ export function ViewPDF({ path, date }: ViewPDFProps) {
 }
 
 /** The viewer over a downloaded edition, sliding up from the bottom. */
-export function viewPdfRoute(path: string, date: string): PageRoute {
-  return ScaleRoute(0, 1, <ViewPDF path={path} date={date} />);
-}
+export { viewPdfRoute } from './routes';
 
 /** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
 export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
