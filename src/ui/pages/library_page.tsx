@@ -42,8 +42,7 @@ import { MessageBar } from '../widgets/message_bar';
 import { SearchBarSettings } from '../widgets/searchbar_settings';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
-import { viewPdfRoute } from './routes';
-import { pdfPathOf } from './view_pdf';
+import { pdfPathOf, viewPdfRoute } from './routes';
 
 /** An entry of the header's menu. */
 export class CustomPopupMenu {

@@ -87,8 +87,14 @@ export function offlineLibraryRoute(): PageRoute {
   return ScaleRoute(0, 1, <OfflineLibraryPage />);
 }
 
+/** The viewer over a downloaded edition, sliding up from the bottom. */
 export function viewPdfRoute(path: string, date: string): PageRoute {
   return ScaleRoute(0, 1, <ViewPDF path={path} date={date} />);
+}
+
+/** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
+export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
+  return `${edition.pathLink ?? ''}/${edition.date ?? ''}.pdf`;
 }
 
 /** Opens the reader on an edition's date at one of its pages. */

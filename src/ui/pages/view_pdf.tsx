@@ -40,13 +40,7 @@ export function ViewPDF({ path, date }: ViewPDFProps) {
   );
 }
 
-/** The viewer over a downloaded edition, sliding up from the bottom. */
-export { viewPdfRoute } from './routes';
-
-/** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
-export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
-  return `${edition.pathLink ?? ''}/${edition.date ?? ''}.pdf`;
-}
+export { pdfPathOf, viewPdfRoute } from './routes';
 
 /** A viewer whose code could not be loaded (offline without the kept files) is a message, not a crash. */
 class ViewerFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
