@@ -140,13 +140,22 @@ for (const viewport of VIEWPORTS) {
           1,
           'the date picker’s code arrives on the tap',
         );
-        await page.keyboard.press('Escape');
-        await page
-          .getByRole('button', { name: 'Cancel' })
-          .click()
-          .catch(() => {});
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
 
-        // The tap on "Login" brings the login page's code.
+    test('the tap on “Login” brings the login page’s code', async () => {
+      let code: ReturnType<typeof recordCode> | undefined;
+      const { page, context, errors } = await openApp(browser, server, viewport, async (page) => {
+        code = recordCode(page);
+      });
+      try {
+        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await page.waitForLoadState('networkidle');
+        const recorded = code!;
+        assert.deepEqual(chunksLike(recorded, /login_page/), [], 'no login code before the tap');
         await page.getByRole('button', { name: /login/i }).first().click();
         await page.getByText('Please sign in here.').first().waitFor({ timeout: 10_000 });
         assert.equal(
