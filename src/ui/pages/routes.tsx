@@ -13,11 +13,26 @@ import {
 } from '../utils/navigation/custom_scale_animations';
 import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
 
-/** A component whose code `load` brings on its first render; nothing is drawn until it has come. */
-function loadedOnFirstUse<Props extends object>(
+/**
+ * A component whose code `load` brings on its first render; nothing is drawn until it has come. A
+ * load that fails (no network and no kept copy) draws nothing rather than taking the app down, and
+ * the next use loads again.
+ */
+export function loadedOnFirstUse<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Page = lazy(() => load().then((component) => ({ default: component })));
+  const loadPage = () =>
+    lazy<ComponentType<Props>>(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          console.warn('A page could not be loaded', error);
+          Page = loadPage();
+          return { default: NothingLoaded };
+        },
+      ),
+    );
+  let Page = loadPage();
   function PageLoadedOnFirstUse(props: Props) {
     return (
       <Suspense fallback={null}>
@@ -26,6 +41,10 @@ function loadedOnFirstUse<Props extends object>(
     );
   }
   return PageLoadedOnFirstUse;
+}
+
+function NothingLoaded() {
+  return null;
 }
 
 const LoginPage = loadedOnFirstUse(() => import('./login_page').then((m) => m.LoginPage));
