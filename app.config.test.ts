@@ -1,10 +1,9 @@
 // The phone builds' configuration: which builds may reach a plain-http server, and what each
 // variant turns on.
+import type { ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import type { ExpoConfig } from 'expo/config';
 
 import { appConfig } from './app.config';
 

@@ -8,11 +8,10 @@
 //   GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST      paths of the Firebase project files
 // Without both Firebase project files the build leaves the Firebase plugins out and the app runs its
 // local Firebase implementation (`extra.firebaseConfigured` is false).
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

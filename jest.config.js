@@ -26,6 +26,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
+      // Added to jest-expo's own set-up files.
+      setupFiles: ['<rootDir>/src/ui/testing/jest_setup.ts'],
       moduleNameMapper: { ...platformToNode, ...alias },
       // jest-expo's list, plus the colour packages: the date picker carries ES-module copies of them.
       transformIgnorePatterns: [

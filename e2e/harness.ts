@@ -1,12 +1,12 @@
 // Browser journeys: a local e-paper server with a fresh data folder on a free port, serving the web
 // build, and Chromium from PATH (or CHROMIUM_PATH) driven by playwright-core.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { DEFAULTS } from '../server/settings';
 import { exportWebApp } from '../server/web_build';
-import { REPO_ROOT, findChromium } from './harness';
+import { findChromium, REPO_ROOT } from './harness';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): number {
   const result = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env });

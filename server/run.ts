@@ -1,8 +1,8 @@
 // Starts the server for the settings and says where it is and how to log in.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { buildServer } from './app';
 import { publicOrigin, type Settings } from './settings';

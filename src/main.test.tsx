@@ -1,30 +1,25 @@
-import './ui/testing/render_page';
-
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EpaperApiClient } from '@/data_layer/epaper_api_client';
-import { FetchHttpClient } from '@/data_layer/http_client';
-import { DataRepository } from '@/data_layer/repository/data_repository';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
+import { storeIds } from '@/platform/app_config/store_ids';
+import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
-import { storeIds } from '@/platform/app_config/store_ids';
-import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
-  edition,
-  startNewsServer,
   type NewsServer,
+  startNewsServer,
 } from './ui/testing/news_server';
-import { SizeConfig } from './ui/utils/size_config';
+import { SizeConfig } from './ui/utils/sizing/size_config';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -42,14 +37,8 @@ const TODAY = {
 
 let news: NewsServer;
 
-function repositoryOnServer(): DataRepository {
-  return new DataRepository(
-    new EpaperApiClient(new FetchHttpClient(), '1', { apiBase: news.server.apiBase }),
-  );
-}
-
 async function renderApplication() {
-  await render(<Application repository={repositoryOnServer()} />);
+  await render(<Application repository={news.repository()} createRepository={news.repository} />);
 }
 
 beforeEach(async () => {
@@ -159,7 +148,13 @@ describe('start-up', () => {
   });
 
   test('once start-up has finished the application is shown', async () => {
-    await render(<App start={() => Promise.resolve({ repository: repositoryOnServer() })} />);
+    await render(
+      <App
+        start={() =>
+          Promise.resolve({ repository: news.repository(), createRepository: news.repository })
+        }
+      />,
+    );
     expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -2,15 +2,15 @@
 // API client, repository, global observer); the root waits for Firebase, measures the screen,
 // applies the theme and shows the screen the authentication state asks for.
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 
-import { setBlocObserver } from '@/data_layer/bloc/bloc';
-import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
+import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
+import { setBlocObserver } from '@/data_layer/bloc/bloc';
 import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
@@ -19,16 +19,20 @@ import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
-import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc_react';
-import { PlatformRoute } from './ui/utils/custom_scale_animations';
-import { PageStack } from './ui/utils/page_stack';
-import { toNavigationTheme, toPaperTheme } from './ui/utils/paper_theme';
-import { RestartWidget } from './ui/utils/restart_widget';
-import { SimpleBlocDelegate } from './ui/utils/simple_delegate';
-import { SizeConfig } from './ui/utils/size_config';
+import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
+import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
+import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
+import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
+import { PageStack } from './ui/utils/navigation/page_stack';
+import { RestartWidget } from './ui/utils/navigation/restart_widget';
+import { SizeConfig } from './ui/utils/sizing/size_config';
+import { colors } from './ui/utils/theme/colors';
+import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
 
 export interface StartedApp {
   readonly repository: DataRepository;
+  /** How pages build their own repositories; default: over the configured server. */
+  readonly createRepository?: RepositoryFactory;
 }
 
 /** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
@@ -41,24 +45,26 @@ export async function startApp(): Promise<StartedApp> {
 }
 
 /** The application-wide providers, the restart wrapper and the root view. */
-export function Application({ repository }: StartedApp) {
+export function Application({ repository, createRepository }: StartedApp) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <BlocProvider
-          type={AuthenticationBloc}
-          create={() => {
-            const bloc = new AuthenticationBloc(repository);
-            bloc.add(new AppStarted());
-            return bloc;
-          }}
-        >
-          <BlocProvider type={AppThemeBloc} create={() => new AppThemeBloc()}>
-            <RestartWidget>
-              <MyApp repository={repository} />
-            </RestartWidget>
+        <RepositoryProvider repository={repository} create={createRepository}>
+          <BlocProvider
+            type={AuthenticationBloc}
+            create={() => {
+              const bloc = new AuthenticationBloc(repository);
+              bloc.add(new AppStarted());
+              return bloc;
+            }}
+          >
+            <BlocProvider type={AppThemeBloc} create={() => new AppThemeBloc()}>
+              <RestartWidget>
+                <MyApp />
+              </RestartWidget>
+            </BlocProvider>
           </BlocProvider>
-        </BlocProvider>
+        </RepositoryProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -121,16 +127,16 @@ function useSizeConfig(): void {
 }
 
 /** The root view. */
-export function MyApp({ repository }: { repository: DataRepository }) {
+export function MyApp() {
   const firebaseStatus = useFirebaseInitialisation();
   if (firebaseStatus !== 'ready') return <View style={styles.fill} />;
-  return <RootShell repository={repository} />;
+  return <RootShell />;
 }
 
-function RootShell({ repository }: { repository: DataRepository }) {
+function RootShell() {
   useSizeConfig();
   const themeState = useBlocState(useBloc(AppThemeBloc));
-  const [firstPage] = useState(() => PlatformRoute(<AuthenticationView repository={repository} />));
+  const [firstPage] = useState(() => PlatformRoute(<AuthenticationView />));
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>
@@ -145,6 +151,6 @@ function RootShell({ repository }: { repository: DataRepository }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.pageBackground },
   empty: { width: 0, height: 0 },
 });

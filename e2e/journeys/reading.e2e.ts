@@ -1,17 +1,17 @@
 // A guest reads today's edition and searches an earlier one; a failing server shows "Network Error"
 // and "Retry" fetches again; a logged-in reader lands on the main page with its home tab.
+import { format, subDays } from 'date-fns';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { format, subDays } from 'date-fns';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  VIEWPORTS,
   launchBrowser,
   openApp,
+  type RunningServer,
   screenshot,
   startServer,
-  type RunningServer,
+  VIEWPORTS,
 } from '../harness';
 
 const DEMO_EMAIL = 'reader@harbourherald.test';

@@ -5,12 +5,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
-  VIEWPORTS,
   launchBrowser,
   openApp,
+  type RunningServer,
   screenshot,
   startServer,
-  type RunningServer,
+  VIEWPORTS,
 } from '../harness';
 
 let browser: Browser;

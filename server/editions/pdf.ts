@@ -1,18 +1,18 @@
 // Draws the pages of an edition as one PDF (pdf-lib, standard Helvetica Bold), shape for shape.
 import {
+  fill,
   PDFDocument,
   type PDFPage,
-  StandardFonts,
-  fill,
   popGraphicsState,
   pushGraphicsState,
   rectangle,
   rgb,
   setFillingRgbColor,
+  StandardFonts,
 } from 'pdf-lib';
 
 import { GLYPH_HEIGHT, textColumns } from './font';
-import { MASTHEAD, PAGE_WIDTH, type EditionPlan, type Rgb, type Shape } from './plan';
+import { type EditionPlan, MASTHEAD, PAGE_WIDTH, type Rgb, type Shape } from './plan';
 
 /** A4 in points. */
 const PDF_WIDTH = 595.28;

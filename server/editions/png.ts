@@ -1,7 +1,7 @@
 // Draws a page's shapes into an RGB raster and encodes it as PNG (pngjs).
 import { PNG } from 'pngjs';
 
-import { GLYPH_ADVANCE, GLYPH_HEIGHT, GLYPH_WIDTH, glyph, textColumns } from './font';
+import { glyph, GLYPH_ADVANCE, GLYPH_HEIGHT, GLYPH_WIDTH, textColumns } from './font';
 import { PAGE_HEIGHT, PAGE_WIDTH, type Rgb, type Shape } from './plan';
 
 export const IMAGE_WIDTH = 600;

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import { Refusal } from '../refusal';
 import {
-  type EditionDate,
   addDays,
   EDITION_DAYS_BACK,
+  type EditionDate,
   hasEdition,
   parseEditionDate,
   today,

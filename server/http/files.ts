@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
 import { parseEditionDate } from '../editions/calendar';
-
 import type { ServerContext } from './context';
 
 export function registerFiles(app: FastifyInstance, context: ServerContext): void {

@@ -3,9 +3,9 @@
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { AppStarted, LoggedOut } from '@/data_layer/bloc/authentication/authentication_event';
 import {
-  type AuthenticationState,
   AuthenticationAuthenticated,
   AuthenticationLoading,
+  type AuthenticationState,
   AuthenticationUnauthenticated,
   OLD_VERSION_MESSAGE,
 } from '@/data_layer/bloc/authentication/authentication_state';
@@ -17,10 +17,10 @@ import {
   SearchNewsByDate,
 } from '@/data_layer/bloc/dashboard/dashboard_event';
 import {
-  type DashboardState,
+  DashboardFetchingNewsPaper,
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
-  DashboardFetchingNewsPaper,
+  type DashboardState,
   SOMETHING_WENT_WRONG,
 } from '@/data_layer/bloc/dashboard/dashboard_state';
 import { APP_VERSION, EpaperApiClient } from '@/data_layer/epaper_api_client';
@@ -33,8 +33,8 @@ import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { createMemoryCredentialStore } from '@/platform/credential_store/credential_store';
 import type { CredentialStore } from '@/platform/credential_store/types';
 
-import type { Settings } from '../settings';
 import { SESSION_ENDED } from '../refusal';
+import type { Settings } from '../settings';
 import {
   ACCEPT_DOTTED,
   type Login,

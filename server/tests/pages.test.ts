@@ -3,9 +3,9 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 
 import { DATABASE_FILE } from '../db';
-import { planEdition } from '../editions/plan';
 import { parseEditionDate } from '../editions/calendar';
-import { FORM_CONTENT_TYPE, reader, READER, TODAY, useServer } from './harness';
+import { planEdition } from '../editions/plan';
+import { FORM_CONTENT_TYPE, READER, reader, TODAY, useServer } from './harness';
 
 const PAGES = planEdition(parseEditionDate(TODAY)!).pageCount;
 

@@ -1,9 +1,9 @@
 import { PlatformQueryError } from '@/platform/device_info/types';
 
-import { ApiException, EpaperApiClient, encodeAddress } from './epaper_api_client';
+import { ApiException, encodeAddress, EpaperApiClient } from './epaper_api_client';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http_client';
 import { fakeDeviceInfo } from './testing/device_info_fakes';
-import { type Answer, TestHttpServer, json } from './testing/test_http_server';
+import { type Answer, json, TestHttpServer } from './testing/test_http_server';
 
 let server: TestHttpServer;
 

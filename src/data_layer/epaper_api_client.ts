@@ -9,7 +9,7 @@ import { AuthenticationCheck } from './models/authentication_response';
 import { GetNews } from './models/fetchNews_response';
 import { GenericResponse } from './models/generic_response';
 import { GetFavList } from './models/get_fav';
-import { type JsonObject, isJsonObject } from './models/json_fields';
+import { isJsonObject, type JsonObject } from './models/json_fields';
 import { Login } from './models/login_response';
 import { Logout } from './models/logout_response';
 import { decodeBody } from './text_decoding';

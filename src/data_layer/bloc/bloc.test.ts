@@ -1,10 +1,10 @@
 import {
   Bloc,
+  type BlocObserver,
   Equatable,
   setBlocObserver,
-  valueEquals,
-  type BlocObserver,
   type Transition,
+  valueEquals,
 } from './bloc';
 
 class Counted extends Equatable {

@@ -4,7 +4,7 @@ import {
   repositoryOn,
   storedCredentials,
 } from '../testing/repository_fixtures';
-import { TestHttpServer, json } from '../testing/test_http_server';
+import { json, TestHttpServer } from '../testing/test_http_server';
 
 let server: TestHttpServer;
 

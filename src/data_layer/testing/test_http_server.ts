@@ -1,10 +1,10 @@
 // A real HTTP server for tests: records every request and answers as the test programs it.
 // Start one per test file (or per test) and close it afterwards.
 import {
+  createServer,
   type IncomingHttpHeaders,
   type IncomingMessage,
   type Server,
-  createServer,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -2,7 +2,6 @@
 // localStorage is NOT protected storage (see storage_credential_backend.ts); where the browser
 // refuses it, credentials last only as long as the page.
 import { browserLocalStorage } from '../browser_storage';
-
 import { CachedCredentialStore, createMemoryCredentialBackend } from './cached_credential_store';
 import { createStorageCredentialBackend } from './storage_credential_backend';
 import type { CredentialStore } from './types';

@@ -1,9 +1,9 @@
 // Phones: the Android id or the iOS identifier for vendor (expo-application) and the model name
 // (expo-device). A failing native query is raised as PlatformQueryError, which callers treat as
 // "not available".
+import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { type DeviceInfo, type PlatformKind, PlatformQueryError } from './types';
 

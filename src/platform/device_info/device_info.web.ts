@@ -1,8 +1,7 @@
 // Browser: answers as an Android device (see web_device_info.ts).
 import { browserLocalStorage } from '../browser_storage';
-
-import { createWebDeviceInfo } from './web_device_info';
 import type { DeviceInfo } from './types';
+import { createWebDeviceInfo } from './web_device_info';
 
 export const deviceInfo: DeviceInfo = createWebDeviceInfo({
   storage: browserLocalStorage(),

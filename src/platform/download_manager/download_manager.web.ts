@@ -3,8 +3,8 @@ import {
   createIndexedDbDownloadedFileStore,
   createMemoryDownloadedFileStore,
 } from './downloaded_file_store';
-import { WebDownloadManager } from './web_download_manager';
 import type { DownloadManager } from './types';
+import { WebDownloadManager } from './web_download_manager';
 
 const webDownloads = new WebDownloadManager(
   typeof indexedDB !== 'undefined'

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { fileNameFromAddress, InvalidDownloadError } from './download_address';
 import { readDownloadedFile } from './download_manager';
-import { sameBytes, waitUntil } from './download_test_server';
-import { setUpDownloadTests } from './download_test_setup';
 import { NodeDownloadManager } from './node_download_manager';
 import { sendDownloadProgressToPort } from './port_registry';
+import { sameBytes, waitUntil } from './testing/download_test_server';
+import { setUpDownloadTests } from './testing/download_test_setup';
 
 const downloads = setUpDownloadTests();
 const { messages } = downloads;

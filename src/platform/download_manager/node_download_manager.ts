@@ -4,8 +4,8 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
-import { InvalidDownloadError, fileNameFromAddress, newTaskId } from './download_address';
-import { type DownloadTarget, type FetchTask, FetchDownloadManager } from './download_tasks';
+import { fileNameFromAddress, InvalidDownloadError, newTaskId } from './download_address';
+import { type DownloadTarget, FetchDownloadManager, type FetchTask } from './download_tasks';
 import type { DownloadManager, EnqueueRequest } from './types';
 
 /** Setting: where downloads go when nothing else is asked for. */

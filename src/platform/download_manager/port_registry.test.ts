@@ -1,7 +1,7 @@
 import {
+  createReceivePort,
   DOWNLOADING_PORT_NAME,
   type DownloadProgressMessage,
-  createReceivePort,
   lookupPortByName,
   registerPortWithName,
   removePortNameMapping,

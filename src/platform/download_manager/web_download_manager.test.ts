@@ -1,7 +1,7 @@
-import { sameBytes, waitUntil } from './download_test_server';
-import { setUpDownloadTests } from './download_test_setup';
 import { createMemoryDownloadedFileStore } from './downloaded_file_store';
 import { sendDownloadProgressToPort } from './port_registry';
+import { sameBytes, waitUntil } from './testing/download_test_server';
+import { setUpDownloadTests } from './testing/download_test_setup';
 import { WEB_DOWNLOADS_DIRECTORY, WebDownloadManager } from './web_download_manager';
 
 const downloads = setUpDownloadTests();

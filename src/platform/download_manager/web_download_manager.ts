@@ -1,7 +1,7 @@
 // Downloads for the web build: the file is fetched and kept whole in browser storage under its full
 // path (directory + "/" + name), where the PDF viewer reads it back with `readDownloadedFile`.
 import { fileNameFromAddress, joinDownloadPath, newTaskId } from './download_address';
-import { type DownloadTarget, type FetchTask, FetchDownloadManager } from './download_tasks';
+import { type DownloadTarget, FetchDownloadManager, type FetchTask } from './download_tasks';
 import type { DownloadedFileStore } from './downloaded_file_store';
 import type { DownloadManager, DownloadStatus, EnqueueRequest } from './types';
 

@@ -1,13 +1,13 @@
 // Phones: the real Firebase services when the build was made with the Firebase project files
 // (app.config.ts sets `extra.firebaseConfigured`); otherwise the same local implementation as the
 // web build, so the app still starts, logs in and shows injected messages without a project.
+import { Platform } from 'react-native';
 import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
-import { Platform } from 'react-native';
 
 import { createLocalFirebase } from './local_firebase';
-import type * as ReactNativeFirebaseModule from './react_native_firebase';
 import type { PushKind } from './push_hub';
+import type * as ReactNativeFirebaseModule from './react_native_firebase';
 import type { FirebaseServices, PushMessage } from './types';
 
 interface Implementation {

@@ -4,7 +4,6 @@
 // `window.__harbourHeraldInjectPush(kind, message)` so a person or a browser test can deliver a
 // push message; release pages without the flag do not expose it.
 import { browserLocalStorage } from '../browser_storage';
-
 import { createLocalFirebase } from './local_firebase';
 import type { PushKind } from './push_hub';
 import type { FirebaseServices, PushMessage } from './types';

@@ -2,7 +2,7 @@
 // a JSON tree addressed by "/"-separated paths; `set` replaces a node, `update` replaces only the
 // children it names, null removes, and a node left without children disappears; a query ordered by
 // a child and restricted with equalTo answers the matching children, or null when none match.
-import type { DataSnapshot, DatabaseReference } from './types';
+import type { DatabaseReference, DataSnapshot } from './types';
 
 type Tree = { [key: string]: TreeValue };
 type TreeValue = string | number | boolean | Tree;

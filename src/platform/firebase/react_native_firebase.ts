@@ -3,6 +3,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   child,
+  type DatabaseReference as NativeReference,
   equalTo,
   get,
   getDatabase,
@@ -11,7 +12,6 @@ import {
   ref,
   set,
   update,
-  type DatabaseReference as NativeReference,
 } from '@react-native-firebase/database';
 import {
   getInitialNotification,
@@ -19,9 +19,9 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  type RemoteMessage,
   requestPermission,
   setBackgroundMessageHandler,
-  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
 import { PushHub, type PushKind } from './push_hub';

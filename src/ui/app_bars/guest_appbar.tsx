@@ -1,23 +1,23 @@
-// The guest home page's top bar: the logo, and the ways to the information page and the login page.
+// The guest home page's top bar: the logo, and the buttons that ask the page to open the information
+// page and the login page.
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { AboutPage } from '../pages/information';
-import { LoginPage } from '../pages/login_page';
-import { BRAND_RED } from '../utils/app_theme';
-import { ScaleRoute } from '../utils/custom_scale_animations';
-import { usePageStack } from '../utils/page_stack';
-import { hm, im, wm } from '../utils/size_config';
+import { isWideAppBar } from '../utils/sizing/breakpoints';
+import { hm, im, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { AppBarLogo } from './app_bar_logo';
-import { APP_BAR_WIDE_MIN } from './hh_logo_appbar';
 
-const LOGIN_CIRCLE_GREY = '#E0E0E0';
+export interface GuestAppBarProps {
+  onOpenAbout: () => void;
+  onOpenLogin: () => void;
+}
 
-export function GuestAppBar() {
+export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
   const { width, height } = useWindowDimensions();
-  const pageStack = usePageStack();
-  const wide = width >= APP_BAR_WIDE_MIN;
+  const wide = isWideAppBar(width);
   const loginWidth = wm(5.5);
   const loginHeight = wide ? hm(4) : hm(3);
   const circle = Math.min(loginWidth, loginHeight);
@@ -29,7 +29,7 @@ export function GuestAppBar() {
       accessibilityRole="toolbar"
       testID="guest-app-bar"
       style={[
-        styles.bar,
+        sharedStyles.appBarFrame,
         {
           height: barHeight,
           paddingTop: top,
@@ -43,17 +43,17 @@ export function GuestAppBar() {
         accessibilityRole="button"
         accessibilityLabel="Information"
         hitSlop={8}
-        onPress={() => pageStack.push(ScaleRoute(0, 1, <AboutPage />))}
+        onPress={onOpenAbout}
         style={styles.control}
       >
-        <Icon source="information" color={BRAND_RED} size={im(4)} />
+        <Icon source="information" color={colors.brandRed} size={im(4)} />
       </Pressable>
       <View style={{ width: wm(3) }} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Login"
         hitSlop={8}
-        onPress={() => pageStack.push(ScaleRoute(0, 1, <LoginPage />))}
+        onPress={onOpenLogin}
         style={[styles.control, { width: loginWidth, height: loginHeight }]}
       >
         <View
@@ -72,11 +72,10 @@ export function GuestAppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center' },
   space: { flex: 1 },
   control: { alignItems: 'center', justifyContent: 'center' },
   loginCircle: {
-    backgroundColor: LOGIN_CIRCLE_GREY,
+    backgroundColor: colors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

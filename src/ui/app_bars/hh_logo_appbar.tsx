@@ -1,24 +1,23 @@
 // The plain logo bar at the top of the home tab, the library, the favourites and the registration
 // page. It has no controls.
 import React from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
-import { hm } from '../utils/size_config';
+import { isWideAppBar } from '../utils/sizing/breakpoints';
+import { hm } from '../utils/sizing/size_config';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { AppBarLogo } from './app_bar_logo';
-
-/** The top bars' wider arrangement starts at this screen width. */
-export const APP_BAR_WIDE_MIN = 400;
 
 export function HHLogoAppBar() {
   const { width, height } = useWindowDimensions();
-  const barHeight = height * (width >= APP_BAR_WIDE_MIN ? 0.15 : 0.14);
+  const barHeight = height * (isWideAppBar(width) ? 0.15 : 0.14);
   const top = hm(5.47);
   const bottom = hm(1.56);
   return (
     <View
       testID="logo-app-bar"
       style={[
-        styles.bar,
+        sharedStyles.appBarFrame,
         {
           height: barHeight,
           paddingTop: top,
@@ -30,7 +29,3 @@ export function HHLogoAppBar() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center' },
-});

@@ -1,26 +1,27 @@
 // The root page: follows the authentication state and shows the screen it asks for.
 import React, { useEffect } from 'react';
 
+import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import {
   AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
 } from '@/data_layer/bloc/authentication/authentication_state';
-import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
-import type { DataRepository } from '@/data_layer/repository/data_repository';
 
+import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { useRepository } from '../utils/bloc/repository_provider';
+import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
 import { SplashPage } from '../widgets/splash';
-import { BlocProvider, useBloc, useBlocState } from '../utils/bloc_react';
-import { PlatformRoute } from '../utils/custom_scale_animations';
-import { usePageStack } from '../utils/page_stack';
 import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
 import { VersionUpdatePage } from './version_update_page';
 
 export const OLD_VERSION_MESSAGE = 'Old version.';
 
-export function AuthenticationView({ repository }: { repository: DataRepository }) {
+export function AuthenticationView() {
+  const repository = useRepository();
   const state = useBlocState(useBloc(AuthenticationBloc));
   const pageStack = usePageStack();
 

@@ -1,5 +1,3 @@
-import { renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { Button } from 'react-native-paper';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
@@ -9,10 +7,11 @@ import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
-import { NEWS_PATH, type NewsServer, edition, startNewsServer } from '../testing/news_server';
-import { type PageRoute, PlatformRoute } from '../utils/custom_scale_animations';
-import { resetHomeDatesForTests } from '../utils/home_dates';
-import { usePageStack } from '../utils/page_stack';
+import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { renderPage } from '../testing/render_page';
+import { resetHomeDatesForTests } from '../utils/dates/home_dates';
+import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
 import { PlainPage } from '../widgets/plain_page';
 import { DashboardPage } from './dashboard';
 
@@ -75,7 +74,7 @@ async function renderOverGuestPage() {
       </>
     );
   }
-  const { navigation } = await renderPage(<GuestStandIn />);
+  const { navigation } = await renderPage(<GuestStandIn />, { repository: news.repository });
   await userEvent.setup().press(screen.getByRole('button', { name: 'Open main page' }));
   await screen.findByRole('tab', { name: 'Home' });
   return {
@@ -98,7 +97,7 @@ async function answerExitDialog(answer: 'No' | 'Yes' | 'outside') {
 
 describe('DashboardPage', () => {
   test('opens on the home tab and asks for the edition of today as dd-MM-yyyy', async () => {
-    await renderPage(<DashboardPage />);
+    await renderPage(<DashboardPage />, { repository: news.repository });
 
     expect(await screen.findByText('Date : 15-03-2026')).toBeOnTheScreen();
     expect(tab('Home')).toBeSelected();
@@ -108,19 +107,19 @@ describe('DashboardPage', () => {
 
   test('a main page created after midnight still asks for the day of the first one', async () => {
     moveClock(new Date(2026, 2, 15, 23, 59));
-    const first = await renderPage(<DashboardPage />);
+    const first = await renderPage(<DashboardPage />, { repository: news.repository });
     await screen.findByText('Date : 15-03-2026');
     await first.unmount();
 
     moveClock(new Date(2026, 2, 16, 0, 5));
-    await renderPage(<DashboardPage />);
+    await renderPage(<DashboardPage />, { repository: news.repository });
 
     expect(await screen.findByText('Date : 15-03-2026')).toBeOnTheScreen();
     expect(news.requestedDates()).toEqual(['15-03-2026', '15-03-2026']);
   });
 
   test('only the selected tab is built; the home tab comes back anew over the same state machine', async () => {
-    await renderPage(<DashboardPage />);
+    await renderPage(<DashboardPage />, { repository: news.repository });
     await screen.findByText('Date : 15-03-2026');
     // Search another day, so that the field holds a date and the state machine a new edition.
     await userEvent.setup().press(screen.getByRole('button', { name: 'Search by Date' }));
@@ -151,7 +150,7 @@ describe('DashboardPage', () => {
   });
 
   test.each(TABS)('with %s selected, each tab shows its own picture', async (selected) => {
-    await renderPage(<DashboardPage />);
+    await renderPage(<DashboardPage />, { repository: news.repository });
     await screen.findByRole('tab', { name: 'Home' });
 
     if (selected !== 'Home') await userEvent.setup().press(tab(selected));
@@ -174,7 +173,7 @@ describe('DashboardPage', () => {
   test.each(['No', 'outside'] as const)(
     'as the only page, back then "%s": the page stays and the app goes on',
     async (answer) => {
-      await renderPage(<DashboardPage />);
+      await renderPage(<DashboardPage />, { repository: news.repository });
       await screen.findByText('Date : 15-03-2026');
 
       await pressBack();
@@ -187,7 +186,7 @@ describe('DashboardPage', () => {
   );
 
   test('as the only page, back then "Yes": the app ends', async () => {
-    await renderPage(<DashboardPage />);
+    await renderPage(<DashboardPage />, { repository: news.repository });
     await screen.findByText('Date : 15-03-2026');
 
     await pressBack();
@@ -224,7 +223,7 @@ describe('DashboardPage', () => {
 
   test('back from a page opened over the main page closes that page without asking', async () => {
     news.server.on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 3, sections: [] }));
-    await renderPage(<DashboardPage />);
+    await renderPage(<DashboardPage />, { repository: news.repository });
     await userEvent
       .setup()
       .press(await screen.findByRole('button', { name: 'Front page 15-03-2026' }));

@@ -1,29 +1,20 @@
 // The logged-in reader's main page: four tabs (home, library, favourites, settings) above a fixed
 // bottom bar. The page owns the state machines its tabs share, so they outlive switching tabs, and
 // it asks before the back action takes it away.
-import React, { type ReactElement, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Image,
-  type ImageSourcePropType,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import React, { type ReactElement, useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigation } from '@react-navigation/native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
-import { newDataRepository } from '@/data_layer/repository/new_data_repository';
-import { exitApp } from '@/platform/app_control/app_control';
-import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { BRAND_RED } from '../utils/app_theme';
-import { BlocProvider } from '../utils/bloc_react';
-import { mainPageDateText } from '../utils/home_dates';
-import { im, wm } from '../utils/size_config';
+import { BlocProvider } from '../utils/bloc/bloc_react';
+import { usePageRepository } from '../utils/bloc/repository_provider';
+import { mainPageDateText } from '../utils/dates/home_dates';
+import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
+import { im, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { FavouritePage } from './favourite_page';
 import { LibraryPage } from './library_page';
 import { SettingsPage } from './settings_page';
@@ -71,7 +62,7 @@ function createTabs(): readonly Tab[] {
 export function DashboardPage() {
   // Everything here lives as long as the page.
   const [today] = useState(mainPageDateText);
-  const [repository] = useState(newDataRepository);
+  const repository = usePageRepository();
   return (
     <BlocProvider
       type={DashboardBloc}
@@ -82,9 +73,9 @@ export function DashboardPage() {
       }}
     >
       {/*
-        The tabs' other state machines are provided here as well, each created from `repository` on
-        first look-up and closed with the page: SettingsBloc, LogoutBloc (which also takes the
-        application-wide AuthenticationBloc, looked up with useBloc), ProfileBloc and DownloadBloc.
+        The state machines the tabs share are provided here, each created from `repository` on
+        first look-up and closed with the page. Today that is DashboardBloc alone; the settings,
+        logout, profile and download state machines join it here as their tabs are built.
       */}
       <MainPage />
     </BlocProvider>
@@ -99,7 +90,7 @@ function MainPage() {
   const current = tabs[selected];
 
   return (
-    <View style={styles.page}>
+    <View style={sharedStyles.page}>
       {/* Only the selected tab is built; a tab that is left is built anew when it comes back. */}
       <View style={styles.panel} key={selected}>
         {current?.page}
@@ -147,98 +138,23 @@ function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {
   );
 }
 
-/**
- * Asks "Do you want to exit?" before a back action takes the page away. Only "Yes" lets it go on:
- * the page leaves the stack, or, when it is the only page, the app ends. Other ways of leaving (a
- * screen that replaces this page) are not asked about.
- */
-function useExitConfirmation(): ReactElement {
-  const navigation = useNavigation();
-  const [onYes, setOnYes] = useState<(() => void) | null>(null);
-  const leaving = useRef(false);
-
-  // A back action with a page below: the stack asks before removing this page.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const { action } = event.data;
-        if (leaving.current || (action.type !== 'GO_BACK' && action.type !== 'POP')) return;
-        event.preventDefault();
-        setOnYes(() => () => {
-          leaving.current = true;
-          navigation.dispatch(action);
-        });
-      }),
-    [navigation],
-  );
-
-  // The hardware back button with no page below would go straight to the system.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused() || navigation.canGoBack()) return false;
-      setOnYes(() => () => {
-        leaving.current = true;
-        exitApp();
-      });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation]);
-
-  const answer = (yes: boolean) => {
-    const proceed = onYes;
-    setOnYes(null);
-    if (yes) proceed?.();
-  };
-
-  return (
-    <Portal>
-      <Dialog visible={onYes !== null} onDismiss={() => setOnYes(null)}>
-        <Dialog.Title accessibilityRole="header" style={styles.dialogTitle}>
-          Do you want to exit?
-        </Dialog.Title>
-        <Dialog.Actions>
-          <Button
-            accessibilityRole="button"
-            accessibilityLabel="No"
-            textColor={BRAND_RED}
-            onPress={() => answer(false)}
-          >
-            No
-          </Button>
-          <Button
-            accessibilityRole="button"
-            accessibilityLabel="Yes"
-            textColor={BRAND_RED}
-            onPress={() => answer(true)}
-          >
-            Yes
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   panel: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.pageBackground,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
     overflow: 'hidden',
   },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   badge: { position: 'absolute', top: 0 },
-  dialogTitle: { fontFamily: METROPOLIS },
 });

@@ -1,5 +1,3 @@
-import { PHONE, TABLET, type WindowSize, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
@@ -7,15 +5,16 @@ import { type Answer, deferred, json } from '@/data_layer/testing/test_http_serv
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 
 import {
+  edition,
   GUEST_NEWS_PATH,
   type NewsServer,
-  edition,
   numberedSections,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { RestartWidget } from '../utils/restart_widget';
-import { hm, wm } from '../utils/size_config';
+import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
+import { RestartWidget } from '../utils/navigation/restart_widget';
+import { hm, wm } from '../utils/sizing/size_config';
 import { GuestDashboard } from './guest_dashboard';
 
 const TODAY = {

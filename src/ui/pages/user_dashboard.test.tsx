@@ -1,5 +1,3 @@
-import { PHONE, TABLET, type WindowSize, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
@@ -8,14 +6,15 @@ import { DashboardStart, SearchNewsByDate } from '@/data_layer/bloc/dashboard/da
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 
 import {
+  edition,
   NEWS_PATH,
   type NewsServer,
-  edition,
   numberedSections,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { hm, wm } from '../utils/size_config';
+import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
+import { hm, wm } from '../utils/sizing/size_config';
 import { UserDashboard } from './user_dashboard';
 
 const TODAY = {

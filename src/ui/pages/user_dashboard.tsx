@@ -1,105 +1,76 @@
 // The home tab of the logged-in main page: the logo bar, the date search, the edition and its
-// sections. It follows the dashboard state machine that the main page provides.
+// sections. It follows the dashboard state machine that the main page provides; its widgets get the
+// record and the page's way to open the reader.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
 import {
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
   DashboardStandby,
 } from '@/data_layer/bloc/dashboard/dashboard_state';
-import { METROPOLIS } from '@/platform/fonts/fonts';
 
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { homeDateFormat, homeReferenceDate } from '../utils/home_dates';
-import { hm, wm } from '../utils/size_config';
-import { type TextController, useTextController } from '../utils/text_controller';
-import { NewsCategorySection } from '../widgets/news_category';
-import { NewsMainPageSection, WIDE_SCREEN_MIN_EXCLUSIVE } from '../widgets/newspaper_main_page';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
+import { useTextController } from '../utils/forms/text_controller';
+import { wm } from '../utils/sizing/size_config';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SearchBar } from '../widgets/search_bar';
 import { SplashPage } from '../widgets/splash';
+import { Text } from '../widgets/text';
+import { useOpenReader } from './new_reader_webview';
+
+const HOME_TAB_ARRANGEMENT: HomeArrangement = {
+  narrowLeadSpace: 0,
+  narrowSectionsHm: 34.38,
+  scrollBottom: [5, 5],
+  wideRowHeight: (screenHeight) => screenHeight,
+};
 
 export function UserDashboard() {
-  const state = useBlocState(useBloc(DashboardBloc));
+  const dashboard = useBloc(DashboardBloc);
+  const state = useBlocState(dashboard);
   const controller = useTextController();
+  const openReader = useOpenReader();
 
   if (state instanceof DashboardStandby) return <SplashPage />;
   if (state instanceof DashboardFetchNewspaperSuccess) {
-    return <HomeTabLayout success={state} controller={controller} />;
+    return (
+      <HomeLayout
+        arrangement={HOME_TAB_ARRANGEMENT}
+        news={state.news}
+        onOpenReader={openReader}
+        appBar={(wide) => (
+          <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
+            <HHLogoAppBar />
+          </View>
+        )}
+        searchBar={
+          <SearchBar
+            format={homeDateFormat()}
+            controller={controller}
+            initialDate={homeReferenceDate()}
+            onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
+          />
+        }
+      />
+    );
   }
   if (state instanceof DashboardFetchNewspaperFailed) {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>Fetching failed</Text>
+        <Text preset="paragraph">Fetching failed</Text>
       </View>
     );
   }
   // A start request is under way: nothing yet.
-  return <View style={styles.nothing} />;
-}
-
-function HomeTabLayout({
-  success,
-  controller,
-}: {
-  success: DashboardFetchNewspaperSuccess;
-  controller: TextController;
-}) {
-  const { width, height } = useWindowDimensions();
-  const wide = width > WIDE_SCREEN_MIN_EXCLUSIVE;
-  const search = (
-    <SearchBar
-      format={homeDateFormat()}
-      controller={controller}
-      initialDate={homeReferenceDate()}
-    />
-  );
-  return (
-    <View style={styles.fill}>
-      <Image
-        source={require('../../../assets/images/background.jpg')}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityIgnoresInvertColors
-      />
-      <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
-        <HHLogoAppBar />
-      </View>
-      <ScrollView style={[styles.scrollArea, { top: height * (wide ? 0.15 : 0.13), bottom: 5 }]}>
-        {search}
-        {wide ? (
-          <View style={styles.row}>
-            <View style={{ width: width * 0.3, height }}>
-              <NewsCategorySection news={success.news} />
-            </View>
-            <View style={{ width: 20 }} />
-            <View style={{ width: width * 0.6, height }}>
-              <NewsMainPageSection news={success.news} />
-            </View>
-          </View>
-        ) : (
-          <>
-            <View style={{ height: hm(57.31) }}>
-              <NewsMainPageSection news={success.news} />
-            </View>
-            <View style={{ height: hm(34.38) }}>
-              <NewsCategorySection news={success.news} />
-            </View>
-          </>
-        )}
-      </ScrollView>
-    </View>
-  );
+  return <View style={sharedStyles.nothing} />;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  nothing: { width: 0, height: 0 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontFamily: METROPOLIS, fontSize: 16, color: '#000000' },
-  scrollArea: { position: 'absolute', left: 0, right: 0 },
-  row: { flexDirection: 'row' },
 });

@@ -1,22 +1,26 @@
 // Shown when the server no longer accepts this version of the app: a panel that cannot be
 // dismissed, whose only action opens the app's store page.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ScrollView, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
-import { openStorePage } from '@/platform/app_control/app_control';
 import { storeIds } from '@/platform/app_config/store_ids';
+import { openStorePage } from '@/platform/app_control/app_control';
+
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { Button } from '../widgets/button';
+import { Text } from '../widgets/text';
 
 export function VersionUpdatePage({ message }: { message: string | null }) {
   return (
-    <View style={styles.page}>
+    <View style={sharedStyles.page}>
       <Portal>
         <Dialog visible dismissable={false} dismissableBackButton={false}>
           <Dialog.Title accessibilityRole="header">Message!</Dialog.Title>
           <Dialog.ScrollArea>
             <ScrollView>
-              <Text>{`This seems to be an ${message ?? ''}`}</Text>
-              <Text>Please update before you continue.</Text>
+              <Text preset="paragraph">{`This seems to be an ${message ?? ''}`}</Text>
+              <Text preset="paragraph">Please update before you continue.</Text>
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
@@ -34,7 +38,3 @@ export function VersionUpdatePage({ message }: { message: string | null }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});

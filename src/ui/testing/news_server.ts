@@ -9,7 +9,7 @@ import { runInThisContext } from 'node:vm';
 import { EpaperApiClient } from '@/data_layer/epaper_api_client';
 import { FetchHttpClient } from '@/data_layer/http_client';
 import { DataRepository } from '@/data_layer/repository/data_repository';
-import { type Answer, TestHttpServer, json } from '@/data_layer/testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '@/data_layer/testing/test_http_server';
 
 export const GUEST_NEWS_PATH = '/api/v4/fetch-news-logged-out';
 export const NEWS_PATH = '/api/v4/fetch-news';
@@ -44,7 +44,7 @@ export function numberedSections(count: number, origin = 'http://images.invalid'
 
 export interface NewsServer {
   readonly server: TestHttpServer;
-  /** A repository over a new API client and HTTP client aimed at this server. */
+  /** A repository over a new API client and HTTP client aimed at this server (a repository factory). */
   repository(): DataRepository;
   /** The "date" form field of every edition request of one path, in order. */
   requestedDates(path?: string): (string | null)[];
@@ -57,15 +57,13 @@ function nodeFetch(): typeof fetch {
 }
 
 /**
- * Starts a server, points the app's configured origin at it (for pages that build their own
- * repository) and gives the screens Node's `fetch` until `close`.
+ * Starts a server and gives the screens Node's `fetch` until `close`. Screens reach it through
+ * `repository`, handed to `renderPage(…, { repository: news.repository })`.
  */
 export async function startNewsServer(): Promise<NewsServer> {
   const server = await TestHttpServer.start();
   const savedFetch = globalThis.fetch;
-  const savedOrigin = process.env.EXPO_PUBLIC_EPAPER_ORIGIN;
   globalThis.fetch = nodeFetch();
-  process.env.EXPO_PUBLIC_EPAPER_ORIGIN = server.origin;
   return {
     server,
     repository: () =>
@@ -76,8 +74,6 @@ export async function startNewsServer(): Promise<NewsServer> {
       server.requestsTo(path).map((request) => new URLSearchParams(request.bodyText).get('date')),
     close: async () => {
       globalThis.fetch = savedFetch;
-      if (savedOrigin === undefined) delete process.env.EXPO_PUBLIC_EPAPER_ORIGIN;
-      else process.env.EXPO_PUBLIC_EPAPER_ORIGIN = savedOrigin;
       await server.close();
     },
   };

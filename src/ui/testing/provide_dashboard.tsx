@@ -9,7 +9,7 @@ import {
 } from '@/data_layer/bloc/dashboard/dashboard_event';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
-import { BlocProvider } from '../utils/bloc_react';
+import { BlocProvider } from '../utils/bloc/bloc_react';
 
 export interface ProvideDashboardProps {
   repository: DataRepository;

@@ -1,22 +1,18 @@
 // Test harness for screens: renders a page as the first page of a real page stack, inside the
 // widget toolkit's provider and a navigation container, on a window of a chosen size.
-//
-// Import this module before the screens under test: it installs the gesture handler's test doubles,
-// which the page stack needs before it is first loaded.
-import 'react-native-gesture-handler/jestSetup';
-
 import React, { type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { type RenderResult, act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import { AppTheme } from '../utils/app_theme';
-import { PlatformRoute } from '../utils/custom_scale_animations';
-import { PageStack } from '../utils/page_stack';
-import { toNavigationTheme, toPaperTheme } from '../utils/paper_theme';
-import { SizeConfig } from '../utils/size_config';
+import { type RepositoryFactory, RepositoryProvider } from '../utils/bloc/repository_provider';
+import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { PageStack } from '../utils/navigation/page_stack';
+import { SizeConfig } from '../utils/sizing/size_config';
+import { AppTheme } from '../utils/theme/app_theme';
+import { toNavigationTheme, toPaperTheme } from '../utils/theme/paper_theme';
 
 export interface WindowSize {
   readonly width: number;
@@ -49,12 +45,21 @@ export interface RenderedPage extends RenderResult {
 export interface RenderPageOptions {
   /** Default: `PHONE`. */
   readonly window?: WindowSize;
+  /**
+   * Builds the repositories the page asks for (the app's one and every page's own), usually
+   * `news.repository` over the test's server. Default: none; a page that asks for one fails.
+   */
+  readonly repository?: RepositoryFactory;
+}
+
+function noRepository(): never {
+  throw new Error('This test hands the page no repository: pass renderPage(…, { repository }).');
 }
 
 /** Renders `page` as the only page of the stack. */
 export async function renderPage(
   page: ReactElement,
-  { window = PHONE }: RenderPageOptions = {},
+  { window = PHONE, repository }: RenderPageOptions = {},
 ): Promise<RenderedPage> {
   setWindowSize(window);
   const navigation = createNavigationContainerRef();
@@ -62,11 +67,13 @@ export async function renderPage(
   const insets = { top: 0, left: 0, right: 0, bottom: 0 };
   const result = await render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
-      <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
-        <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
-          <PageStack firstPage={PlatformRoute(page)} />
-        </NavigationContainer>
-      </PaperProvider>
+      <RepositoryProvider repository={repository?.()} create={repository ?? noRepository}>
+        <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
+          <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
+            <PageStack firstPage={PlatformRoute(page)} />
+          </NavigationContainer>
+        </PaperProvider>
+      </RepositoryProvider>
     </SafeAreaProvider>,
   );
   return Object.assign(result, { navigation });

@@ -1,9 +1,8 @@
-import { renderPage } from '../testing/render_page';
-
 import React, { useState } from 'react';
 import { Pressable } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderPage } from '../testing/render_page';
 import { NetworkImage } from './network_image';
 
 const URI = 'http://images.invalid/front.jpg';

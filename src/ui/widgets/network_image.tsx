@@ -6,21 +6,21 @@ import {
   Animated,
   Easing,
   Image,
-  Platform,
   type ImageResizeMode,
   type LayoutChangeEvent,
+  Platform,
   type StyleProp,
   StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../utils/theme/colors';
+
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg');
 
 const SWEEP_MS = 1500;
 const SHIMMER_NATIVE_DRIVER = Platform.OS !== 'web';
-const SHIMMER_BASE = '#E0E0E0';
-const SHIMMER_HIGHLIGHT = '#FFFFFF';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -124,7 +124,7 @@ function LoadingPlaceholder({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },
-  shimmerBase: { backgroundColor: SHIMMER_BASE, opacity: 0.5 },
+  shimmerBase: { backgroundColor: colors.lightGrey, opacity: 0.5 },
   band: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
-  bandStep: { flex: 1, backgroundColor: SHIMMER_HIGHLIGHT },
+  bandStep: { flex: 1, backgroundColor: colors.shimmerHighlight },
 });

@@ -1,5 +1,3 @@
-import { PHONE, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
@@ -8,17 +6,19 @@ import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dash
 import { GetNews } from '@/data_layer/models/fetchNews_response';
 import { json } from '@/data_layer/testing/test_http_server';
 
+import { useOpenReader } from '../pages/new_reader_webview';
 import {
+  edition,
   type EditionJson,
   GUEST_NEWS_PATH,
   type NewsServer,
-  edition,
   numberedSections,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { hm, wm } from '../utils/size_config';
+import { PHONE, renderPage } from '../testing/render_page';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { hm, wm } from '../utils/sizing/size_config';
 import { NewsCategorySection } from './news_category';
 
 const TABLET_800 = { width: 800, height: 1280 };
@@ -32,6 +32,11 @@ const THREE_SECTIONS: EditionJson = {
     { file: 'http://images.invalid/arts.jpg', section: 'Arts', starting_page: 12 },
   ],
 };
+
+/** The block as a page shows it: a tap opens the reader. */
+function SectionBlockOpeningReader({ news }: { news: GetNews | null }) {
+  return <NewsCategorySection news={news} onOpenReader={useOpenReader()} />;
+}
 
 let news: NewsServer;
 let dashboard: DashboardBloc | undefined;
@@ -49,7 +54,7 @@ afterEach(async () => {
 function SectionsOfState() {
   const state = useBlocState(useBloc(DashboardBloc));
   return (
-    <NewsCategorySection
+    <SectionBlockOpeningReader
       news={state instanceof DashboardFetchNewspaperSuccess ? state.news : null}
     />
   );
@@ -79,7 +84,7 @@ describe('NewsCategorySection', () => {
         {...(answer ? {} : { start: null })}
         onCreate={(bloc) => (dashboard = bloc)}
       >
-        <NewsCategorySection news={record} />
+        <SectionBlockOpeningReader news={record} />
       </ProvideDashboard>,
     );
     await act(() => dashboard?.idle());

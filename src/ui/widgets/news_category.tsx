@@ -1,6 +1,6 @@
 // The section block of the home screens: the heading and a list of section cards, each with the
-// section's first page and its name. A tap on a card opens the edition in the reader at the page
-// where that section begins.
+// section's first page and its name. A tap on a card asks the page to open the edition in the reader
+// at the page where that section begins.
 import React, { type ReactElement } from 'react';
 import {
   FlatList,
@@ -8,42 +8,60 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
 import type { GetNews, Sections } from '@/data_layer/models/fetchNews_response';
-import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { SizeConfig, hm, tm, wm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { isWideHome } from '../utils/sizing/breakpoints';
+import { hm, SizeConfig, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { NetworkImage } from './network_image';
-import { WIDE_SCREEN_MIN_EXCLUSIVE, useOpenReader } from './newspaper_main_page';
+import type { OnOpenReader } from './newspaper_main_page';
+import { Text } from './text';
 
 /** Space below a card when the screen is not a phone held upright. */
 const CARD_GAP = 20;
 /** Screens of cards built ahead of and behind the visible one (1 would be the visible one only). */
 const LIST_WINDOW = 3;
 
-export function NewsCategorySection({ news }: { news: GetNews | null }) {
+export interface NewsCategorySectionProps {
+  news: GetNews | null;
+  onOpenReader: OnOpenReader;
+}
+
+export function NewsCategorySection({ news, onOpenReader }: NewsCategorySectionProps) {
   const state = useBlocState(useBloc(DashboardBloc));
   const { width, height } = useWindowDimensions();
-  if (!(state instanceof DashboardFetchNewspaperSuccess)) return <View style={styles.nothing} />;
+  if (!(state instanceof DashboardFetchNewspaperSuccess))
+    return <View style={sharedStyles.nothing} />;
   const sections = news?.sections ?? [];
   const date = news?.date ?? null;
-  return width > WIDE_SCREEN_MIN_EXCLUSIVE ? (
-    <WideSections sections={sections} date={date} listHeight={height * 0.65} />
+  return isWideHome(width) ? (
+    <WideSections
+      sections={sections}
+      date={date}
+      listHeight={height * 0.65}
+      onOpenReader={onOpenReader}
+    />
   ) : (
-    <NarrowSections sections={sections} date={date} screenWidth={width} />
+    <NarrowSections
+      sections={sections}
+      date={date}
+      screenWidth={width}
+      onOpenReader={onOpenReader}
+    />
   );
 }
 
 function SectionsHeading({ style }: { style: object }) {
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { fontSize: tm(2.19) }, style]}>
+    <Text accessibilityRole="header" preset="heading" style={style}>
       Sections
     </Text>
   );
@@ -69,10 +87,12 @@ function NarrowSections({
   sections,
   date,
   screenWidth,
+  onOpenReader,
 }: {
   sections: readonly Sections[];
   date: string | null;
   screenWidth: number;
+  onOpenReader: OnOpenReader;
 }) {
   const stripHeight = hm(18);
   const size = cardSize();
@@ -93,7 +113,7 @@ function NarrowSections({
         windowSize={LIST_WINDOW}
         getItemLayout={(_data, index) => ({ length: slot, offset: slot * index, index })}
         renderItem={({ item }: ListRenderItemInfo<Sections>) =>
-          categorySection(date, item.file, item.section, item.startingPage, {
+          categorySection(date, item.file, item.section, item.startingPage, onOpenReader, {
             maxHeight: stripHeight,
           })
         }
@@ -107,10 +127,12 @@ function WideSections({
   sections,
   date,
   listHeight,
+  onOpenReader,
 }: {
   sections: readonly Sections[];
   date: string | null;
   listHeight: number;
+  onOpenReader: OnOpenReader;
 }) {
   const size = cardSize();
   const slot = Math.max(size.height + size.gap, 1);
@@ -128,7 +150,9 @@ function WideSections({
           windowSize={LIST_WINDOW}
           getItemLayout={(_data, index) => ({ length: slot, offset: slot * index, index })}
           renderItem={({ item }: ListRenderItemInfo<Sections>) =>
-            categorySection(date, item.file, item.section, item.startingPage, { fillWidth: true })
+            categorySection(date, item.file, item.section, item.startingPage, onOpenReader, {
+              fillWidth: true,
+            })
           }
         />
       </OwnScrollArea>
@@ -159,10 +183,18 @@ export function categorySection(
   file: string | null,
   section: string | null,
   startingPage: number | null,
+  onOpenReader: OnOpenReader,
   fit: SectionCardFit = {},
 ): ReactElement {
   return (
-    <SectionCard date={date} file={file} section={section} startingPage={startingPage} fit={fit} />
+    <SectionCard
+      date={date}
+      file={file}
+      section={section}
+      startingPage={startingPage}
+      onOpenReader={onOpenReader}
+      fit={fit}
+    />
   );
 }
 
@@ -171,15 +203,16 @@ function SectionCard({
   file,
   section,
   startingPage,
+  onOpenReader,
   fit,
 }: {
   date: string | null;
   file: string | null;
   section: string | null;
   startingPage: number | null;
+  onOpenReader: OnOpenReader;
   fit: SectionCardFit;
 }) {
-  const openReader = useOpenReader();
   const size = cardSize();
   // In a strip the card is no higher than the strip (its space below included).
   const height =
@@ -190,14 +223,14 @@ function SectionCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={section ?? 'Section'}
-      onPress={() => openReader(date, startingPage)}
+      onPress={() => onOpenReader(date, startingPage)}
       style={[
         styles.slot,
         fit.fillWidth ? styles.fillWidth : { width: size.width },
         { height, marginBottom: size.gap },
       ]}
     >
-      <View style={styles.card}>
+      <View style={[sharedStyles.card, styles.card]}>
         <View style={styles.clip}>
           <NetworkImage
             uri={file}
@@ -208,7 +241,8 @@ function SectionCard({
           <View style={[styles.caption, { height: hm(8) }]}>
             <Text
               numberOfLines={1}
-              style={[styles.sectionName, { fontSize: tm(1.88), marginVertical: hm(1.56) }]}
+              preset="bodyBold"
+              style={[styles.sectionName, { marginVertical: hm(1.56) }]}
             >
               {section ?? ''}
             </Text>
@@ -220,36 +254,20 @@ function SectionCard({
 }
 
 const styles = StyleSheet.create({
-  nothing: { width: 0, height: 0 },
-  heading: { fontFamily: METROPOLIS, fontWeight: 'bold', color: '#000000' },
   narrowHeading: { marginBottom: 10 },
   // The card sits in its slot with a narrow margin all round.
   slot: { padding: 4 },
   fillWidth: { alignSelf: 'stretch' },
-  card: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 0,
-    elevation: 10,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  card: { flex: 1, elevation: 10 },
   clip: { flex: 1, overflow: 'hidden' },
   caption: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  sectionName: {
-    fontFamily: METROPOLIS,
-    fontWeight: 'bold',
-    color: '#000000',
-    textAlign: 'center',
-  },
+  sectionName: { textAlign: 'center' },
 });

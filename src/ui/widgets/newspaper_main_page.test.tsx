@@ -1,5 +1,3 @@
-import { PHONE, TABLET, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
@@ -9,16 +7,18 @@ import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dash
 import { GetNews } from '@/data_layer/models/fetchNews_response';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
 
+import { useOpenReader } from '../pages/new_reader_webview';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
   type NewsServer,
-  edition,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { hm } from '../utils/size_config';
+import { PHONE, renderPage, TABLET } from '../testing/render_page';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { hm } from '../utils/sizing/size_config';
 import { NewsMainPageSection } from './newspaper_main_page';
 
 const TODAY = {
@@ -27,6 +27,11 @@ const TODAY = {
   starting_page: 4,
   sections: [],
 };
+
+/** The block as a page shows it: a tap opens the reader. */
+function EditionBlockOpeningReader({ news }: { news: GetNews | null }) {
+  return <NewsMainPageSection news={news} onOpenReader={useOpenReader()} />;
+}
 
 let news: NewsServer;
 let dashboard: DashboardBloc | undefined;
@@ -52,7 +57,7 @@ async function renderEditionBlock(
       {...start}
       onCreate={(bloc) => (dashboard = bloc)}
     >
-      <NewsMainPageSection news={record} />
+      <EditionBlockOpeningReader news={record} />
     </ProvideDashboard>,
     { window: options.window },
   );
@@ -62,7 +67,7 @@ async function renderEditionBlock(
 function EditionOfState() {
   const state = useBlocState(useBloc(DashboardBloc));
   return (
-    <NewsMainPageSection
+    <EditionBlockOpeningReader
       news={state instanceof DashboardFetchNewspaperSuccess ? state.news : null}
     />
   );

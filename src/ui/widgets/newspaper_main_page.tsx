@@ -1,43 +1,51 @@
 // The edition block of the home screens: the heading, the edition's date and a large card with its
-// front page. A tap on the card opens the edition in the reader at the edition's starting page.
+// front page. A tap on the card asks the page to open the edition in the reader at the edition's
+// starting page.
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
-import { METROPOLIS } from '@/platform/fonts/fonts';
 
-import { NewsReaderWebviewPage } from '../pages/new_reader_webview';
-import { useBloc, useBlocState } from '../utils/bloc_react';
-import { ScaleRoute } from '../utils/custom_scale_animations';
-import { usePageStack } from '../utils/page_stack';
-import { hm, tm } from '../utils/size_config';
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { isWideHome } from '../utils/sizing/breakpoints';
+import { hm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { NetworkImage } from './network_image';
+import { Text } from './text';
 
-/** Home screens wider than this show their wide arrangement. */
-export const WIDE_SCREEN_MIN_EXCLUSIVE = 600;
+/** Opens the reader on an edition's date at one of its pages (the page that shows the block knows how). */
+export type OnOpenReader = (date: string | null, startingPage: number | null) => void;
 
-/** Opens the reader at `startingPage` of the edition of `date`, sliding up from the bottom. */
-export function useOpenReader(): (date: string | null, startingPage: number | null) => void {
-  const pageStack = usePageStack();
-  return (date, startingPage) =>
-    pageStack.push(
-      ScaleRoute(0, 1, <NewsReaderWebviewPage date={date} startingPage={startingPage} />),
-    );
+export interface NewsMainPageSectionProps {
+  news: GetNews | null;
+  onOpenReader: OnOpenReader;
 }
 
-export function NewsMainPageSection({ news }: { news: GetNews | null }) {
+export function NewsMainPageSection({ news, onOpenReader }: NewsMainPageSectionProps) {
   const state = useBlocState(useBloc(DashboardBloc));
   const { width, height } = useWindowDimensions();
-  if (!(state instanceof DashboardFetchNewspaperSuccess)) return <View style={styles.nothing} />;
-  return loadNewsPaper(news, height, width);
+  if (!(state instanceof DashboardFetchNewspaperSuccess))
+    return <View style={sharedStyles.nothing} />;
+  return loadNewsPaper(news, height, width, onOpenReader);
 }
 
 /** The edition block for a screen of the given size. */
-export function loadNewsPaper(news: GetNews | null, height: number, width: number): ReactElement {
+export function loadNewsPaper(
+  news: GetNews | null,
+  height: number,
+  width: number,
+  onOpenReader: OnOpenReader,
+): ReactElement {
   return (
-    <EditionBlock news={news} screenHeight={height} wide={width > WIDE_SCREEN_MIN_EXCLUSIVE} />
+    <EditionBlock
+      news={news}
+      screenHeight={height}
+      wide={isWideHome(width)}
+      onOpenReader={onOpenReader}
+    />
   );
 }
 
@@ -45,35 +53,28 @@ function EditionBlock({
   news,
   screenHeight,
   wide,
+  onOpenReader,
 }: {
   news: GetNews | null;
   screenHeight: number;
   wide: boolean;
+  onOpenReader: OnOpenReader;
 }) {
-  const openReader = useOpenReader();
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
   return (
     <View style={wide ? null : { height: hm(42.5) }}>
-      <Text
-        accessibilityRole="header"
-        style={[styles.heading, { fontSize: tm(2.19), marginTop: hm(1.56) }]}
-      >
+      <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
         Today’s News
       </Text>
-      <Text
-        style={[
-          styles.dateLine,
-          { fontSize: tm(1.88), marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) },
-        ]}
-      >
+      <Text style={{ marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }}>
         {`Date : ${date ?? ''}`}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Front page ${date ?? ''}`.trim()}
-        onPress={() => openReader(date, news?.startingPage ?? null)}
-        style={[styles.card, { height: cardHeight, elevation: hm(1.56) }]}
+        onPress={() => onOpenReader(date, news?.startingPage ?? null)}
+        style={[sharedStyles.card, styles.card, { height: cardHeight, elevation: hm(1.56) }]}
       >
         <View style={styles.cardContent}>
           <NetworkImage
@@ -82,10 +83,8 @@ function EditionBlock({
             testID="front-page-image"
           />
           <View style={[styles.caption, { height: wide ? hm(11.23) : hm(11.25) }]}>
-            <Text style={[styles.bold, { fontSize: tm(1.88) }]}>New Harbour Herald</Text>
-            <Text style={[wide ? styles.bold : styles.regular, { fontSize: tm(1.88) }]}>
-              Today’s Edition
-            </Text>
+            <Text preset="bodyBold">New Harbour Herald</Text>
+            <Text preset={wide ? 'bodyBold' : 'body'}>Today’s Edition</Text>
           </View>
         </View>
       </Pressable>
@@ -94,28 +93,15 @@ function EditionBlock({
 }
 
 const styles = StyleSheet.create({
-  nothing: { width: 0, height: 0 },
-  heading: { fontFamily: METROPOLIS, fontWeight: 'bold', color: '#000000' },
-  dateLine: { fontFamily: METROPOLIS, color: '#000000' },
-  card: {
-    width: '100%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 0,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  card: { width: '100%' },
   cardContent: { flex: 1, overflow: 'hidden' },
   caption: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  bold: { fontFamily: METROPOLIS, fontWeight: 'bold', color: '#000000' },
-  regular: { fontFamily: METROPOLIS, color: '#000000' },
 });

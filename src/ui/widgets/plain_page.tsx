@@ -1,11 +1,11 @@
 // A simple full page that names itself, for the pages whose own views come later.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
-import { METROPOLIS } from '@/platform/fonts/fonts';
-
-import { usePageStack } from '../utils/page_stack';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { colors } from '../utils/theme/colors';
+import { Button } from './button';
+import { Text } from './text';
 
 export interface PlainPageProps {
   title: string;
@@ -18,11 +18,11 @@ export interface PlainPageProps {
 export function PlainPage({ title, lines = [], withBack = false }: PlainPageProps) {
   return (
     <View style={styles.page}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" preset="title" style={styles.title}>
         {title}
       </Text>
       {lines.map((line) => (
-        <Text key={line} style={styles.line}>
+        <Text key={line} preset="paragraph" style={styles.line}>
           {line}
         </Text>
       ))}
@@ -36,7 +36,6 @@ function BackButton() {
   return (
     <Button
       mode="text"
-      accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={() => pageStack.pop()}
       style={styles.back}
@@ -47,8 +46,13 @@ function BackButton() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontFamily: METROPOLIS, fontWeight: 'bold', fontSize: 20, marginBottom: 12 },
-  line: { fontFamily: METROPOLIS, fontSize: 16, marginVertical: 2 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
+  title: { marginBottom: 12 },
+  line: { marginVertical: 2 },
   back: { marginTop: 16 },
 });

@@ -1,21 +1,20 @@
-import { PHONE, TABLET, renderPage } from '../testing/render_page';
-
 import React from 'react';
 import { screen, userEvent, within } from '@testing-library/react-native';
 
+import { GuestDashboard } from '../pages/guest_dashboard';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { layOutNewViews } from '../testing/layout';
 import {
+  edition,
   GUEST_NEWS_PATH,
   NEWS_PATH,
   type NewsServer,
-  edition,
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
-import { GuestDashboard } from '../pages/guest_dashboard';
-import { resetHomeDatesForTests } from '../utils/home_dates';
-import { wm } from '../utils/size_config';
+import { PHONE, renderPage, TABLET } from '../testing/render_page';
+import { resetHomeDatesForTests } from '../utils/dates/home_dates';
+import { wm } from '../utils/sizing/size_config';
 
 const TODAY = {
   date: '10-03-2026',

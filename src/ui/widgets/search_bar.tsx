@@ -1,21 +1,17 @@
 // The date search of the home screens: a date field that opens a date picker, and the
-// "PUBLICATIONS" heading under it. Picking a date asks the screen's dashboard state machine for the
-// edition of that date.
+// "PUBLICATIONS" heading under it. Picking a date hands the date, as the field shows it, to the
+// screen (which asks its dashboard state machine for the edition of that date).
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { subDays } from 'date-fns';
 
-import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
-import { SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
-import { METROPOLIS } from '@/platform/fonts/fonts';
-
-import { BRAND_RED } from '../utils/app_theme';
-import { useBloc } from '../utils/bloc_react';
-import type { DateFormat } from '../utils/home_dates';
-import { SizeConfig, hm, im, tm, wm } from '../utils/size_config';
-import type { TextController } from '../utils/text_controller';
+import type { DateFormat } from '../utils/dates/home_dates';
+import type { TextController } from '../utils/forms/text_controller';
+import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { Text } from './text';
 
 registerTranslation('en', en);
 
@@ -23,13 +19,11 @@ registerTranslation('en', en);
 export const SEARCHABLE_DAYS = 61;
 
 const FIELD_LABEL = 'Search by Date ';
-const OUTLINE_GREY = '#9E9E9E';
-const LABEL_GREY = '#757575';
 
 // The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
 const pickerTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: BRAND_RED },
+  colors: { ...MD3LightTheme.colors, primary: colors.brandRed },
 };
 
 interface PickerRequest {
@@ -43,10 +37,11 @@ export interface SearchBarProps {
   controller: TextController;
   /** The picker reaches back `SEARCHABLE_DAYS` days from here. */
   initialDate: Date;
+  /** A date was picked; `dateText` is in `format`. */
+  onSearch: (dateText: string) => void;
 }
 
-export function SearchBar({ format, controller, initialDate }: SearchBarProps) {
-  const dashboard = useBloc(DashboardBloc);
+export function SearchBar({ format, controller, initialDate, onSearch }: SearchBarProps) {
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const portrait = SizeConfig.isMobilePortrait;
 
@@ -64,7 +59,7 @@ export function SearchBar({ format, controller, initialDate }: SearchBarProps) {
     if (!date) return;
     const text = format.format(date);
     controller.setText(text);
-    dashboard.add(new SearchNewsByDate(text));
+    onSearch(text);
   };
 
   const fieldHeight = hm(6.25);
@@ -88,13 +83,12 @@ export function SearchBar({ format, controller, initialDate }: SearchBarProps) {
         ]}
       >
         <View style={styles.fieldBody}>
-          {hasDate ? (
-            <Text style={[styles.fieldText, { fontSize: tm(2.25) }]}>{controller.text}</Text>
-          ) : null}
+          {hasDate ? <Text size={tm(2.25)}>{controller.text}</Text> : null}
         </View>
-        <Icon source="magnify" color={BRAND_RED} size={portrait ? im(6.7) : im(6.67)} />
+        <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
         {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
         <Text
+          color="label"
           style={[
             styles.label,
             { fontSize: hasDate ? tm(2.25) * 0.75 : tm(2.25) },
@@ -109,7 +103,9 @@ export function SearchBar({ format, controller, initialDate }: SearchBarProps) {
       <View style={{ height: portrait ? hm(3.125) : hm(4) }} />
       <Text
         accessibilityRole="header"
-        style={[styles.heading, { fontSize: tm(2.81), paddingLeft: portrait ? 0 : 5 }]}
+        preset="heading"
+        size={tm(2.81)}
+        style={{ paddingLeft: portrait ? 0 : 5 }}
       >
         PUBLICATIONS
       </Text>
@@ -135,18 +131,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
   },
   fieldBody: { flex: 1, justifyContent: 'center' },
-  fieldText: { fontFamily: METROPOLIS, color: '#000000' },
-  label: {
-    position: 'absolute',
-    fontFamily: METROPOLIS,
-    color: LABEL_GREY,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 4,
-  },
-  heading: { fontFamily: METROPOLIS, fontWeight: 'bold', color: '#000000' },
+  label: { position: 'absolute', backgroundColor: colors.surface, paddingHorizontal: 4 },
 });

@@ -3,8 +3,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { BRAND_RED } from '../utils/app_theme';
-import { hm } from '../utils/size_config';
+import { hm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
 
 const CYCLE_MS = 2000;
 const PAUSE_MS = 100;
@@ -100,14 +100,19 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  glowArea: { alignItems: 'center', justifyContent: 'center' },
-  ring: { position: 'absolute', backgroundColor: BRAND_RED },
-  circle: {
-    backgroundColor: '#FFFFFF',
+  page: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    backgroundColor: colors.pageBackground,
+  },
+  glowArea: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', backgroundColor: colors.brandRed },
+  circle: {
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

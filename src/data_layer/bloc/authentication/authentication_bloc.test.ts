@@ -1,17 +1,17 @@
-import { type BlocObserver, setBlocObserver } from '../bloc';
 import { collectStates } from '../../testing/bloc_testing';
 import {
   failingCredentialStore,
   repositoryOn,
   storedCredentials,
 } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, json } from '../../testing/test_http_server';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
+import { type BlocObserver, setBlocObserver } from '../bloc';
 import { AuthenticationBloc } from './authentication_bloc';
-import { type AuthenticationEvent, AppStarted, LoggedIn, LoggedOut } from './authentication_event';
+import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authentication_event';
 import {
-  type AuthenticationState,
   AuthenticationAuthenticated,
   AuthenticationLoading,
+  type AuthenticationState,
   AuthenticationUnauthenticated,
   DeAuthOtherDevice,
 } from './authentication_state';

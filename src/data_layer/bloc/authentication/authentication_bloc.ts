@@ -1,10 +1,10 @@
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
-import { type AuthenticationEvent, AppStarted, LoggedIn, LoggedOut } from './authentication_event';
+import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authentication_event';
 import {
-  type AuthenticationState,
   AuthenticationAuthenticated,
   AuthenticationLoading,
+  type AuthenticationState,
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
   DeAuthOtherDevice,

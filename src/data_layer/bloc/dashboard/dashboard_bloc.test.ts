@@ -1,6 +1,6 @@
 import { collectStates } from '../../testing/bloc_testing';
 import { repositoryOn } from '../../testing/repository_fixtures';
-import { type Answer, TestHttpServer, deferred, json } from '../../testing/test_http_server';
+import { type Answer, deferred, json, TestHttpServer } from '../../testing/test_http_server';
 import { DashboardBloc } from './dashboard_bloc';
 import {
   type DashboardEvent,
@@ -9,10 +9,10 @@ import {
   SearchNewsByDate,
 } from './dashboard_event';
 import {
-  type DashboardState,
+  DashboardFetchingNewsPaper,
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
-  DashboardFetchingNewsPaper,
+  type DashboardState,
 } from './dashboard_state';
 
 let server: TestHttpServer;

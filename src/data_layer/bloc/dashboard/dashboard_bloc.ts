@@ -8,11 +8,11 @@ import {
   SearchNewsByDate,
 } from './dashboard_event';
 import {
-  type DashboardState,
+  DashboardFetchingNewsPaper,
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
-  DashboardFetchingNewsPaper,
   DashboardStandby,
+  type DashboardState,
   SOMETHING_WENT_WRONG,
 } from './dashboard_state';
 

@@ -1,6 +1,5 @@
-import { AppTheme } from '@/ui/utils/app_theme';
-
 import { Bloc } from '../bloc';
+import { AppTheme } from './app_theme_data';
 import type { AppThemeEvent } from './app_theme_event';
 import { AppThemeLoadedState, type AppThemeState } from './app_theme_state';
 

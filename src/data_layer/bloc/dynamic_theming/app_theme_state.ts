@@ -1,6 +1,5 @@
-import type { AppThemeData } from '@/ui/utils/app_theme';
-
 import { Equatable } from '../bloc';
+import type { AppThemeData } from './app_theme_data';
 
 export abstract class AppThemeState extends Equatable {}
 

@@ -1,12 +1,12 @@
 // Setup shared by the download manager tests: one test server for the whole file, and in each test
 // the messages that reach the "downloading" port.
-import { type DownloadTestServer, startDownloadTestServer } from './download_test_server';
 import {
   DOWNLOADING_PORT_NAME,
   type DownloadProgressMessage,
   registerPortWithName,
   removePortNameMapping,
-} from './port_registry';
+} from '../port_registry';
+import { type DownloadTestServer, startDownloadTestServer } from './download_test_server';
 
 export interface DownloadTestSetup {
   /** The running server; there once the file's tests have begun. */

@@ -1,5 +1,6 @@
-// The app theme as the widget toolkit's theme: Material 2 light, in the brand red.
-import { MD2LightTheme, configureFonts, type MD2Theme } from 'react-native-paper';
+// The app theme as the widget toolkit's theme: Material 2 light, in the brand red, with the app's
+// button and app bar settings carried along for the app's own `Button` and bars.
+import { configureFonts, MD2LightTheme, type MD2Theme, useTheme } from 'react-native-paper';
 import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
@@ -9,7 +10,12 @@ import { METROPOLIS } from '@/platform/fonts/fonts';
 
 import type { AppThemeData } from './app_theme';
 
-export function toPaperTheme(theme: AppThemeData): MD2Theme {
+export interface AppPaperTheme extends MD2Theme {
+  readonly button: AppThemeData['button'];
+  readonly appBar: AppThemeData['appBar'];
+}
+
+export function toPaperTheme(theme: AppThemeData): AppPaperTheme {
   const fonts = METROPOLIS
     ? configureFonts({
         isV3: false,
@@ -33,7 +39,14 @@ export function toPaperTheme(theme: AppThemeData): MD2Theme {
       background: theme.pageBackground,
       text: theme.bodyText.color,
     },
+    button: theme.button,
+    appBar: theme.appBar,
   };
+}
+
+/** The toolkit's theme with the app's settings (the provider above holds a `toPaperTheme` result). */
+export function useAppPaperTheme(): AppPaperTheme {
+  return useTheme<AppPaperTheme>();
 }
 
 export function toNavigationTheme(theme: AppThemeData): NavigationTheme {

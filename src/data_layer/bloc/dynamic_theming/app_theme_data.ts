@@ -1,4 +1,5 @@
-// The app's one light theme, as plain values so that the theme state machine can carry it.
+// The app's one light theme, as plain values so that the theme state machine can carry it and the
+// views can turn it into the widget toolkit's theme.
 
 export interface AppThemeData {
   readonly pageBackground: string;
@@ -11,8 +12,12 @@ export interface AppThemeData {
   readonly button: { readonly color: string; readonly minWidth: number; readonly height: number };
 }
 
-/** Brand red. */
-export const BRAND_RED = '#D60E1B';
+/** The theme's base colours; the views' colour tokens are named after what they colour. */
+export const palette = Object.freeze({
+  brandRed: '#D60E1B',
+  white: '#FFFFFF',
+  black: '#000000',
+});
 
 let lightTheme: AppThemeData | undefined;
 
@@ -20,8 +25,8 @@ export const AppTheme = {
   /** Built once, on first use. */
   get lightTheme(): AppThemeData {
     lightTheme ??= Object.freeze({
-      pageBackground: '#FFFFFF',
-      primary: BRAND_RED,
+      pageBackground: palette.white,
+      primary: palette.brandRed,
       primarySwatch: Object.freeze({
         50: '#FFEBEE',
         100: '#FFCDD2',
@@ -34,9 +39,9 @@ export const AppTheme = {
         800: '#C62828',
         900: '#B71C1C',
       }),
-      appBar: Object.freeze({ background: BRAND_RED, icons: '#FFFFFF' }),
-      bodyText: Object.freeze({ color: '#000000', fontFamily: 'Metropolis' }),
-      button: Object.freeze({ color: BRAND_RED, minWidth: 88, height: 36 }),
+      appBar: Object.freeze({ background: palette.brandRed, icons: palette.white }),
+      bodyText: Object.freeze({ color: palette.black, fontFamily: 'Metropolis' }),
+      button: Object.freeze({ color: palette.brandRed, minWidth: 88, height: 36 }),
     });
     return lightTheme;
   },

@@ -1,7 +1,7 @@
 // The app's page stack. Pages are pushed as objects (a view plus its transition), not by route
 // name: each push files the page under a fresh id that travels as the route's only parameter.
 import React, { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { PageRoute } from './custom_scale_animations';

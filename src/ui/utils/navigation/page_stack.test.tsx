@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 
-import { renderPage } from '../testing/render_page';
+import { renderPage } from '../../testing/render_page';
 import { PlatformRoute } from './custom_scale_animations';
 import { type PageStackControls, usePageStack } from './page_stack';
 

@@ -1,8 +1,10 @@
 // Page transitions. `ScaleRoute` slides the new page in from a start offset over the old one, which
 // stays still: 300 ms, linear, both ways, opaque, no barrier.
-import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
+import type { ReactElement } from 'react';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+
+import { colors } from '../theme/colors';
 
 /** A page to put on the page stack, with how it enters and leaves. */
 export interface PageRoute {
@@ -21,7 +23,7 @@ export function scaleRouteOptions(dx: number, dy: number): StackNavigationOption
     gestureEnabled: false,
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
-    cardStyle: { backgroundColor: '#FFFFFF' },
+    cardStyle: { backgroundColor: colors.pageBackground },
     detachPreviousScreen: false,
     // Only the entering page moves; the one below keeps its place.
     cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({

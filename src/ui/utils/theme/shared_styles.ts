@@ -1,0 +1,23 @@
+// Styles that several views share, defined once.
+import { StyleSheet } from 'react-native';
+
+import { colors } from './colors';
+
+export const sharedStyles = StyleSheet.create({
+  /** A white card raised above the page (edition card, section cards, panels). */
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 0,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  /** The top bars' frame: a row, its content centred vertically. */
+  appBarFrame: { flexDirection: 'row', alignItems: 'center' },
+  /** A page filling the screen on the page background. */
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  fill: { flex: 1 },
+  /** A view that takes no space. */
+  nothing: { width: 0, height: 0 },
+});

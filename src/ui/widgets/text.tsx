@@ -1,0 +1,30 @@
+// The app's text: one of the presets (family "Metropolis", weight, colour, size), a colour token
+// where a screen names another colour, and a size where a screen names its own.
+import React from 'react';
+import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import { colors, type ColorToken } from '../utils/theme/colors';
+import { presetStyle, type TextPreset } from '../utils/theme/typography';
+
+export interface TextProps extends NativeTextProps {
+  /** Default: "body". */
+  preset?: TextPreset;
+  /** A colour token in place of the preset's black. */
+  color?: ColorToken;
+  /** A font size in pixels in place of the preset's (write it as k × tm). */
+  size?: number;
+}
+
+export function Text({ preset = 'body', color, size, style, ...rest }: TextProps) {
+  return (
+    <NativeText
+      {...rest}
+      style={[
+        presetStyle(preset),
+        color ? { color: colors[color] } : null,
+        size === undefined ? null : { fontSize: size },
+        style,
+      ]}
+    />
+  );
+}
