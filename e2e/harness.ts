@@ -14,10 +14,12 @@ export interface Viewport {
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  /** A phone's browser: the page's viewport meta applies and input comes as touches. */
+  readonly mobile?: boolean;
 }
 
 export const VIEWPORTS: readonly Viewport[] = [
-  { name: 'phone', width: 390, height: 844 },
+  { name: 'phone', width: 390, height: 844, mobile: true },
   { name: 'tablet', width: 820, height: 1180 },
 ];
 
@@ -143,6 +145,8 @@ export interface AppSession {
   readonly page: Page;
   /** Console errors and page errors seen so far. */
   readonly errors: string[];
+  /** Console warnings and errors seen so far. */
+  readonly consoleProblems: string[];
 }
 
 /** A fresh browser context (empty storage) in the viewport, with errors collected. */
@@ -154,14 +158,22 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.mobile ?? false,
+    hasTouch: viewport.mobile ?? false,
     locale: 'en-US',
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleProblems: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      consoleProblems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
   if (prepare) await prepare(page);
   await page.goto(server.origin + '/');
-  return { context, page, errors };
+  return { context, page, errors, consoleProblems };
 }
 
 /** Saves a screenshot under e2e/.output for a person to look at. */

@@ -8,7 +8,7 @@ import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm, im, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { AppBarLogo } from './app_bar_logo';
+import { AppBarLogo, logoBarSpacing } from './app_bar_logo';
 
 export interface GuestAppBarProps {
   onOpenAbout: () => void;
@@ -22,8 +22,11 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
   const loginHeight = wide ? hm(4) : hm(3);
   const circle = Math.min(loginWidth, loginHeight);
   const barHeight = height * (wide ? 0.14 : 0.12);
-  const top = hm(5.47);
-  const bottom = wide ? hm(2.56) : hm(1.56);
+  const { top, bottom, logoHeight } = logoBarSpacing(
+    barHeight,
+    hm(5.47),
+    wide ? hm(2.56) : hm(1.56),
+  );
   return (
     <View
       accessibilityRole="toolbar"
@@ -37,7 +40,7 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
         },
       ]}
     >
-      <AppBarLogo height={barHeight - top - bottom} />
+      <AppBarLogo height={logoHeight} />
       <View style={styles.space} />
       <Pressable
         accessibilityRole="button"

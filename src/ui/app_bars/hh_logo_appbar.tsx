@@ -6,13 +6,12 @@ import { useWindowDimensions, View } from 'react-native';
 import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { AppBarLogo } from './app_bar_logo';
+import { AppBarLogo, logoBarSpacing } from './app_bar_logo';
 
 export function HHLogoAppBar() {
   const { width, height } = useWindowDimensions();
   const barHeight = height * (isWideAppBar(width) ? 0.15 : 0.14);
-  const top = hm(5.47);
-  const bottom = hm(1.56);
+  const { top, bottom, logoHeight } = logoBarSpacing(barHeight, hm(5.47), hm(1.56));
   return (
     <View
       testID="logo-app-bar"
@@ -25,7 +24,7 @@ export function HHLogoAppBar() {
         },
       ]}
     >
-      <AppBarLogo height={barHeight - top - bottom} />
+      <AppBarLogo height={logoHeight} />
     </View>
   );
 }
