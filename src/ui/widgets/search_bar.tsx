@@ -30,6 +30,8 @@ interface PickerRequest {
   readonly earliest: Date;
   readonly initial: Date;
   readonly latest: Date;
+  /** A day was tapped, or a readable date typed, since the picker opened. */
+  readonly chosen: boolean;
 }
 
 export interface SearchBarProps {
@@ -51,12 +53,17 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
       earliest: subDays(initialDate, SEARCHABLE_DAYS),
       initial: format.parse(controller.text) ?? now,
       latest: now,
+      chosen: false,
     });
   };
 
   const choose = (date: Date | undefined) => {
+    const chosen = picker?.chosen ?? false;
     setPicker(null);
-    if (!date) return;
+    // Save confirms the date the picker opened on when nothing readable was chosen: no day was
+    // tapped and the type-in field holds nothing the picker could read (it shows its own error
+    // there). That is the edition already shown, so no search is made.
+    if (!date || !chosen) return;
     const text = format.format(date);
     controller.setText(text);
     onSearch(text);
@@ -118,6 +125,7 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
             date={picker.initial}
             validRange={{ startDate: picker.earliest, endDate: picker.latest }}
             onDismiss={() => setPicker(null)}
+            onChange={() => setPicker((open) => (open ? { ...open, chosen: true } : open))}
             onConfirm={({ date }) => choose(date)}
           />
         </ThemeProvider>
