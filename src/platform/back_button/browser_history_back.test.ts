@@ -196,3 +196,17 @@ test('entries that are not this load of the app are left alone', () => {
   tab.settle();
   expect(stack.presses).toBe(0);
 });
+
+test('after a reload, leaving steps over the earlier load’s entries too', () => {
+  const tab = new FakeTab();
+  const first = new BrowserHistoryBack(tab, 'load-1');
+  first.setStackDepth(2);
+  tab.settle();
+  // The reader reloads on the second page: a new load of the app on the same entry.
+  const second = new BrowserHistoryBack(tab, 'load-2');
+  second.setStackDepth(1);
+  tab.settle();
+  second.passToSystem();
+  tab.settle();
+  expect(tab.leftTheApp).toBe(true);
+});

@@ -4,7 +4,8 @@
 // the history is then brought in line with the stack again, whatever the press did: a closed page
 // keeps its entry closed, a page that stayed gets its entry back. Forward never reopens a page:
 // the history steps back to the stack's depth. Entries of an earlier load of the page (before a
-// reload) belong to another document, so the browser loads the app afresh for them.
+// reload) belong to another document, so the browser loads the app afresh for them; leaving the
+// app steps over them too.
 import { BackPressListeners } from './back_press_listeners';
 import type { BackButton, BackPressListener, BackPressSubscription } from './types';
 
@@ -29,6 +30,8 @@ export interface BrowserWindow {
 interface Entry {
   readonly harbourHerald: string;
   readonly index: number;
+  /** Entries of earlier loads of the app below this load's guard. */
+  readonly below: number;
 }
 
 /** How long leaving may take before the app takes it as refused and tries to close the tab. */
@@ -44,6 +47,7 @@ export class BrowserHistoryBack implements BackButton {
   private pendingIndex: number | null = null;
   private leaving = false;
   private left = false;
+  private below = 0;
 
   constructor(
     private readonly window: BrowserWindow,
@@ -63,8 +67,9 @@ export class BrowserHistoryBack implements BackButton {
   passToSystem(): void {
     if (!this.installed || this.leaving) return;
     this.leaving = true;
-    // The entry before the guard is the page the reader came from.
-    this.window.history.go(-(this.index + 1));
+    // The entry before the guard (and before earlier loads of the app) is the page the reader
+    // came from.
+    this.window.history.go(-(this.index + 1 + this.below));
     this.window.setTimeout(() => {
       if (this.left) return;
       // No page to go back to (a fresh tab): a tab that a script opened may be closed.
@@ -77,6 +82,9 @@ export class BrowserHistoryBack implements BackButton {
   private install(): void {
     if (this.installed) return;
     this.installed = true;
+    // Reloaded on an entry of an earlier load: that load's entries lie below this one.
+    const earlier = this.readEntry(this.window.history.state, { anyLoad: true });
+    this.below = earlier ? earlier.below + earlier.index : 0;
     this.window.history.replaceState(this.entry(0), '');
     this.window.history.pushState(this.entry(1), '');
     this.index = 1;
@@ -96,15 +104,20 @@ export class BrowserHistoryBack implements BackButton {
   }
 
   private entry(index: number): Entry {
-    return { harbourHerald: this.session, index };
+    return { harbourHerald: this.session, index, below: this.below };
   }
 
-  private readEntry(state: unknown): Entry | undefined {
+  /** An entry of this load of the app (or of any load), read with care: it is page state. */
+  private readEntry(state: unknown, { anyLoad = false } = {}): Entry | undefined {
     if (typeof state !== 'object' || state === null) return undefined;
-    const { harbourHerald, index } = state as Partial<Entry>;
-    if (harbourHerald !== this.session || typeof index !== 'number') return undefined;
-    if (!Number.isInteger(index) || index < 0) return undefined;
-    return { harbourHerald, index };
+    const { harbourHerald, index, below } = state as Partial<Entry>;
+    if (typeof harbourHerald !== 'string' || (!anyLoad && harbourHerald !== this.session)) {
+      return undefined;
+    }
+    const count = (value: unknown): value is number =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 10_000;
+    if (!count(index)) return undefined;
+    return { harbourHerald, index, below: count(below) ? below : 0 };
   }
 
   private onPopState(state: unknown): void {

@@ -102,6 +102,8 @@ function MainPage() {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: index === selected }}
+            // The web build tells a screen reader through ARIA.
+            aria-selected={index === selected}
             onPress={() => setSelected(index)}
             style={styles.item}
           >
