@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { logInThroughApi } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -35,6 +36,11 @@ after(async () => {
 
 const today = () => format(new Date(), 'dd-MM-yyyy');
 
+/** The reader is open on the reading page at `path` (under the API base). */
+async function readerAt(page: Page, path: string): Promise<void> {
+  await page.locator(`iframe[src="${server.origin}/api/v4${path}"]`).waitFor({ timeout: 10_000 });
+}
+
 async function expectEdition(page: Page, date: string): Promise<void> {
   await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
 }
@@ -62,9 +68,8 @@ for (const viewport of VIEWPORTS) {
       try {
         await expectEdition(page, today());
         await page.getByRole('button', { name: `Front page ${today()}` }).click();
-        await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
-        await page.getByText('Starting page: 1').waitFor();
-        await page.getByRole('button', { name: 'Back' }).click();
+        await readerAt(page, `/read-news-logged-out/1/${today()}/1`);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
         await expectEdition(page, today());
 
         // The server's sections start at rising pages; the second one is not the front page.
@@ -84,8 +89,7 @@ for (const viewport of VIEWPORTS) {
         const second = answer.sections[1];
         assert.ok(second && second.starting_page > 1);
         await page.getByRole('button', { name: second.section, exact: true }).first().click();
-        await page.getByText(`Starting page: ${second.starting_page}`).waitFor({ timeout: 10_000 });
-        await page.getByText(`Date: ${today()}`).waitFor();
+        await readerAt(page, `/read-news-logged-out/1/${today()}/${second.starting_page}`);
       } finally {
         await context.close();
       }
@@ -134,40 +138,7 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        // Log in through the API as this browser's device, then keep the credentials as the app does.
-        const login = await page.evaluate(
-          async ({ email, password }) => {
-            const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
-            localStorage.setItem('harbour-herald.device-id', deviceId);
-            const answer = await fetch('/api/v4/login', {
-              method: 'POST',
-              headers: {
-                Accept: 'application/json',
-                'Content-Type': 'application/x-www-form-urlencoded',
-              },
-              body: new URLSearchParams({
-                email,
-                password,
-                device_id: deviceId,
-                device_name: 'Journey browser',
-                newspaper_id: '1',
-              }).toString(),
-            });
-            const body = (await answer.json()) as {
-              status?: string;
-              api_token?: string;
-              device_id?: string;
-            };
-            if (body.api_token && body.device_id) {
-              localStorage.setItem('harbour-herald.credentials.token', body.api_token);
-              localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
-              localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
-            }
-            return body.status;
-          },
-          { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-        );
-        assert.equal(login, 'true');
+        await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
         await page.reload();
         await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
