@@ -10,6 +10,8 @@ class FakeTab implements BrowserWindow {
   entries: unknown[] = [PREVIOUS_SITE, null];
   position = 1;
   closed = false;
+  /** Entries of a frame inside the page: moving onto one tells the page nothing. */
+  readonly frameEntries = new Set<unknown>();
   private popListeners: ((state: unknown) => void)[] = [];
   private leftListeners: (() => void)[] = [];
   private timers: (() => void)[] = [];
@@ -64,6 +66,8 @@ class FakeTab implements BrowserWindow {
       for (const listener of this.leftListeners) listener();
       return;
     }
+    // Stepping back off a frame's entry moves the frame, not the page.
+    if (this.frameEntries.has(this.entries[target + 1])) return;
     for (const listener of this.popListeners) listener(this.entries[target]);
   }
 
@@ -209,4 +213,19 @@ test('after a reload, leaving steps over the earlier load’s entries too', () =
   second.passToSystem();
   tab.settle();
   expect(tab.leftTheApp).toBe(true);
+});
+
+test('a step back that moved a frame inside the page instead is taken again', () => {
+  const { tab, back, stack, push } = setUp();
+  push();
+  // The page's frame navigated: its entry follows the page's, and no popstate reaches the app
+  // when the browser steps back onto it.
+  tab.entries.push('frame entry');
+  tab.position += 1;
+  tab.frameEntries.add('frame entry');
+  stack.depth = 1;
+  back.setStackDepth(1);
+  tab.settle();
+  expect(stack.presses).toBe(0);
+  expect(tab.appEntriesBehind()).toBe(2);
 });

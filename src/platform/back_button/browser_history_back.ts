@@ -36,6 +36,12 @@ interface Entry {
 
 /** How long leaving may take before the app takes it as refused and tries to close the tab. */
 const LEAVE_WAIT_MS = 1000;
+/**
+ * How long the app waits for its own step back to arrive. A frame inside a page (the reader's)
+ * has entries of its own after the page's; a step back may move that frame instead, and the
+ * page's entry is then stepped off again once the frame is gone.
+ */
+const STEP_WAIT_MS = 500;
 
 export class BrowserHistoryBack implements BackButton {
   private readonly listeners = new BackPressListeners();
@@ -153,8 +159,14 @@ export class BrowserHistoryBack implements BackButton {
         this.window.history.pushState(this.entry(this.index), '');
       }
     } else if (this.index > this.depth) {
-      this.pendingIndex = this.depth;
-      this.window.history.go(this.depth - this.index);
+      const target = this.depth;
+      this.pendingIndex = target;
+      this.window.history.go(target - this.index);
+      this.window.setTimeout(() => {
+        if (this.pendingIndex !== target) return;
+        this.pendingIndex = null;
+        this.sync();
+      }, STEP_WAIT_MS);
     }
   }
 }
