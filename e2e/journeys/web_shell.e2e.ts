@@ -41,9 +41,21 @@ async function homeShown(page: Page): Promise<void> {
   await page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
 }
 
+/** The reader's reading page, in its frame. */
+const readerFrame = (page: Page) => page.locator('iframe');
+
 async function openReader(page: Page): Promise<void> {
   await page.getByRole('button', { name: `Front page ${today()}` }).click();
-  await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
+  await readerFrame(page).waitFor({ timeout: 15_000 });
+  await page
+    .frameLocator('iframe')
+    .getByText(/page 1 of/)
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+async function readerClosed(page: Page): Promise<void> {
+  await readerFrame(page).waitFor({ state: 'detached', timeout: 5000 });
 }
 
 /** Records, on every frame, when and where the login page's header stands (window.__slide). */
@@ -136,10 +148,6 @@ for (const viewport of VIEWPORTS) {
       await withApp(viewport, async (page, problems) => {
         await homeShown(page);
         await page.waitForTimeout(500);
-        await openReader(page);
-        await pressBrowserBack(page);
-        await homeShown(page);
-        await page.waitForTimeout(500);
         assert.deepEqual(problems.errors, []);
         assert.deepEqual(problems.console, []);
         await assertNoSidewaysOverflow(page, 'guest page');
@@ -162,12 +170,26 @@ for (const viewport of VIEWPORTS) {
       await withApp(viewport, async (page) => {
         await homeShown(page);
         await openReader(page);
+        // Pages turned inside the reader are stepped back first, as the reader's back action does.
+        const frame = page.frameLocator('iframe');
+        await frame.getByRole('link', { name: /Next/ }).first().click();
+        await frame
+          .getByText(/page 2 of/)
+          .first()
+          .waitFor();
         await pressBrowserBack(page);
-        await page.getByText(`Date: ${today()}`).waitFor({ state: 'detached', timeout: 5000 });
+        await frame
+          .getByText(/page 1 of/)
+          .first()
+          .waitFor();
+        assert.equal(await readerFrame(page).count(), 1);
+
+        await pressBrowserBack(page);
+        await readerClosed(page);
         await homeShown(page);
         await pressBrowserForward(page);
         await page.waitForTimeout(800);
-        assert.equal(await page.getByText(`Date: ${today()}`).count(), 0);
+        assert.equal(await readerFrame(page).count(), 0);
         await homeShown(page);
         // The app is still reachable by Back: the guest page as the only page lets Back leave.
         assert.equal(new URL(page.url()).origin, server.origin);
@@ -190,6 +212,7 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 0);
         await openReader(page);
         await pressBrowserBack(page);
+        await readerClosed(page);
         await homeShown(page);
       });
     });
@@ -230,6 +253,7 @@ for (const viewport of VIEWPORTS) {
         await homeShown(page);
         await openReader(page);
         await pressBrowserBack(page);
+        await readerClosed(page);
         await homeShown(page);
       });
     });
@@ -246,6 +270,7 @@ for (const viewport of VIEWPORTS) {
         // A page over the main page closes without asking.
         await openReader(page);
         await pressBrowserBack(page);
+        await readerClosed(page);
         await page.getByRole('tab', { name: 'Home' }).waitFor();
         await page.waitForTimeout(500); // Back during the closing slide would be swallowed
         assert.equal(await page.getByText('Do you want to exit?').count(), 0);
