@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { hm, tm } from '../utils/sizing/size_config';
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from './text';
 
@@ -16,6 +16,7 @@ export interface MessageBarProps {
 }
 
 export function MessageBar({ message, onDismiss }: MessageBarProps) {
+  const { hm, tm } = useSizeUnits();
   return (
     <Snackbar
       visible={message !== null}

@@ -9,7 +9,7 @@ import { subDays } from 'date-fns';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
-import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
+import { SizeConfig, useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from './text';
 
@@ -45,6 +45,7 @@ export interface SearchBarProps {
 
 export function SearchBar({ format, controller, initialDate, onSearch }: SearchBarProps) {
   const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const { hm, im, tm, wm } = useSizeUnits();
   const portrait = SizeConfig.isMobilePortrait;
 
   const openPicker = () => {
