@@ -138,8 +138,9 @@ export function appConfig({ config, projectRoot }: ConfigContext, env: Env): Exp
     existsSync(resolve(projectRoot, googleServiceInfoPlist));
 
   // One entry per native module that needs build-time set-up. Modules without a config plugin
-  // (react-native-webview, @react-native-firebase/database, expo-application, expo-device,
-  // gesture handler, screens, safe area) need nothing here.
+  // (react-native-webview, react-native-pdf, react-native-blob-util,
+  // @react-native-firebase/database, expo-application, expo-device, gesture handler, screens,
+  // safe area) need nothing here.
   const plugins: NonNullable<ExpoConfig['plugins']> = [
     // The development build's launcher and menu (debug builds only; a release build leaves them out).
     'expo-dev-client',
@@ -153,15 +154,20 @@ export function appConfig({ config, projectRoot }: ConfigContext, env: Env): Exp
       {
         // @react-native-firebase needs its pods built as static frameworks.
         ios: { useFrameworks: 'static' },
-        android: { usesCleartextTraffic: access.plainHttp },
+        android: {
+          usesCleartextTraffic: access.plainHttp,
+          // react-native-pdf's PDFium ships its own libc++_shared.so beside React Native's: package one.
+          packagingOptions: { pickFirst: ['lib/**/libc++_shared.so'] },
+        },
       },
     ],
     // Background transfers: the iOS background URL session hand-over and the Android services
     // and permissions (foreground data sync, user-initiated transfer jobs) come from its plugin.
     '@kesha-antonov/react-native-background-downloader',
-    // The PDF viewer's and the notifications library's plugins go here as they land; the
-    // notifications plugin takes icon './assets/android-icon-monochrome.png' and color '#D60E1B',
-    // which Firebase messaging also uses for its Android banners.
+    // The PDF viewer (react-native-pdf, react-native-blob-util) autolinks and needs no plugin: its
+    // Android packaging is set above. The notifications library's plugin goes here when it lands;
+    // it takes icon './assets/android-icon-monochrome.png' and color '#D60E1B', which Firebase
+    // messaging also uses for its Android banners.
   ];
   if (firebaseConfigured) {
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

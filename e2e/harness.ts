@@ -14,14 +14,18 @@ export interface Viewport {
   readonly name: string;
   readonly width: number;
   readonly height: number;
-  /** A phone's browser: the page's viewport meta applies and input comes as touches. */
-  readonly mobile?: boolean;
+  /** A phone's browser: mobile layout and a touch screen. */
+  readonly touch?: boolean;
 }
 
+/** The phone as a real one (a mobile browser with a touch screen) and the tablet. */
 export const VIEWPORTS: readonly Viewport[] = [
-  { name: 'phone', width: 390, height: 844, mobile: true },
+  { name: 'phone', width: 390, height: 844, touch: true },
   { name: 'tablet', width: 820, height: 1180 },
 ];
+
+/** The same two: every journey runs on the touch phone. */
+export const TOUCH_VIEWPORTS: readonly Viewport[] = VIEWPORTS;
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -158,8 +162,8 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
-    isMobile: viewport.mobile ?? false,
-    hasTouch: viewport.mobile ?? false,
+    isMobile: viewport.touch === true,
+    hasTouch: viewport.touch === true,
     locale: 'en-US',
   });
   const page = await context.newPage();

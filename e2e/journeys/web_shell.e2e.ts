@@ -305,7 +305,7 @@ for (const viewport of VIEWPORTS) {
 
 describe('window sizes', () => {
   for (const size of [
-    { name: 'phone-landscape', width: 844, height: 390, mobile: true },
+    { name: 'phone-landscape', width: 844, height: 390, touch: true },
     { name: 'desktop', width: 1280, height: 800 },
     { name: 'wide-desktop', width: 2200, height: 1000 },
   ]) {
