@@ -290,14 +290,27 @@ for (const viewport of VIEWPORTS) {
       });
     });
 
-    test('the selected tab is told to a screen reader', async () => {
+    test('the selected tab is told to a screen reader; no tab is wider than the window', async () => {
       await withApp(viewport, async (page) => {
         await homeShown(page);
         await logIn(page);
         await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-        await page.getByRole('tab', { name: 'Library' }).click();
-        await page.getByRole('tab', { name: 'Library', selected: true }).waitFor();
+        for (const tab of ['Library', 'Favourites', 'Settings']) {
+          await page.getByRole('tab', { name: tab }).click();
+          await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+          await page.waitForTimeout(500);
+          await assertNoSidewaysOverflow(page, `${tab} tab`);
+        }
         assert.equal(await page.getByRole('tab', { name: 'Home', selected: true }).count(), 0);
+      });
+    });
+
+    test('the login page is no wider than the window', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        await page.getByRole('button', { name: 'Login' }).click();
+        await page.waitForTimeout(800);
+        await assertNoSidewaysOverflow(page, 'login page');
       });
     });
   });

@@ -18,6 +18,11 @@ export const sharedStyles = StyleSheet.create({
   /** A page filling the screen on the page background. */
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
+  /**
+   * The picture of an ImageBackground: the size of its frame, never the picture's own (which the
+   * web build would otherwise give it, widening the document).
+   */
+  coverPicture: { width: '100%', height: '100%' },
   /** A view that takes no space. */
   nothing: { width: 0, height: 0 },
 });
