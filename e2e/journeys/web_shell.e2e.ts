@@ -58,13 +58,16 @@ async function readerClosed(page: Page): Promise<void> {
   await readerFrame(page).waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** Records, on every frame, when and where the login page's header stands (window.__slide). */
+/** The login page's own line, under its logo. */
+const SIGN_IN_TEXT = 'Please sign in here.';
+
+/** Records, on every frame, when and where the login page's sign-in line stands (window.__slide). */
 const SAMPLE_LOGIN_HEADER = `(() => {
   const samples = [];
   window.__slide = samples;
   const tick = () => {
-    const header = Array.from(document.querySelectorAll('[role="heading"]')).find(
-      (element) => element.textContent === 'Login',
+    const header = Array.from(document.querySelectorAll('div')).find(
+      (element) => element.children.length === 0 && element.textContent === '${SIGN_IN_TEXT}',
     );
     if (header) samples.push([performance.now(), header.getBoundingClientRect().top]);
     if (samples.length < 200) requestAnimationFrame(tick);
@@ -199,8 +202,8 @@ for (const viewport of VIEWPORTS) {
     test('a second Back while a page is closing does not fall through', async () => {
       await withApp(viewport, async (page) => {
         await homeShown(page);
-        await page.getByRole('button', { name: 'Login' }).click();
-        await page.getByRole('heading', { name: 'Login' }).waitFor();
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByText(SIGN_IN_TEXT).waitFor();
         await page.waitForTimeout(400); // the opening slide is over
         await pressBrowserBack(page);
         await page.waitForTimeout(80);
@@ -209,7 +212,7 @@ for (const viewport of VIEWPORTS) {
         // Still in the app, on the guest page, and Back works on as before.
         assert.equal(new URL(page.url()).origin, server.origin);
         await homeShown(page);
-        assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 0);
+        assert.equal(await page.getByText(SIGN_IN_TEXT).count(), 0);
         await openReader(page);
         await pressBrowserBack(page);
         await readerClosed(page);
@@ -222,8 +225,8 @@ for (const viewport of VIEWPORTS) {
         await homeShown(page);
         // Sample where the login page's header stands on every frame from the tap on.
         await page.evaluate(SAMPLE_LOGIN_HEADER);
-        await page.getByRole('button', { name: 'Login' }).click();
-        await page.getByRole('heading', { name: 'Login' }).waitFor();
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByText(SIGN_IN_TEXT).waitFor();
         await page.waitForTimeout(700);
         const samples = (await page.evaluate('window.__slide')) as [number, number][];
         assert.ok(samples.length > 5, 'the login page was not sampled');
@@ -308,7 +311,7 @@ for (const viewport of VIEWPORTS) {
     test('the login page is no wider than the window', async () => {
       await withApp(viewport, async (page) => {
         await homeShown(page);
-        await page.getByRole('button', { name: 'Login' }).click();
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
         await page.waitForTimeout(800);
         await assertNoSidewaysOverflow(page, 'login page');
       });
