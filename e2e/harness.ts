@@ -150,7 +150,7 @@ export interface AppSession {
   /** Console errors and page errors seen so far. */
   readonly errors: string[];
   /** Console warnings and errors seen so far. */
-  readonly consoleProblems: string[];
+  readonly consoleProblems?: string[];
 }
 
 /** A fresh browser context (empty storage) in the viewport, with errors collected. */

@@ -139,7 +139,7 @@ async function withApp(
 ): Promise<void> {
   const { page, context, errors, consoleProblems } = await openApp(browser, server, viewport);
   try {
-    await run(page, { errors, console: consoleProblems });
+    await run(page, { errors, console: consoleProblems ?? [] });
   } finally {
     await context.close();
   }
