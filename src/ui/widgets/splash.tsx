@@ -6,6 +6,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 
 const CYCLE_MS = 2000;
 const PAUSE_MS = 100;
@@ -96,7 +97,7 @@ export function SplashPage() {
   const radius = hm(15.63);
   return (
     <View
-      style={styles.page}
+      style={sharedStyles.centredPage}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
@@ -125,12 +126,6 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pageBackground,
-  },
   glowArea: { alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', backgroundColor: colors.brandRed },
   circle: {
