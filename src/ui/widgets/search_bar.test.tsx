@@ -4,6 +4,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { GuestDashboard } from '../pages/guest_dashboard';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { openDatePicker } from '../testing/date_picker';
+import { layOutNewViews } from '../testing/layout';
 import {
   edition,
   GUEST_NEWS_PATH,
