@@ -93,7 +93,7 @@ export function HomeLayout({
       <Image
         source={BACKGROUND}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={sharedStyles.backdrop}
         accessibilityIgnoresInvertColors
       />
       {appBar(wide)}

@@ -18,6 +18,11 @@ export const sharedStyles = StyleSheet.create({
   /** A page filling the screen on the page background. */
   page: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
+  /**
+   * A picture laid over the whole of its parent. The size is given explicitly: on the web a bundled
+   * picture otherwise keeps its own pixel size (the background is 1080 wide), which widens the page.
+   */
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   /** A view that takes no space. */
   nothing: { width: 0, height: 0 },
 });
