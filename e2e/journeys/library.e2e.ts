@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot, startServer, type Viewport, VIEWPORTS } from '../harness';
+import { expectNoSidewaysOverflow, expectTextUncut } from '../layout_checks';
 
 const DEMO_EMAIL = 'reader@harbourherald.test';
 const DEMO_PASSWORD = 'journey-password';
@@ -219,6 +220,9 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
     // The favourites tab shows the edition marked in the reader and opens it.
     await page.getByRole('tab', { name: 'Favourites' }).click();
     await page.getByText('1 newspaper').waitFor({ timeout: 20_000 });
+    // The tile's date is shown whole, also on the narrow tiles of a phone.
+    await expectTextUncut(page.getByText(today, { exact: true }));
+    await expectNoSidewaysOverflow(page);
     await screenshot(page, `favourites-${viewport.name}`);
     await page.getByRole('button', { name: today, exact: true }).click();
     await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 20_000 });
