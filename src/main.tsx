@@ -15,17 +15,22 @@ import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
+import { OriginRefusedError } from '@/platform/app_config/origin_policy';
+import { deviceInfo } from '@/platform/device_info/device_info';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
+import { setUpPushNotifications } from '@/platform/firebase/push_notification';
 import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
+import { OriginRefusedPage } from './ui/pages/origin_refused_page';
 import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
 import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
 import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
 import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
 import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
+import { usePushBannerOverlay } from './ui/utils/notifications/push_banner_overlay';
 import { SizeConfig } from './ui/utils/sizing/size_config';
 import { colors } from './ui/utils/theme/colors';
 import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
@@ -71,21 +76,29 @@ export function Application({ repository, createRepository }: StartedApp) {
   );
 }
 
-/** Runs the start-up sequence once and then shows the application; nothing while it runs or if it failed. */
+/**
+ * Runs the start-up sequence once and then shows the application; nothing while it runs or if it
+ * failed, except that a refused e-paper origin says why.
+ */
 export function App({ start = startApp }: { start?: () => Promise<StartedApp> }) {
   const [started, setStarted] = useState<StartedApp | null>(null);
+  const [refused, setRefused] = useState<OriginRefusedError | null>(null);
   useEffect(() => {
     let cancelled = false;
     start().then(
       (app) => {
         if (!cancelled) setStarted(app);
       },
-      (error: unknown) => console.error('Start-up failed', error),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        if (!cancelled && error instanceof OriginRefusedError) setRefused(error);
+      },
     );
     return () => {
       cancelled = true;
     };
   }, [start]);
+  if (refused) return <OriginRefusedPage error={refused} />;
   return started ? <Application {...started} /> : null;
 }
 
@@ -134,10 +147,24 @@ export function MyApp() {
   return <RootShell />;
 }
 
+/**
+ * The root's push messaging: one client for the life of this root (a restart makes a new one), set
+ * up once, showing every readable message as a banner in the root's overlay.
+ */
+function usePushNotifications(show: Parameters<typeof setUpPushNotifications>[2]): void {
+  useEffect(() => {
+    const messaging = firebase.createMessaging();
+    setUpPushNotifications(messaging, deviceInfo.platform, show);
+    return () => messaging.dispose();
+  }, [show]);
+}
+
 function RootShell() {
   useSizeConfig();
   const themeState = useBlocState(useBloc(AppThemeBloc));
   const [firstPage] = useState(() => PlatformRoute(<AuthenticationView />));
+  const banners = usePushBannerOverlay();
+  usePushNotifications(banners.show);
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>
@@ -147,6 +174,8 @@ function RootShell() {
       >
         <PageStack firstPage={firstPage} />
       </NavigationContainer>
+      {/* Above every page: the push banners. */}
+      {banners.overlay}
     </PaperProvider>
   );
 }

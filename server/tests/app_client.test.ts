@@ -1,5 +1,9 @@
 // The app's own data layer (API client, repository, blocs) against the local e-paper server: both
 // sides real, talking HTTP on 127.0.0.1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { AppStarted, LoggedOut } from '@/data_layer/bloc/authentication/authentication_event';
 import {
@@ -32,6 +36,7 @@ import { collectStates } from '@/data_layer/testing/bloc_testing';
 import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { createMemoryCredentialStore } from '@/platform/credential_store/credential_store';
 import type { CredentialStore } from '@/platform/credential_store/types';
+import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 
 import { SESSION_ENDED } from '../refusal';
 import type { Settings } from '../settings';
@@ -197,6 +202,57 @@ describe('signing in and out', () => {
       new AuthenticationUnauthenticated(),
     ]);
     expect(await storedCredentials(store)).toEqual([null, null, '1']);
+  });
+});
+
+describe('limits the app meets', () => {
+  it('a limited login reaches the app as a refusal with the message its login page shows', async () => {
+    await withServer({ signInLimitPerAddress: 2 }, async (server) => {
+      const app = appOn(server);
+      await register(server);
+      for (let i = 0; i < 2; i++) {
+        await app.repository.loginRequest({ email: READER.email, password: 'wrong-password' });
+      }
+      const login = await app.repository.loginRequest({
+        email: READER.email,
+        password: READER.password,
+      });
+      expect(login.status).toBe('false');
+      expect(login.message).toMatch(/^Too many attempts\. Please wait/);
+      expect(login.apiToken).toBeNull();
+    });
+  });
+});
+
+describe('downloading an edition', () => {
+  const server = useServer();
+
+  it('saves the PDF of the signed address the server hands out as "<date>.pdf"', async () => {
+    const app = appOn(server());
+    const session = await signIn(server(), app);
+    const answer = await server().post(
+      '/api/v4/download-newspaper',
+      signed(session, ['date', TODAY]),
+    );
+    const file: string = answer.json.file;
+    expect(new URL(file).search).toMatch(/^\?expires=\d+&signature=/);
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-app-download-'));
+    try {
+      const manager = new NodeDownloadManager({ downloadsDirectory: directory });
+      const taskId = await manager.enqueue({
+        // The addresses name the public origin; the test reaches the server at its own address.
+        url: file.replace(server().origin, server().address),
+        savedDir: directory,
+        showNotification: true,
+        openFileFromNotification: false,
+      });
+      await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
+      expect(fs.readdirSync(directory)).toEqual([`${TODAY}.pdf`]);
+      const bytes = fs.readFileSync(path.join(directory, `${TODAY}.pdf`));
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    } finally {
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
   });
 });
 
@@ -389,5 +445,97 @@ describe('favourites', () => {
         updatedAt: expect.any(String),
       });
     }
+  });
+});
+
+describe('the account', () => {
+  const server = useServer();
+
+  it('registers, reads the profile, changes the phone and the password, and lists the device', async () => {
+    const app = appOn(server());
+    const { repository } = app;
+
+    const registration = await repository.fetchRegistrationResponse({
+      name: READER.name,
+      email: READER.email,
+      password: READER.password,
+      confirmPassword: READER.password,
+      phone: '012-345 6789',
+      countryCode: '+60',
+      agreement: true,
+    });
+    expect(registration?.status).toBe('true');
+    expect(registration?.message).toEqual(expect.any(String));
+    const again = await repository.fetchRegistrationResponse({
+      name: READER.name,
+      email: READER.email,
+      password: READER.password,
+      confirmPassword: READER.password,
+      phone: '0123456789',
+      countryCode: '+60',
+      agreement: true,
+    });
+    expect(again?.status).toBe('false');
+    expect(again?.message).toEqual(expect.any(String));
+
+    const login = await repository.loginRequest({ email: READER.email, password: READER.password });
+    await repository.persistToken(login.apiToken!, login.deviceId!);
+    const [apiToken, deviceID] = await repository.getToken();
+
+    // The phone comes back as the number of its digits: no leading zero, no separators.
+    const profile = await repository.fetchUserInformation({ apiToken, deviceID });
+    expect({ ...profile }).toEqual({
+      status: 'true',
+      name: READER.name,
+      email: READER.email,
+      countryCode: '+60',
+      phone: 123456789,
+    });
+
+    const update = await repository.updateUserInformation({
+      name: profile.name,
+      email: profile.email,
+      phone: '198765432',
+      countryCode: profile.countryCode,
+    });
+    expect(update.status).toBe('true');
+    expect((await repository.fetchUserInformation({ apiToken, deviceID })).phone).toBe(198765432);
+
+    const wrongOld = await repository.updateUserPassword({
+      oldPassword: 'not-the-password',
+      newPassword: 'secret-2',
+      confirmPassword: 'secret-2',
+    });
+    expect(wrongOld.status).toBe('false');
+    expect(wrongOld.message).toEqual(expect.any(String));
+    const changed = await repository.updateUserPassword({
+      oldPassword: READER.password,
+      newPassword: 'secret-2',
+      confirmPassword: 'secret-2',
+    });
+    expect(changed.status).toBe('true');
+    const oldLogin = await repository.loginRequest({
+      email: READER.email,
+      password: READER.password,
+    });
+    expect(oldLogin.status).toBe('false');
+    const newLogin = await repository.loginRequest({ email: READER.email, password: 'secret-2' });
+    expect(newLogin.status).toBe('true');
+    await repository.persistToken(newLogin.apiToken!, newLogin.deviceId!);
+
+    const [token, device] = await repository.getToken();
+    const list = await repository.getDeviceListRequest({ apiToken: token, deviceID: device });
+    expect(list.status).toBe('true');
+    expect(list.devices).toHaveLength(1);
+    expect(list.devices?.[0]).toMatchObject({
+      id: expect.any(Number),
+      userId: expect.any(Number),
+      newspaperId: 1,
+      deviceId: ANDROID_ID,
+      deviceName: DEVICE_MODEL,
+      status: 'active',
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
   });
 });

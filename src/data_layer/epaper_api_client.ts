@@ -4,23 +4,29 @@ import { epaperOrigin } from '@/platform/app_config/app_config';
 import { deviceInfo as platformDeviceInfo } from '@/platform/device_info/device_info';
 import { type DeviceInfo, PlatformQueryError } from '@/platform/device_info/types';
 
+import { ApiException, SERVER_NOT_RESPONDING } from './api_exception';
 import type { HttpClient } from './http_client';
 import { AuthenticationCheck } from './models/authentication_response';
+import { ChangePassword } from './models/changePass_response';
 import { GetNews } from './models/fetchNews_response';
 import { GenericResponse } from './models/generic_response';
+import { GetDeviceList } from './models/get_device_list';
 import { GetFavList } from './models/get_fav';
+import { UserInfo } from './models/getProfile_response';
 import { isJsonObject, type JsonObject } from './models/json_fields';
 import { Login } from './models/login_response';
 import { Logout } from './models/logout_response';
+import { Registration } from './models/register_response';
+import { UpdateProfile } from './models/updateProfile_response';
 import { decodeBody } from './text_decoding';
+
+export { ApiException, SERVER_NOT_RESPONDING };
 
 /** The one newspaper this app reads, sent with every request that names the paper. */
 export const NEWSPAPER_ID = '1';
 
 /** The version of this build, as the server's version check expects it. */
 export const APP_VERSION = '2.0.2';
-
-export const SERVER_NOT_RESPONDING = 'Server not responding. Please try again.';
 
 /**
  * The version check, the token check and the two news fetches have always sent "application.json"
@@ -30,22 +36,6 @@ export const ACCEPT_DOTTED = 'application.json';
 export const ACCEPT_JSON = 'application/json';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-
-/** The failure of a request the server did not answer with 200. Screens show its text form. */
-export class ApiException extends Error {
-  constructor(
-    message: string = SERVER_NOT_RESPONDING,
-    /** The HTTP status received, for diagnostics only. */
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** Form fields in the order they are sent; a null value fails the request before it is sent. */
 export type FormFields = readonly (readonly [name: string, value: string | null])[];
@@ -87,11 +77,7 @@ export class EpaperApiClient {
   getAuthResponse(apiToken: string | null, deviceId: string | null): Promise<AuthenticationCheck> {
     return this.send(
       '/auth',
-      [
-        ['api_token', apiToken],
-        ['device_id', deviceId],
-        ['newspaper_id', this.newspaperId],
-      ],
+      this.loginFields(apiToken, deviceId),
       ACCEPT_DOTTED,
       AuthenticationCheck.fromJson,
     );
@@ -123,9 +109,7 @@ export class EpaperApiClient {
     return this.send(
       '/logout-selected',
       [
-        ['api_token', apiToken],
-        ['device_id', deviceId],
-        ['newspaper_id', this.newspaperId],
+        ...this.loginFields(apiToken, deviceId),
         // A missing record id is a missing field, not the text "null".
         ['ID', id === null ? null : String(id)],
       ],
@@ -169,14 +153,117 @@ export class EpaperApiClient {
   }): Promise<GetFavList> {
     return this.send(
       '/get-favorites',
-      [
-        ['api_token', apiToken],
-        ['device_id', deviceID],
-        ['newspaper_id', this.newspaperId],
-      ],
+      this.loginFields(apiToken, deviceID),
       ACCEPT_JSON,
       GetFavList.fromJson,
     );
+  }
+
+  // Account
+
+  /** Registration carries no newspaper id; the repository always passes "1" as terms flag. */
+  sendRegistrationRequest(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    phone: string,
+    countryCode: string,
+    termsAndConditions: string,
+  ): Promise<Registration> {
+    return this.send(
+      '/register',
+      [
+        ['name', name],
+        ['email', email],
+        ['password', password],
+        ['password_confirmation', passwordConfirmation],
+        ['phone', phone],
+        ['country_code', countryCode],
+        ['terms_and_conditions', termsAndConditions],
+      ],
+      ACCEPT_JSON,
+      Registration.fromJson,
+    );
+  }
+
+  fetchingUserInfo(apiToken: string | null, deviceId: string | null): Promise<UserInfo> {
+    return this.send(
+      '/get-profile',
+      this.loginFields(apiToken, deviceId),
+      ACCEPT_JSON,
+      UserInfo.fromJson,
+    );
+  }
+
+  updateProfileResponse({
+    apiToken,
+    deviceID,
+    name,
+    email,
+    phone,
+    countryCode,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+    name: string | null;
+    email: string | null;
+    phone: string | null;
+    countryCode: string | null;
+  }): Promise<UpdateProfile> {
+    return this.send(
+      '/update-profile',
+      [
+        ...this.loginFields(apiToken, deviceID),
+        ['name', name],
+        ['email', email],
+        ['phone', phone],
+        ['country_code', countryCode],
+      ],
+      ACCEPT_JSON,
+      UpdateProfile.fromJson,
+    );
+  }
+
+  updatePasswordResponse(
+    apiToken: string | null,
+    deviceId: string | null,
+    oldPassword: string,
+    newPassword: string,
+    newPasswordConfirmation: string,
+  ): Promise<ChangePassword> {
+    return this.send(
+      '/change-password',
+      [
+        ...this.loginFields(apiToken, deviceId),
+        ['old_password', oldPassword],
+        ['new_password', newPassword],
+        ['new_password_confirmation', newPasswordConfirmation],
+      ],
+      ACCEPT_JSON,
+      ChangePassword.fromJson,
+    );
+  }
+
+  fetchDeviceListResponse(
+    apiToken: string | null,
+    deviceId: string | null,
+  ): Promise<GetDeviceList> {
+    return this.send(
+      '/get-devices',
+      this.loginFields(apiToken, deviceId),
+      ACCEPT_JSON,
+      GetDeviceList.fromJson,
+    );
+  }
+
+  /** The fields that name a login: its token, its device and this client's newspaper. */
+  private loginFields(apiToken: string | null, deviceId: string | null): FormFields {
+    return [
+      ['api_token', apiToken],
+      ['device_id', deviceId],
+      ['newspaper_id', this.newspaperId],
+    ];
   }
 
   // Device information
