@@ -36,3 +36,22 @@ export async function expectTextUncut(text: Locator): Promise<void> {
   });
   assert.equal(problem, null);
 }
+
+/** The element lies wholly on the screen (not pushed below it, not scrolled out of reach). */
+export async function expectOnScreen(page: Page, element: Locator, what: string): Promise<void> {
+  const box = await element.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport, `${what} is not shown`);
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= viewport.height + 1,
+    `${what} lies at ${Math.round(box.y)}..${Math.round(box.y + box.height)}, off a screen ${viewport.height} high`,
+  );
+}
+
+/** Scrolls the scroll area named `label` to its end, as a reader's swipe or wheel would. */
+export async function scrollToEnd(page: Page, label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await page.waitForTimeout(500);
+}

@@ -4,7 +4,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo } fro
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { PageRoute } from './custom_scale_animations';
+import { PAGE_CARD_STYLE, type PageRoute } from './custom_scale_animations';
 
 type StackParams = { Page: { pageId: string } };
 
@@ -81,7 +81,7 @@ function PageScreen({ route }: { route: { params: { pageId: string } } }) {
 export function PageStack({ firstPage }: { firstPage: PageRoute }) {
   const initialParams = useMemo(() => ({ pageId: filePage(firstPage) }), [firstPage]);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: PAGE_CARD_STYLE }}>
       <Stack.Screen
         name="Page"
         component={PageScreen}
