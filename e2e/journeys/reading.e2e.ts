@@ -11,6 +11,7 @@ import {
   type RunningServer,
   screenshot,
   startServer,
+  TOUCH_VIEWPORTS,
   VIEWPORTS,
 } from '../harness';
 import { expectNoSidewaysOverflow } from '../layout_checks';
@@ -98,15 +99,9 @@ for (const viewport of VIEWPORTS) {
     test('a guest picks an earlier date and sees that edition', async () => {
       // Held and touched as a phone: a page wider than the screen then widens the whole layout,
       // the date picker with it.
-      const touch = viewport.name === 'phone';
-      const context = await browser.newContext({
-        viewport: { width: viewport.width, height: viewport.height },
-        isMobile: touch,
-        hasTouch: touch,
-        locale: 'en-US',
-      });
-      const page = await context.newPage();
-      await page.goto(server.origin + '/');
+      const held =
+        TOUCH_VIEWPORTS.find((touchable) => touchable.name === viewport.name) ?? viewport;
+      const { page, context } = await openApp(browser, server, held);
       try {
         await expectEdition(page, today());
         await expectNoSidewaysOverflow(page);
