@@ -15,6 +15,7 @@ import {
   TOUCH_VIEWPORTS,
   type Viewport,
 } from '../harness';
+import { expectNoSidewaysOverflow } from '../layout_checks';
 
 const DEMO_EMAIL = 'reader@harbourherald.test';
 const DEMO_PASSWORD = 'journey-password';
@@ -57,6 +58,7 @@ async function openLoginPage(page: Page, viewport: Viewport): Promise<void> {
   await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
   await press(viewport, page.getByRole('button', { name: 'Login', exact: true }));
   await page.getByText('Please sign in here.').waitFor();
+  await expectNoSidewaysOverflow(page);
 }
 
 async function logIn(page: Page, viewport: Viewport, email: string, password: string) {

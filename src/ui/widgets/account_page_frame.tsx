@@ -28,6 +28,7 @@ export function AccountPageFrame({ header, children, overlay }: AccountPageFrame
         source={require('../../../assets/images/login_background.jpg')}
         resizeMode="cover"
         style={sharedStyles.fill}
+        imageStyle={sharedStyles.backdrop}
         accessibilityIgnoresInvertColors
       >
         {header}
