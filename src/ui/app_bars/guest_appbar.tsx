@@ -9,6 +9,9 @@ import { colors } from '../utils/theme/colors';
 import { Glyph } from '../widgets/icons/glyph';
 import { AppBarFrame } from './app_bar_frame';
 
+/** The least touch area of a control, in logical pixels (platform accessibility guidance). */
+const MIN_TOUCH = 44;
+
 export interface GuestAppBarProps {
   onOpenAbout: () => void;
   onOpenLogin: () => void;
@@ -31,7 +34,6 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Information"
-        hitSlop={8}
         onPress={onOpenAbout}
         style={styles.control}
       >
@@ -41,19 +43,26 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Login"
-        hitSlop={8}
         onPress={onOpenLogin}
-        style={[styles.control, { width: loginWidth, height: loginHeight }]}
+        style={styles.control}
       >
         <View
-          style={[styles.loginCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}
+          testID="login-button-drawing"
+          style={[styles.drawing, { width: loginWidth, height: loginHeight }]}
         >
-          <Image
-            source={require('../../../assets/images/icon_login.png')}
-            resizeMode="contain"
-            style={{ width: circle * 0.6, height: circle * 0.6 }}
-            accessibilityIgnoresInvertColors
-          />
+          <View
+            style={[
+              styles.loginCircle,
+              { width: circle, height: circle, borderRadius: circle / 2 },
+            ]}
+          >
+            <Image
+              source={require('../../../assets/images/icon_login.png')}
+              resizeMode="contain"
+              style={{ width: circle * 0.6, height: circle * 0.6 }}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
         </View>
       </Pressable>
     </AppBarFrame>
@@ -62,7 +71,14 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
 
 const styles = StyleSheet.create({
   space: { flex: 1 },
-  control: { alignItems: 'center', justifyContent: 'center' },
+  // A touch area of at least MIN_TOUCH around the drawing, which keeps its own size.
+  control: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+  },
+  drawing: { alignItems: 'center', justifyContent: 'center' },
   loginCircle: {
     backgroundColor: colors.lightGrey,
     alignItems: 'center',

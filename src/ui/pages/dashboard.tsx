@@ -17,7 +17,7 @@ import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
 import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
-import { im, wm } from '../utils/sizing/size_config';
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { FavouritePage } from './favourite_page';
@@ -120,6 +120,8 @@ function MainPage() {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: index === selected }}
+            // The web build tells a screen reader through ARIA.
+            aria-selected={index === selected}
             onPress={() => setSelected(index)}
             style={styles.item}
           >
@@ -133,6 +135,7 @@ function MainPage() {
 }
 
 function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {
+  const { im, wm } = useSizeUnits();
   const size = im(6.7);
   return (
     <View style={{ width: size, height: size }}>

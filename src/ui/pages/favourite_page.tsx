@@ -54,8 +54,8 @@ function FavouritesView({
     <ImageBackground
       source={BACKGROUND}
       resizeMode="cover"
+      imageStyle={sharedStyles.coverPicture}
       style={sharedStyles.fill}
-      imageStyle={sharedStyles.backdrop}
     >
       <View style={{ paddingHorizontal: side }}>
         <HHLogoAppBar />

@@ -3,7 +3,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
-import { takeAppControlRequests } from '@/platform/app_control/app_control';
+import { setCanExitAppForTests, takeAppControlRequests } from '@/platform/app_control/app_control';
 
 import {
   edition,
@@ -124,6 +124,20 @@ describe('GuestDashboard', () => {
     expect(takeAppControlRequests()).toEqual([{ kind: 'exitApp' }]);
   });
 
+  test('where the platform cannot end an app, the panel offers "Retry" alone', async () => {
+    setCanExitAppForTests(false);
+    try {
+      news.server.on(GUEST_NEWS_PATH, json({}, 500));
+      await renderGuestPage();
+      await screen.findByTestId('network-error');
+
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Exit' })).not.toBeOnTheScreen();
+    } finally {
+      setCanExitAppForTests(true);
+    }
+  });
+
   test.each([
     // width, layout, guest bar share of the height, login button height in hm
     [390, 'mobile', 0.12, 3],
@@ -140,11 +154,24 @@ describe('GuestDashboard', () => {
     if (layout === 'mobile') expect(sections).toHaveProp('horizontal', true);
     else expect(sections).not.toHaveProp('horizontal', true);
     expect(screen.getByTestId('guest-app-bar')).toHaveStyle({ height: window.height * bar });
-    expect(screen.getByRole('button', { name: 'Login' })).toHaveStyle({
+    expect(screen.getByTestId('login-button-drawing')).toHaveStyle({
       width: wm(5.5),
       height: hm(login),
     });
   });
+
+  test.each(['Information', 'Login'])(
+    'the bar’s "%s" button answers touches over at least 44 × 44',
+    async (name) => {
+      news.server.on(GUEST_NEWS_PATH, edition(TODAY));
+      await renderGuestPage();
+
+      expect(await screen.findByRole('button', { name })).toHaveStyle({
+        minWidth: 44,
+        minHeight: 44,
+      });
+    },
+  );
 
   test('the guest bar’s "Information" button opens the About page', async () => {
     news.server.on(GUEST_NEWS_PATH, edition(TODAY));

@@ -210,8 +210,8 @@ function LibraryList({
     <ImageBackground
       source={BACKGROUND}
       resizeMode="cover"
+      imageStyle={sharedStyles.coverPicture}
       style={sharedStyles.fill}
-      imageStyle={sharedStyles.backdrop}
     >
       <View style={[styles.header, { paddingHorizontal: side }]}>
         {selected ? (

@@ -27,8 +27,8 @@ export function AccountPageFrame({ header, children, overlay }: AccountPageFrame
       <ImageBackground
         source={require('../../../assets/images/login_background.jpg')}
         resizeMode="cover"
+        imageStyle={sharedStyles.coverPicture}
         style={sharedStyles.fill}
-        imageStyle={sharedStyles.backdrop}
         accessibilityIgnoresInvertColors
       >
         {header}

@@ -20,6 +20,8 @@ export interface EditionDatePickerProps {
   earliest: Date;
   latest: Date;
   onDismiss: () => void;
+  /** A day was tapped or a readable date typed. */
+  onChange: () => void;
   onConfirm: (date: Date | undefined) => void;
 }
 
@@ -28,6 +30,7 @@ export default function EditionDatePicker({
   earliest,
   latest,
   onDismiss,
+  onChange,
   onConfirm,
 }: EditionDatePickerProps) {
   return (
@@ -40,6 +43,7 @@ export default function EditionDatePicker({
         date={initial}
         validRange={{ startDate: earliest, endDate: latest }}
         onDismiss={onDismiss}
+        onChange={onChange}
         onConfirm={({ date }) => onConfirm(date)}
       />
     </ThemeProvider>

@@ -4,6 +4,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 import { GuestDashboard } from '../pages/guest_dashboard';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { openDatePicker } from '../testing/date_picker';
+import { layOutNewViews } from '../testing/layout';
 import {
   edition,
   GUEST_NEWS_PATH,
@@ -142,5 +143,45 @@ describe('SearchBar', () => {
     await openPicker(screen.getByRole('button', { name: 'Search by Date' }));
 
     expect(screen.getByText('Feb 5')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an unfinished date', '12/3', null],
+    ['a day outside the reach', '01/01/2020', /Must be between/],
+    ['a month that does not exist', '13/45/2026', /Must be between/],
+  ])(
+    'a typed date the picker cannot take (%s) gets its own error, and Save searches nothing',
+    async (_case, typed, error) => {
+      const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+      await openPicker(field);
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Type in date' }));
+      await layOutNewViews();
+
+      const input = screen.getByDisplayValue('03/15/2026');
+      await userEvent.setup().clear(input);
+      await userEvent.setup().type(input, typed);
+      if (error) expect(await screen.findByText(error)).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+      expect(news.requestedDates()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
+        text: expect.anything(),
+      });
+    },
+  );
+
+  test('a readable typed date is searched', async () => {
+    const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+    await openPicker(field);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Type in date' }));
+    await layOutNewViews();
+
+    const input = screen.getByDisplayValue('03/15/2026');
+    await userEvent.setup().clear(input);
+    await userEvent.setup().type(input, '03/02/2026');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Date : 02-03-2026')).toBeOnTheScreen();
+    expect(news.requestedDates()).toEqual(['02-03-2026']);
   });
 });

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors, type ColorToken } from '../utils/theme/colors';
 import { presetStyle, type TextPreset } from '../utils/theme/typography';
 
@@ -16,6 +17,8 @@ export interface TextProps extends NativeTextProps {
 }
 
 export function Text({ preset = 'body', color, size, style, ...rest }: TextProps) {
+  // Preset sizes are text multipliers: follow a resize.
+  useSizeUnits();
   return (
     <NativeText
       {...rest}

@@ -26,6 +26,8 @@ export const PAGE_CARD_STYLE = { flex: 1 } as const;
 
 export function scaleRouteOptions(dx: number, dy: number): StackNavigationOptions {
   return {
+    // The stack animates nothing on the web unless asked; the slide is the same everywhere.
+    animation: 'default',
     transitionSpec: { open: linear300, close: linear300 },
     gestureEnabled: false,
     cardOverlayEnabled: false,

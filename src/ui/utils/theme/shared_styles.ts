@@ -37,10 +37,10 @@ export const sharedStyles = StyleSheet.create({
   },
   fill: { flex: 1 },
   /**
-   * A picture laid over the whole of its parent. The size is given explicitly: on the web a bundled
-   * picture otherwise keeps its own pixel size (the background is 1080 wide), which widens the page.
+   * The picture of an ImageBackground: the size of its frame, never the picture's own (which the
+   * web build would otherwise give it, widening the document).
    */
-  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  coverPicture: { width: '100%', height: '100%' },
   /** A view that takes no space. */
   nothing: { width: 0, height: 0 },
 });
