@@ -133,6 +133,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const [dialog, setDialog] = useState<DialogShown>(null);
   const [message, setMessage] = useState<string | null>(null);
   const toggling = useRef(false);
+  const downloading = useRef(false);
   const { progress, follow, forget } = useDownloadProgress();
 
   // The local favourite check and the credential check, side by side.
@@ -194,14 +195,32 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   };
 
   const download = async () => {
-    if (!credentials || date === null) return;
-    if (!(await requestStoragePermission())) {
+    if (!credentials || date === null || downloading.current) return;
+    // One download at a time from this page: a second tap before the first is recorded in the
+    // library would find no row yet and start the same edition again.
+    downloading.current = true;
+    try {
+      await downloadEdition(credentials, date);
+    } finally {
+      downloading.current = false;
+    }
+  };
+
+  const downloadEdition = async (owner: ReaderCredentials, edition: string) => {
+    let granted: boolean;
+    try {
+      granted = await requestStoragePermission();
+    } catch (error) {
+      console.debug('Storage permission request failed', error);
+      granted = false;
+    }
+    if (!granted) {
       setMessage(PERMISSION_DENIED);
       return;
     }
     let downloaded: boolean;
     try {
-      downloaded = await reader.isDownloaded(date);
+      downloaded = await reader.isDownloaded(edition);
     } catch (error) {
       console.debug('Library check failed', error);
       setMessage(DOWNLOAD_FAILED);
@@ -213,11 +232,13 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
       return;
     }
     setDialog({ title: 'Download Message', content: 'Download Started' });
-    reader.startDownload(credentials, date, follow).catch((error: unknown) => {
+    try {
+      await reader.startDownload(owner, edition, follow);
+    } catch (error) {
       console.debug('Download failed', error);
       forget();
       setMessage(DOWNLOAD_FAILED);
-    });
+    }
   };
 
   const portrait = SizeConfig.isMobilePortrait;

@@ -13,7 +13,22 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 
-const PdfViewer = lazy(() => loadPdfViewer().then((viewer) => ({ default: viewer })));
+/**
+ * The viewer's code, loaded on first use. A lazy component keeps a failed load for ever, so a failure
+ * starts a fresh one: the next PDF opened tries the load again, as the failure message invites.
+ */
+function lazyPdfViewer() {
+  return lazy(() =>
+    loadPdfViewer().then(
+      (viewer) => ({ default: viewer }),
+      (error: unknown) => {
+        PdfViewer = lazyPdfViewer();
+        throw error;
+      },
+    ),
+  );
+}
+let PdfViewer = lazyPdfViewer();
 
 export const VIEWER_UNAVAILABLE = 'The PDF viewer could not be loaded. Please try again.';
 

@@ -17,6 +17,13 @@ const linear300 = {
   config: { duration: 300, easing: Easing.linear },
 } as const;
 
+/**
+ * Every page fills its card and no more. On the web the stack otherwise lets the top page grow past
+ * the screen for the document to scroll, but the document does not scroll (the app's lists do):
+ * a long list pushed the tab bar off the screen and could not be scrolled, nor could the PDF pages.
+ */
+export const PAGE_CARD_STYLE = { flex: 1 } as const;
+
 export function scaleRouteOptions(dx: number, dy: number): StackNavigationOptions {
   return {
     // The stack animates nothing on the web unless asked; the slide is the same everywhere.
@@ -25,7 +32,7 @@ export function scaleRouteOptions(dx: number, dy: number): StackNavigationOption
     gestureEnabled: false,
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
-    cardStyle: { backgroundColor: colors.pageBackground },
+    cardStyle: [PAGE_CARD_STYLE, { backgroundColor: colors.pageBackground }],
     detachPreviousScreen: false,
     // Only the entering page moves; the one below keeps its place.
     cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({

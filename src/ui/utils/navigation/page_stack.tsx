@@ -8,7 +8,7 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 
 import { backButton } from '@/platform/back_button/back_button';
 
-import type { PageRoute } from './custom_scale_animations';
+import { PAGE_CARD_STYLE, type PageRoute } from './custom_scale_animations';
 import { markPageClosing, unmarkPageClosing, useSystemBack } from './system_back';
 
 type StackParams = { Page: { pageId: string } };
@@ -115,7 +115,7 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
 export function PageStack({ firstPage }: { firstPage: PageRoute }) {
   const initialParams = useMemo(() => ({ pageId: filePage(firstPage) }), [firstPage]);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: PAGE_CARD_STYLE }}>
       <Stack.Screen
         name="Page"
         component={PageScreen}
