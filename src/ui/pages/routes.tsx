@@ -2,45 +2,74 @@
 // Each page's code is loaded on its first use (the web export puts it in a chunk of its own), so the
 // first screen carries none of it; while it arrives the page shows nothing. The page modules
 // re-export their routes from here.
-import React, { type ComponentType, lazy, Suspense } from 'react';
+import React, { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import {
+  type PageCode,
   type PageRoute,
   PlatformRoute,
   ScaleRoute,
+  withPageCode,
 } from '../utils/navigation/custom_scale_animations';
 import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
 
+/** A page whose code comes on first use, with the means to fetch it before the page opens. */
+export type PageLoadedOnFirstUse<Props extends object> = ComponentType<Props> & {
+  readonly code: PageCode;
+};
+
 /**
- * A component whose code `load` brings on its first render; nothing is drawn until it has come. A
- * load that fails (no network and no kept copy) draws nothing rather than taking the app down, and
- * the next use loads again.
+ * A component whose code `load` brings on first use. A load that fails (no network and no kept
+ * copy) draws nothing rather than taking the app down, and the next use loads again. Routes hand
+ * the page stack its `code`, so that a page slides in once its code is there, drawn in full from
+ * its first frame, rather than sliding in empty.
  */
 export function loadedOnFirstUse<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  const loadPage = () =>
+): PageLoadedOnFirstUse<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const lazyPage = () =>
     lazy<ComponentType<Props>>(() =>
-      load().then(
+      start().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           console.warn('A page could not be loaded', error);
-          Page = loadPage();
+          Page = lazyPage();
           return { default: NothingLoaded };
         },
       ),
     );
-  let Page = loadPage();
+  let Page = lazyPage();
   function PageLoadedOnFirstUse(props: Props) {
+    // Chosen once per mount: a page whose code is already here draws it directly.
+    const [Direct] = useState(() => loaded);
+    if (Direct) return <Direct {...props} />;
     return (
       <Suspense fallback={null}>
         <Page {...props} />
       </Suspense>
     );
   }
-  return PageLoadedOnFirstUse;
+  const code: PageCode = {
+    loaded: () => loaded !== null,
+    load: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+  return Object.assign(PageLoadedOnFirstUse, { code });
 }
 
 function NothingLoaded() {
@@ -77,38 +106,38 @@ export const SettingsTab = loadedOnFirstUse(() =>
 );
 
 export function loginRoute(): PageRoute {
-  return ScaleRoute(0, 1, <LoginPage />);
+  return withPageCode(ScaleRoute(0, 1, <LoginPage />), LoginPage.code);
 }
 
 /** The login page with the platform's standard transition (after a registration). */
 export function loginRouteAfterRegistration(): PageRoute {
-  return PlatformRoute(<LoginPage />);
+  return withPageCode(PlatformRoute(<LoginPage />), LoginPage.code);
 }
 
 export function registerRoute(): PageRoute {
-  return ScaleRoute(1, 0, <RegisterPage />);
+  return withPageCode(ScaleRoute(1, 0, <RegisterPage />), RegisterPage.code);
 }
 
 export function forgetPasswordRoute(): PageRoute {
-  return PlatformRoute(<ForgetPasswordPage />);
+  return withPageCode(PlatformRoute(<ForgetPasswordPage />), ForgetPasswordPage.code);
 }
 
 export function aboutRoute(): PageRoute {
-  return ScaleRoute(0, 1, <AboutPage />);
+  return withPageCode(ScaleRoute(0, 1, <AboutPage />), AboutPage.code);
 }
 
 /** The information page with the platform's standard transition (from registration and settings). */
 export function aboutPlatformRoute(): PageRoute {
-  return PlatformRoute(<AboutPage />);
+  return withPageCode(PlatformRoute(<AboutPage />), AboutPage.code);
 }
 
 export function offlineLibraryRoute(): PageRoute {
-  return ScaleRoute(0, 1, <OfflineLibraryPage />);
+  return withPageCode(ScaleRoute(0, 1, <OfflineLibraryPage />), OfflineLibraryPage.code);
 }
 
 /** The viewer over a downloaded edition, sliding up from the bottom. */
 export function viewPdfRoute(path: string, date: string): PageRoute {
-  return ScaleRoute(0, 1, <ViewPDF path={path} date={date} />);
+  return withPageCode(ScaleRoute(0, 1, <ViewPDF path={path} date={date} />), ViewPDF.code);
 }
 
 /** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
@@ -121,7 +150,10 @@ export type OpenReader = (date: string | null, startingPage: number | null) => v
 
 /** The reader sliding up from the bottom. */
 export function readerRoute(date: string | null, startingPage: number | null): PageRoute {
-  return ScaleRoute(0, 1, <ReaderPage date={date} startingPage={startingPage} />);
+  return withPageCode(
+    ScaleRoute(0, 1, <ReaderPage date={date} startingPage={startingPage} />),
+    ReaderPage.code,
+  );
 }
 
 /** Pushes the reader over the calling page; pages hand it to their widgets as `onOpenReader`. */

@@ -10,6 +10,20 @@ import { colors } from '../theme/colors';
 export interface PageRoute {
   readonly page: ReactElement;
   readonly options: StackNavigationOptions;
+  /** The page's code, where it comes on first use: the stack opens the page once it is here. */
+  readonly code?: PageCode;
+}
+
+/** Code of a page that is loaded on first use. */
+export interface PageCode {
+  loaded(): boolean;
+  /** Fetches the code; settles (never rejects) once it is here or could not be had. */
+  load(): Promise<void>;
+}
+
+/** `route`, opened once `code` is here. */
+export function withPageCode(route: PageRoute, code: PageCode): PageRoute {
+  return { ...route, code };
 }
 
 const linear300 = {

@@ -77,7 +77,12 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
   const navigation = useNavigation<StackNavigationProp<StackParams>>();
   useStackBackAction(navigation, route.key);
   const push = useCallback(
-    (next: PageRoute) => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) })),
+    (next: PageRoute) => {
+      const open = () => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) }));
+      // A page whose code is still on its way slides in once it is here, not empty.
+      if (next.code && !next.code.loaded()) void next.code.load().then(open);
+      else open();
+    },
     [navigation],
   );
   // Replace and pop act on the page on top, whichever page asks (the root page replaces the login
