@@ -1,5 +1,6 @@
 // Where the web build keeps downloaded files and its task list: a small key-value interface, with
 // an IndexedDB implementation for browsers and an in-memory one for tests.
+import { openedOnFirstUse, promised } from '../indexed_db';
 
 export interface DownloadedFileStore {
   putFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -31,31 +32,9 @@ const DATABASE_NAME = 'harbour-herald-downloads';
 const FILES = 'files';
 const TASKS = 'tasks';
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** IndexedDB, opened on first use. Files are stored whole, keyed by their full path. */
 export function createIndexedDbDownloadedFileStore(indexedDb: IDBFactory): DownloadedFileStore {
-  let opening: Promise<IDBDatabase> | null = null;
-  const database = (): Promise<IDBDatabase> => {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDb.open(DATABASE_NAME, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(FILES);
-        request.result.createObjectStore(TASKS);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const database = openedOnFirstUse(indexedDb, DATABASE_NAME, [FILES, TASKS]);
 
   async function run<T>(
     store: string,

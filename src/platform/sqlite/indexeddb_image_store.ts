@@ -1,43 +1,14 @@
 // The web build's database images in IndexedDB ("harbour-herald-sqlite"): the bytes of each file
 // and, apart from them, its generation, which every statement reads first.
+import { completion, openedOnFirstUse, promised } from '../indexed_db';
 import type { DatabaseImageStore } from './web_sqlite';
 
 const DATABASE_NAME = 'harbour-herald-sqlite';
 const IMAGES = 'images';
 const GENERATIONS = 'generations';
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = transaction.onerror = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 export function createIndexedDbImageStore(indexedDb: IDBFactory): DatabaseImageStore {
-  let opening: Promise<IDBDatabase> | null = null;
-  const database = (): Promise<IDBDatabase> => {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDb.open(DATABASE_NAME, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(IMAGES);
-        request.result.createObjectStore(GENERATIONS);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      opening = null;
-      throw error;
-    });
-    return opening;
-  };
+  const database = openedOnFirstUse(indexedDb, DATABASE_NAME, [IMAGES, GENERATIONS]);
 
   return {
     async generation(path) {
