@@ -13,19 +13,14 @@ import {
   startServer,
   VIEWPORTS,
 } from '../harness';
-
-const DEMO_EMAIL = 'reader@harbourherald.test';
-const DEMO_PASSWORD = 'journey-password';
+import { DEMO_ACCOUNT_SETTINGS, signInThroughApi } from '../sign_in';
 
 let browser: Browser;
 let server: RunningServer;
 
 before(async () => {
   browser = await launchBrowser();
-  server = await startServer({
-    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
-    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
-  });
+  server = await startServer(DEMO_ACCOUNT_SETTINGS);
 });
 
 after(async () => {
@@ -44,13 +39,10 @@ for (const viewport of VIEWPORTS) {
     test('a guest sees today’s edition and its sections', async () => {
       const { page, context, errors } = await openApp(browser, server, viewport);
       try {
-        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
-        await page.getByText('Sections').first().waitFor();
-        await page
-          .getByRole('button', { name: /Front Page/ })
-          .first()
-          .waitFor();
+        await page.getByRole('heading', { name: 'Sections' }).waitFor();
+        await page.getByRole('button', { name: `Front page, edition of ${today()}` }).waitFor();
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
@@ -61,7 +53,7 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        await page.getByRole('button', { name: `Front page ${today()}` }).click();
+        await page.getByRole('button', { name: `Front page, edition of ${today()}` }).click();
         await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
         await page.getByText('Starting page: 1').waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
@@ -83,7 +75,9 @@ for (const viewport of VIEWPORTS) {
         });
         const second = answer.sections[1];
         assert.ok(second && second.starting_page > 1);
-        await page.getByRole('button', { name: second.section, exact: true }).first().click();
+        await page
+          .getByRole('button', { name: `${second.section}, edition of ${today()}`, exact: true })
+          .click();
         await page.getByText(`Starting page: ${second.starting_page}`).waitFor({ timeout: 10_000 });
         await page.getByText(`Date: ${today()}`).waitFor();
       } finally {
@@ -120,7 +114,7 @@ for (const viewport of VIEWPORTS) {
       await server.failNext('/fetch-news-logged-out', 1);
       const { page, context } = await openApp(browser, server, viewport);
       try {
-        await page.getByText('Network Error').waitFor({ timeout: 20_000 });
+        await page.getByRole('heading', { name: 'Network Error' }).waitFor({ timeout: 20_000 });
         await page.getByText('Please connect to the Internet to continue using the app.').waitFor();
         await screenshot(page, `network-error-${viewport.name}`);
         await page.getByRole('button', { name: 'Retry' }).click();
@@ -134,41 +128,7 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        // Log in through the API as this browser's device, then keep the credentials as the app does.
-        const login = await page.evaluate(
-          async ({ email, password }) => {
-            const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
-            localStorage.setItem('harbour-herald.device-id', deviceId);
-            const answer = await fetch('/api/v4/login', {
-              method: 'POST',
-              headers: {
-                Accept: 'application/json',
-                'Content-Type': 'application/x-www-form-urlencoded',
-              },
-              body: new URLSearchParams({
-                email,
-                password,
-                device_id: deviceId,
-                device_name: 'Journey browser',
-                newspaper_id: '1',
-              }).toString(),
-            });
-            const body = (await answer.json()) as {
-              status?: string;
-              api_token?: string;
-              device_id?: string;
-            };
-            if (body.api_token && body.device_id) {
-              localStorage.setItem('harbour-herald.credentials.token', body.api_token);
-              localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
-              localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
-            }
-            return body.status;
-          },
-          { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-        );
-        assert.equal(login, 'true');
-        await page.reload();
+        await signInThroughApi(page);
         await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
         await page.getByRole('tab', { name: 'Library' }).click();

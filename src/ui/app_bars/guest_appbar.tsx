@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { hitArea } from '../utils/accessibility/hit_area';
 import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm, im, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -21,6 +22,7 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
   const loginWidth = wm(5.5);
   const loginHeight = wide ? hm(4) : hm(3);
   const circle = Math.min(loginWidth, loginHeight);
+  const infoSize = im(4);
   const barHeight = height * (wide ? 0.14 : 0.12);
   const top = hm(5.47);
   const bottom = wide ? hm(2.56) : hm(1.56);
@@ -39,24 +41,28 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
     >
       <AppBarLogo height={barHeight - top - bottom} />
       <View style={styles.space} />
+      {/* The drawings are small; their hit areas reach 44 × 44 around them. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Information"
-        hitSlop={8}
         onPress={onOpenAbout}
-        style={styles.control}
+        style={hitArea(infoSize, infoSize)}
+        testID="information-button"
       >
-        <Icon source="information" color={colors.brandRed} size={im(4)} />
+        <View aria-hidden>
+          <Icon source="information" color={colors.brandRed} size={infoSize} />
+        </View>
       </Pressable>
       <View style={{ width: wm(3) }} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Login"
-        hitSlop={8}
         onPress={onOpenLogin}
-        style={[styles.control, { width: loginWidth, height: loginHeight }]}
+        style={hitArea(loginWidth, loginHeight)}
+        testID="login-button"
       >
         <View
+          aria-hidden
           style={[styles.loginCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}
         >
           <Image
@@ -73,7 +79,6 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
 
 const styles = StyleSheet.create({
   space: { flex: 1 },
-  control: { alignItems: 'center', justifyContent: 'center' },
   loginCircle: {
     backgroundColor: colors.lightGrey,
     alignItems: 'center',

@@ -226,7 +226,7 @@ describe('DashboardPage', () => {
     await renderPage(<DashboardPage />, { repository: news.repository });
     await userEvent
       .setup()
-      .press(await screen.findByRole('button', { name: 'Front page 15-03-2026' }));
+      .press(await screen.findByRole('button', { name: 'Front page, edition of 15-03-2026' }));
     await screen.findByText('Starting page: 3');
 
     await pressBack();

@@ -1,9 +1,11 @@
 import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 
+import { footprint } from '../testing/layout';
 import {
   edition,
   GUEST_NEWS_PATH,
@@ -14,7 +16,7 @@ import {
 import { ProvideDashboard } from '../testing/provide_dashboard';
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
 import { RestartWidget } from '../utils/navigation/restart_widget';
-import { hm, wm } from '../utils/sizing/size_config';
+import { hm, im, wm } from '../utils/sizing/size_config';
 import { GuestDashboard } from './guest_dashboard';
 
 const TODAY = {
@@ -67,7 +69,9 @@ describe('GuestDashboard', () => {
     expect(await screen.findByText('Date : 05-03-2026')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Search by Date' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Section 2' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Section 2, edition of 05-03-2026' }),
+    ).toBeOnTheScreen();
   });
 
   test.each([
@@ -138,10 +142,18 @@ describe('GuestDashboard', () => {
     if (layout === 'mobile') expect(sections).toHaveProp('horizontal', true);
     else expect(sections).not.toHaveProp('horizontal', true);
     expect(screen.getByTestId('guest-app-bar')).toHaveStyle({ height: window.height * bar });
-    expect(screen.getByRole('button', { name: 'Login' })).toHaveStyle({
-      width: wm(5.5),
-      height: hm(login),
-    });
+    // The drawings keep their sizes in the layout; the hit areas reach 44 × 44 around them.
+    const loginButton = screen.getByRole('button', { name: 'Login' });
+    expect(footprint(loginButton).width).toBeCloseTo(wm(5.5));
+    expect(footprint(loginButton).height).toBeCloseTo(hm(login));
+    const infoButton = screen.getByRole('button', { name: 'Information' });
+    expect(footprint(infoButton).width).toBeCloseTo(im(4));
+    expect(footprint(infoButton).height).toBeCloseTo(im(4));
+    for (const button of [loginButton, infoButton]) {
+      const { width, height } = StyleSheet.flatten(button.props.style) as ViewStyle;
+      expect(width).toBeGreaterThanOrEqual(44);
+      expect(height).toBeGreaterThanOrEqual(44);
+    }
   });
 
   test.each([

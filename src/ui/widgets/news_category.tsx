@@ -16,6 +16,7 @@ import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
 import type { GetNews, Sections } from '@/data_layer/models/fetchNews_response';
 
+import { editionPageLabel } from '../utils/accessibility/labels';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm, SizeConfig, wm } from '../utils/sizing/size_config';
@@ -219,10 +220,11 @@ function SectionCard({
     fit.maxHeight === undefined
       ? size.height
       : Math.min(size.height, Math.max(fit.maxHeight - size.gap, 0));
+  const label = editionPageLabel(section ?? 'Section', date);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={section ?? 'Section'}
+      accessibilityLabel={label}
       onPress={() => onOpenReader(date, startingPage)}
       style={[
         styles.slot,
@@ -237,8 +239,11 @@ function SectionCard({
             resizeMode="contain"
             style={StyleSheet.absoluteFill}
             testID="section-image"
+            accessibilityLabel={label}
           />
-          <View style={[styles.caption, { height: hm(8) }]}>
+          {/* The strip grows with the system's font size; a long name ends in "…" on screen and is
+              spoken whole from the card's label. */}
+          <View style={[styles.caption, { minHeight: hm(8) }]}>
             <Text
               numberOfLines={1}
               preset="bodyBold"

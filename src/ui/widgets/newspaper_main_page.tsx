@@ -8,6 +8,7 @@ import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
+import { editionPageLabel } from '../utils/accessibility/labels';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
@@ -62,6 +63,7 @@ function EditionBlock({
 }) {
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
+  const label = editionPageLabel('Front page', date);
   return (
     <View style={wide ? null : { height: hm(42.5) }}>
       <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
@@ -72,7 +74,7 @@ function EditionBlock({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Front page ${date ?? ''}`.trim()}
+        accessibilityLabel={label}
         onPress={() => onOpenReader(date, news?.startingPage ?? null)}
         style={[sharedStyles.card, styles.card, { height: cardHeight, elevation: hm(1.56) }]}
       >
@@ -81,8 +83,10 @@ function EditionBlock({
             uri={news?.file}
             style={StyleSheet.absoluteFill}
             testID="front-page-image"
+            accessibilityLabel={label}
           />
-          <View style={[styles.caption, { height: wide ? hm(11.23) : hm(11.25) }]}>
+          {/* The strip grows with the system's font size, over the picture. */}
+          <View style={[styles.caption, { minHeight: wide ? hm(11.23) : hm(11.25) }]}>
             <Text preset="bodyBold">New Harbour Herald</Text>
             <Text preset={wide ? 'bodyBold' : 'body'}>Today’s Edition</Text>
           </View>

@@ -2,7 +2,7 @@
 // "PUBLICATIONS" heading under it. Picking a date hands the date, as the field shows it, to the
 // screen (which asks its dashboard state machine for the edition of that date).
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { subDays } from 'date-fns';
@@ -11,6 +11,7 @@ import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { MAX_FONT_SCALE } from '../utils/theme/typography';
 import { Text } from './text';
 
 registerTranslation('en', en);
@@ -19,6 +20,12 @@ registerTranslation('en', en);
 export const SEARCHABLE_DAYS = 61;
 
 const FIELD_LABEL = 'Search by Date ';
+/** The picker's heading, and the name of its type-in field. */
+const PICKER_LABEL = 'Select date';
+/** A line of the field's text, in font sizes. */
+const FIELD_LINE_HEIGHT = 1.3;
+/** Room above and below the field's line when the field has to grow for it. */
+const FIELD_PADDING = 6;
 
 // The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
 const pickerTheme: MD3Theme = {
@@ -62,7 +69,12 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
     onSearch(text);
   };
 
-  const fieldHeight = hm(6.25);
+  // The label is placed by its size, so it is sized here with the system's font scale (up to the
+  // app's cap) rather than by the platform; the field grows when the scaled label needs more room.
+  const { fontScale } = useWindowDimensions();
+  const labelSize = tm(2.25) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
+  const fieldHeight = Math.max(hm(6.25), labelSize * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING);
+  const labelLeft = Math.max(hm(7.81) / 2, 12);
   const hasDate = controller.text !== '';
   return (
     <View style={{ marginTop: hm(2.34) }}>
@@ -83,18 +95,25 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
         ]}
       >
         <View style={styles.fieldBody}>
-          {hasDate ? <Text size={tm(2.25)}>{controller.text}</Text> : null}
+          {hasDate ? (
+            <Text size={labelSize} allowFontScaling={false}>
+              {controller.text}
+            </Text>
+          ) : null}
         </View>
-        <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
+        <View aria-hidden>
+          <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
+        </View>
         {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
         <Text
           color="label"
+          allowFontScaling={false}
           style={[
             styles.label,
-            { fontSize: hasDate ? tm(2.25) * 0.75 : tm(2.25) },
+            { fontSize: hasDate ? labelSize * 0.75 : labelSize },
             hasDate
-              ? { top: -tm(2.25) * 0.55, left: Math.max(hm(7.81) / 2, 12) - 4 }
-              : { top: (fieldHeight - tm(2.25) * 1.3) / 2 - 1, left: Math.max(hm(7.81) / 2, 12) },
+              ? { top: -labelSize * 0.55, left: labelLeft - 4 }
+              : { top: (fieldHeight - labelSize * FIELD_LINE_HEIGHT) / 2 - 1, left: labelLeft },
           ]}
         >
           {FIELD_LABEL}
@@ -115,6 +134,7 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
             visible
             mode="single"
             locale="en"
+            label={PICKER_LABEL}
             date={picker.initial}
             validRange={{ startDate: picker.earliest, endDate: picker.latest }}
             onDismiss={() => setPicker(null)}

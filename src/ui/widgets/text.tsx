@@ -4,7 +4,7 @@ import React from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { colors, type ColorToken } from '../utils/theme/colors';
-import { presetStyle, type TextPreset } from '../utils/theme/typography';
+import { MAX_FONT_SCALE, presetStyle, type TextPreset } from '../utils/theme/typography';
 
 export interface TextProps extends NativeTextProps {
   /** Default: "body". */
@@ -15,10 +15,18 @@ export interface TextProps extends NativeTextProps {
   size?: number;
 }
 
-export function Text({ preset = 'body', color, size, style, ...rest }: TextProps) {
+export function Text({
+  preset = 'body',
+  color,
+  size,
+  style,
+  maxFontSizeMultiplier = MAX_FONT_SCALE,
+  ...rest
+}: TextProps) {
   return (
     <NativeText
       {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={[
         presetStyle(preset),
         color ? { color: colors[color] } : null,

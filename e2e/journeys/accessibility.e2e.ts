@@ -1,0 +1,201 @@
+// Every screen as a screen reader finds it, on the phone and the tablet: each control has a name,
+// each picture that is not decoration has a text alternative, and the selected tab says so.
+//
+// A screen joins the walk as one entry of SCREENS: how the app is started for it, and a small
+// function that brings the app to the screen and waits until it shows.
+import { format } from 'date-fns';
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { type AccessibleNode, expectAccessible, nodesNamed } from '../accessibility';
+import {
+  launchBrowser,
+  openApp,
+  type RunningServer,
+  screenshot,
+  startServer,
+  type Viewport,
+  VIEWPORTS,
+} from '../harness';
+import { DEMO_ACCOUNT_SETTINGS, signInThroughApi } from '../sign_in';
+
+interface ScreenVisit {
+  readonly screen: string;
+  /** "reader" signs the demo reader in before `reach`; "guest" starts with an empty browser. */
+  readonly as: 'guest' | 'reader';
+  /** The server that refuses this version of the app, in place of the usual one. */
+  readonly oldVersionServer?: boolean;
+  /** Runs before the app loads (to hold back or fail requests). */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+  /** Brings the app to the screen and waits until it shows. */
+  readonly reach: (page: Page, viewport: Viewport) => Promise<void>;
+  /** Further checks of what a screen reader finds there (states, names of pictures). */
+  readonly expectTree?: (nodes: readonly AccessibleNode[]) => void;
+}
+
+const today = () => format(new Date(), 'dd-MM-yyyy');
+const LONG = { timeout: 20_000 };
+
+async function guestHome(page: Page): Promise<void> {
+  await page.getByText(`Date : ${today()}`).first().waitFor(LONG);
+}
+
+async function mainPage(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(LONG);
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await mainPage(page);
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+}
+
+function expectSelectedTab(name: string): (nodes: readonly AccessibleNode[]) => void {
+  return (nodes) => {
+    const tabs = nodes.filter((node) => node.role === 'tab');
+    assert.deepEqual(
+      tabs.map((tab) => [tab.name, tab.states.selected === true]),
+      ['Home', 'Library', 'Favourites', 'Settings'].map((tab) => [tab, tab === name]),
+    );
+  };
+}
+
+/** The front page and the section pages name the edition's date. */
+function expectPagePicturesNamed(nodes: readonly AccessibleNode[]): void {
+  const date = today();
+  assert.equal(nodesNamed(nodes, 'button', `Front page, edition of ${date}`).length, 1);
+  const sections = nodesNamed(nodes, 'button', new RegExp(`, edition of ${date}$`));
+  assert.ok(sections.length > 1, 'no section card names the edition date');
+}
+
+const SCREENS: readonly ScreenVisit[] = [
+  {
+    screen: 'splash',
+    as: 'guest',
+    // The version check is held back for good, so the splash view stays.
+    beforeLoad: async (page) => {
+      await page.route('**/api/v4/check-version', () => undefined);
+    },
+    reach: (page) => page.getByRole('progressbar', { name: 'Loading' }).waitFor(LONG),
+  },
+  {
+    screen: 'version update',
+    as: 'guest',
+    oldVersionServer: true,
+    reach: (page) => page.getByRole('button', { name: 'Store' }).waitFor(LONG),
+  },
+  {
+    screen: 'guest home',
+    as: 'guest',
+    reach: guestHome,
+    expectTree: expectPagePicturesNamed,
+  },
+  {
+    screen: 'date picker',
+    as: 'guest',
+    reach: async (page) => {
+      await guestHome(page);
+      await page.getByRole('button', { name: 'Search by Date' }).click();
+      await page.getByRole('button', { name: 'Save' }).waitFor();
+    },
+  },
+  {
+    screen: 'network error',
+    as: 'guest',
+    beforeLoad: async (page) => {
+      await page.route('**/api/v4/fetch-news-logged-out', (route) =>
+        route.fulfill({ status: 500 }),
+      );
+    },
+    reach: (page) => page.getByRole('button', { name: 'Retry' }).waitFor(LONG),
+  },
+  {
+    screen: 'information',
+    as: 'guest',
+    reach: async (page) => {
+      await guestHome(page);
+      await page.getByRole('button', { name: 'Information' }).click();
+      await page.getByRole('heading', { name: 'About' }).waitFor();
+    },
+  },
+  {
+    screen: 'login',
+    as: 'guest',
+    reach: async (page) => {
+      await guestHome(page);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+    },
+  },
+  {
+    screen: 'reader',
+    as: 'guest',
+    reach: async (page) => {
+      await guestHome(page);
+      await page.getByRole('button', { name: `Front page, edition of ${today()}` }).click();
+      await page.getByText(`Date: ${today()}`).waitFor();
+    },
+  },
+  {
+    screen: 'main page, home tab',
+    as: 'reader',
+    reach: async (page) => {
+      await mainPage(page);
+      await page.getByText(`Date : ${today()}`).first().waitFor(LONG);
+    },
+    expectTree: (nodes) => {
+      expectSelectedTab('Home')(nodes);
+      expectPagePicturesNamed(nodes);
+    },
+  },
+  ...(['Library', 'Favourites', 'Settings'] as const).map((tab): ScreenVisit => ({
+    screen: `main page, ${tab.toLowerCase()} tab`,
+    as: 'reader',
+    reach: (page) => openTab(page, tab),
+    expectTree: expectSelectedTab(tab),
+  })),
+];
+
+let browser: Browser;
+let server: RunningServer;
+let oldVersionServer: RunningServer;
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await startServer(DEMO_ACCOUNT_SETTINGS);
+  oldVersionServer = await startServer({ EPAPER_MIN_APP_VERSION: '2.1.0' });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await oldVersionServer?.stop();
+});
+
+for (const viewport of VIEWPORTS) {
+  describe(`${viewport.name}: a screen reader finds a name for every control`, () => {
+    for (const visit of SCREENS) {
+      test(visit.screen, async () => {
+        const { page, context } = await openApp(
+          browser,
+          visit.oldVersionServer ? oldVersionServer : server,
+          viewport,
+          visit.beforeLoad,
+        );
+        try {
+          if (visit.as === 'reader') {
+            await guestHome(page);
+            await signInThroughApi(page);
+          }
+          await visit.reach(page, viewport);
+          await screenshot(page, `a11y-${visit.screen.replace(/\W+/g, '-')}-${viewport.name}`);
+          const nodes = await expectAccessible(page, `${visit.screen} (${viewport.name})`);
+          visit.expectTree?.(nodes);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  });
+}
