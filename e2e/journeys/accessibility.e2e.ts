@@ -133,7 +133,9 @@ const SCREENS: readonly ScreenVisit[] = [
     as: 'guest',
     reach: async (page) => {
       await guestHome(page);
-      await page.getByRole('button', { name: `Front page, edition of ${today()}` }).click();
+      await page
+        .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+        .click();
       await page.getByText(`Date: ${today()}`).waitFor();
     },
   },

@@ -42,7 +42,9 @@ for (const viewport of VIEWPORTS) {
         await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
         await page.getByRole('heading', { name: 'Sections' }).waitFor();
-        await page.getByRole('button', { name: `Front page, edition of ${today()}` }).waitFor();
+        await page
+          .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+          .waitFor();
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
@@ -53,7 +55,9 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        await page.getByRole('button', { name: `Front page, edition of ${today()}` }).click();
+        await page
+          .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+          .click();
         await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
         await page.getByText('Starting page: 1').waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
