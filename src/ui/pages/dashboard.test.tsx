@@ -160,7 +160,7 @@ describe('DashboardPage', () => {
       for (const name of TABS) {
         // A screen reader hears which tab is selected.
         if (name === selected) expect(tab(name)).toBeSelected();
-      else expect(tab(name)).not.toBeSelected();
+        else expect(tab(name)).not.toBeSelected();
         const state = name === selected ? 'selected' : 'unselected';
         expect(iconFile(`tab-icon-${name}`)).toMatch(
           `assets/images/${ICON_FILES[name]}_${state}.png`,
