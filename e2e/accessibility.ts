@@ -24,6 +24,9 @@ export const CONTROL_ROLES: ReadonlySet<string> = new Set([
   'treeitem',
 ]);
 
+/** What the tree reports for an element that says nothing of what it is. */
+const ROLELESS: ReadonlySet<string> = new Set(['generic', 'none', 'presentation', '']);
+
 /** Roles of pictures: named, or hidden from the tree as decoration. */
 const IMAGE_ROLES: ReadonlySet<string> = new Set(['image', 'img']);
 
@@ -34,11 +37,14 @@ export interface AccessibleNode {
   readonly states: Readonly<Record<string, string | boolean>>;
   /** The DOM node behind it, for `describeElement`. */
   readonly backendNodeId?: number;
+  /** Reachable with the keyboard (or a screen reader's focus). */
+  readonly focusable: boolean;
   /** Inside a control that has a name: a part of that control, which speaks for it. */
   readonly insideNamedControl: boolean;
 }
 
 export interface AccessibilityProblem {
+  readonly kind: 'unnamed control' | 'roleless' | 'unnamed picture';
   readonly problem: string;
   readonly node: AccessibleNode;
 }
@@ -113,15 +119,21 @@ export async function readAccessibilityTree(page: Page): Promise<AccessibilityTr
         name: text(node.name).trim(),
         states,
         backendNodeId: node.backendDOMNodeId,
+        focusable: (node.properties ?? []).some(
+          (property) => property.name === 'focusable' && property.value.value === true,
+        ),
         insideNamedControl: insideNamedControl(node),
       });
     }
     const problems = [];
-    for (const problem of accessibilityProblems(found))
-      problems.push({
-        ...problem,
-        element: await describeElement(session, problem.node.backendNodeId),
-      });
+    for (const problem of accessibilityProblems(found)) {
+      const element = await inspectElement(session, problem.node.backendNodeId);
+      // Only what the Tab key reaches counts as a control without a role: react-native-web keeps
+      // the focus inside a modal between two empty, presentational guards, and a dialog's frame
+      // takes the focus from the code (tabindex -1); neither is a control.
+      if (problem.kind === 'roleless' && (element.focusGuard || !element.tabbable)) continue;
+      problems.push({ ...problem, element: element.outline });
+    }
     return { nodes: found, problems };
   } finally {
     await session.detach();
@@ -130,46 +142,73 @@ export async function readAccessibilityTree(page: Page): Promise<AccessibilityTr
 
 type Session = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
-/** A short outline of the element behind a node (tag, a few attributes, its text), for the report. */
-async function describeElement(
+interface InspectedElement {
+  /** Tag, a few attributes and the start of its text, to find it in the page. */
+  readonly outline: string;
+  /** An empty focusable element declared presentational: a modal's focus guard. */
+  readonly focusGuard: boolean;
+  /** In the order of the Tab key. */
+  readonly tabbable: boolean;
+}
+
+/** Looks at the element behind a node. */
+async function inspectElement(
   session: Session,
   backendNodeId: number | undefined,
-): Promise<string> {
-  if (backendNodeId === undefined) return '(no element)';
+): Promise<InspectedElement> {
+  const unknown = (outline: string): InspectedElement => ({
+    outline,
+    focusGuard: false,
+    tabbable: true,
+  });
+  if (backendNodeId === undefined) return unknown('(no element)');
   try {
     const { object } = (await session.send('DOM.resolveNode', { backendNodeId })) as {
       object: { objectId?: string };
     };
-    if (!object.objectId) return '(no element)';
+    if (!object.objectId) return unknown('(no element)');
     const { result } = (await session.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
       returnByValue: true,
       functionDeclaration: `function () {
         const element = this.nodeType === 1 ? this : this.parentElement;
-        if (!element) return '(text)';
-        const attributes = ['role', 'data-testid', 'aria-label', 'href', 'src', 'type']
+        if (!element) return { outline: '(text)', focusGuard: false, tabbable: false };
+        const attributes = ['role', 'tabindex', 'data-testid', 'aria-label', 'href', 'src', 'type']
           .map((name) => element.getAttribute(name) === null ? '' : ' ' + name + '="' + String(element.getAttribute(name)).slice(0, 60) + '"')
           .join('');
         const inner = (element.innerText || '').replace(/\\s+/g, ' ').trim().slice(0, 40);
-        return '<' + element.tagName.toLowerCase() + attributes + '>' + inner;
+        return {
+          outline: '<' + element.tagName.toLowerCase() + attributes + '>' + inner,
+          focusGuard: element.getAttribute('role') === 'presentation' && element.childNodes.length === 0,
+          tabbable: element.tabIndex >= 0,
+        };
       }`,
-    })) as { result: { value?: string } };
+    })) as { result: { value?: InspectedElement } };
     await session.send('Runtime.releaseObject', { objectId: object.objectId });
-    return result.value ?? '(element)';
+    return result.value ?? unknown('(element)');
   } catch {
-    return '(element gone)';
+    return unknown('(element gone)');
   }
 }
 
-/** What a screen reader cannot speak: controls without a name, pictures without an alternative. */
+/**
+ * What a screen reader cannot speak: controls without a name, focusable elements that do not say
+ * what they are, pictures without a text alternative.
+ */
 export function accessibilityProblems(nodes: readonly AccessibleNode[]): AccessibilityProblem[] {
   const problems: AccessibilityProblem[] = [];
   for (const node of nodes) {
     if (CONTROL_ROLES.has(node.role) && node.name === '')
-      problems.push({ problem: `a ${node.role} without a name`, node });
+      problems.push({ kind: 'unnamed control', problem: `a ${node.role} without a name`, node });
+    else if (node.focusable && ROLELESS.has(node.role) && !node.insideNamedControl)
+      problems.push({ kind: 'roleless', problem: 'a focusable element without a role', node });
     // The parts of a named control (a button's icon) are spoken as the control.
     else if (IMAGE_ROLES.has(node.role) && node.name === '' && !node.insideNamedControl)
-      problems.push({ problem: 'a picture without a text alternative', node });
+      problems.push({
+        kind: 'unnamed picture',
+        problem: 'a picture without a text alternative',
+        node,
+      });
   }
   return problems;
 }
