@@ -18,7 +18,7 @@ import {
   type Viewport,
   VIEWPORTS,
 } from '../harness';
-import { DEMO_ACCOUNT_SETTINGS, signInThroughApi } from '../sign_in';
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 
 interface ScreenVisit {
   readonly screen: string;
@@ -188,7 +188,8 @@ for (const viewport of VIEWPORTS) {
         try {
           if (visit.as === 'reader') {
             await guestHome(page);
-            await signInThroughApi(page);
+            await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
+            await page.reload();
           }
           await visit.reach(page, viewport);
           await screenshot(page, `a11y-${visit.screen.replace(/\W+/g, '-')}-${viewport.name}`);

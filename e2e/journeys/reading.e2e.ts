@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -13,7 +14,6 @@ import {
   startServer,
   VIEWPORTS,
 } from '../harness';
-import { DEMO_ACCOUNT_SETTINGS, signInThroughApi } from '../sign_in';
 
 let browser: Browser;
 let server: RunningServer;
@@ -29,6 +29,11 @@ after(async () => {
 });
 
 const today = () => format(new Date(), 'dd-MM-yyyy');
+
+/** The reader is open on the reading page at `path` (under the API base). */
+async function readerAt(page: Page, path: string): Promise<void> {
+  await page.locator(`iframe[src="${server.origin}/api/v4${path}"]`).waitFor({ timeout: 10_000 });
+}
 
 async function expectEdition(page: Page, date: string): Promise<void> {
   await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
@@ -58,9 +63,8 @@ for (const viewport of VIEWPORTS) {
         await page
           .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
           .click();
-        await page.getByText(`Date: ${today()}`).waitFor({ timeout: 10_000 });
-        await page.getByText('Starting page: 1').waitFor();
-        await page.getByRole('button', { name: 'Back' }).click();
+        await readerAt(page, `/read-news-logged-out/1/${today()}/1`);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
         await expectEdition(page, today());
 
         // The server's sections start at rising pages; the second one is not the front page.
@@ -82,8 +86,7 @@ for (const viewport of VIEWPORTS) {
         await page
           .getByRole('button', { name: `${second.section}, edition of ${today()}`, exact: true })
           .click();
-        await page.getByText(`Starting page: ${second.starting_page}`).waitFor({ timeout: 10_000 });
-        await page.getByText(`Date: ${today()}`).waitFor();
+        await readerAt(page, `/read-news-logged-out/1/${today()}/${second.starting_page}`);
       } finally {
         await context.close();
       }
@@ -132,7 +135,8 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        await signInThroughApi(page);
+        await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
+        await page.reload();
         await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
         await page.getByRole('tab', { name: 'Library' }).click();

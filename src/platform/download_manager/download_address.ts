@@ -37,6 +37,26 @@ export function fileNameFromAddress(address: string): string {
   return name;
 }
 
+/**
+ * The name a request's file is saved under: the name it gives, checked by the same rules as a name
+ * taken from an address (it is checked as the last segment of one), or else the address's own.
+ */
+export function downloadFileName({ url, fileName }: { url: string; fileName?: string }): string {
+  const fromAddress = fileNameFromAddress(url);
+  if (fileName === undefined) return fromAddress;
+  let checked: string | null = null;
+  try {
+    checked = fileNameFromAddress(`http://localhost/${encodeURIComponent(fileName)}`);
+  } catch {
+    // Refused below, whatever the reason (a lone surrogate cannot even be encoded).
+  }
+  // "." and ".." would be resolved away by the address before the check saw them.
+  if (checked !== fileName || fileName === '.' || fileName === '..') {
+    throw new InvalidDownloadError(`Not a file name to save: ${JSON.stringify(fileName)}`);
+  }
+  return checked;
+}
+
 /** The target directory joined with a file name, with one "/" between them. */
 export function joinDownloadPath(directory: string, fileName: string): string {
   return `${directory.replace(/\/+$/, '')}/${fileName}`;

@@ -15,12 +15,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { File, Paths } from 'expo-file-system';
 
-import {
-  fileNameFromAddress,
-  joinDownloadPath,
-  newTaskId,
-  progressPercent,
-} from './download_address';
+import { downloadFileName, joinDownloadPath, newTaskId, progressPercent } from './download_address';
 import { ReportingDownloadManager } from './download_tasks';
 import type { DownloadManager, EnqueueRequest } from './types';
 
@@ -102,8 +97,9 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
     }
   }
 
-  async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
-    const fileName = fileNameFromAddress(url);
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const { url, savedDir } = request;
+    const fileName = downloadFileName(request);
     const destination = joinDownloadPath(withoutFileScheme(savedDir), fileName);
     const taskId = newTaskId();
     const task = createDownloadTask({ id: taskId, url, destination, notificationTitle: fileName });

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileNameFromAddress, InvalidDownloadError } from './download_address';
+import { downloadFileName, fileNameFromAddress, InvalidDownloadError } from './download_address';
 import { readDownloadedFile } from './download_manager';
 import { NodeDownloadManager } from './node_download_manager';
 import { sendDownloadProgressToPort } from './port_registry';
@@ -148,6 +148,19 @@ describe('Node download manager', () => {
     }
   });
 
+  test('a file name given with the request is the name the file is saved under', async () => {
+    const manager = newManager();
+    const taskId = await manager.enqueue({
+      url: `${downloads.server.origin}/files/grant.pdf?expires=1&signature=abc`,
+      savedDir: directory,
+      fileName: '23-12-2026.pdf',
+      showNotification: true,
+      openFileFromNotification: false,
+    });
+    await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
+    expect(await readdir(directory)).toEqual(['23-12-2026.pdf']);
+  });
+
   test('the downloads directory is the configured folder and exists', async () => {
     const configured = join(directory, 'configured');
     const manager = new NodeDownloadManager({ downloadsDirectory: configured });
@@ -176,6 +189,36 @@ describe('file name of a download', () => {
     'https://epaper.example/files/bad%00name.pdf',
   ])('%s is refused', (address) => {
     expect(() => fileNameFromAddress(address)).toThrow(InvalidDownloadError);
+  });
+});
+
+describe('file name given with a download', () => {
+  const url = 'https://epaper.example/files/grant?signature=abc';
+
+  test.each(['23-12-2026.pdf', 'Weekend edition.pdf', '100%.pdf'])(
+    '%s is kept as given',
+    (name) => {
+      expect(downloadFileName({ url, fileName: name })).toBe(name);
+    },
+  );
+
+  test.each([
+    '',
+    '.',
+    '..',
+    '../23-12-2026.pdf',
+    'a/b.pdf',
+    'a\\b.pdf',
+    'bad\u0000.pdf',
+    '\ud800.pdf',
+  ])('%j is refused', (name) => {
+    expect(() => downloadFileName({ url, fileName: name })).toThrow(InvalidDownloadError);
+  });
+
+  test('the address is checked even when a name is given', () => {
+    expect(() => downloadFileName({ url: 'file:///etc/passwd', fileName: 'x.pdf' })).toThrow(
+      InvalidDownloadError,
+    );
   });
 });
 

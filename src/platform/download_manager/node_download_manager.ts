@@ -4,7 +4,7 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
 
-import { fileNameFromAddress, InvalidDownloadError, newTaskId } from './download_address';
+import { downloadFileName, InvalidDownloadError, newTaskId } from './download_address';
 import { type DownloadTarget, FetchDownloadManager, type FetchTask } from './download_tasks';
 import type { DownloadManager, EnqueueRequest } from './types';
 
@@ -32,8 +32,9 @@ export class NodeDownloadManager extends FetchDownloadManager<NodeTask> implemen
     this.directory = options.downloadsDirectory ?? defaultNodeDownloadsDirectory();
   }
 
-  async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
-    const fileName = fileNameFromAddress(url);
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const { url, savedDir } = request;
+    const fileName = downloadFileName(request);
     const directory = resolve(savedDir);
     const filePath = resolve(directory, fileName);
     if (!filePath.startsWith(directory + sep)) {

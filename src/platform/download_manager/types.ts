@@ -11,8 +11,13 @@ export type DownloadProgressCallback = (
 export interface EnqueueRequest {
   /** Source address of the file. */
   url: string;
-  /** Target directory; the file keeps the last segment of the address as its name. */
+  /** Target directory. */
   savedDir: string;
+  /**
+   * The name to save the file under; without one the file keeps the last segment of the address's
+   * path (never its query). Either way a name that could leave `savedDir` is refused.
+   */
+  fileName?: string;
   showNotification: boolean;
   openFileFromNotification: boolean;
 }

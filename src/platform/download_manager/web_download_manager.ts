@@ -1,6 +1,6 @@
 // Downloads for the web build: the file is fetched and kept whole in browser storage under its full
 // path (directory + "/" + name), where the PDF viewer reads it back with `readDownloadedFile`.
-import { fileNameFromAddress, joinDownloadPath, newTaskId } from './download_address';
+import { downloadFileName, joinDownloadPath, newTaskId } from './download_address';
 import { type DownloadTarget, FetchDownloadManager, type FetchTask } from './download_tasks';
 import type { DownloadedFileStore } from './downloaded_file_store';
 import type { DownloadManager, DownloadStatus, EnqueueRequest } from './types';
@@ -21,8 +21,9 @@ export class WebDownloadManager extends FetchDownloadManager<FetchTask> implemen
     super(fetch);
   }
 
-  async enqueue({ url, savedDir }: EnqueueRequest): Promise<string> {
-    const path = storageKey(joinDownloadPath(savedDir, fileNameFromAddress(url)));
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    const { url, savedDir } = request;
+    const path = storageKey(joinDownloadPath(savedDir, downloadFileName(request)));
     const taskId = newTaskId();
     await this.store.putTask(taskId, path);
     const task: FetchTask = {

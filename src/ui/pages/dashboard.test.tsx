@@ -1,3 +1,5 @@
+import '../testing/local_storage_folders';
+
 import React from 'react';
 import { Button } from 'react-native-paper';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
@@ -8,6 +10,7 @@ import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { expectReaderAt, readerShown } from '../testing/reader';
 import { renderPage } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
@@ -233,11 +236,11 @@ describe('DashboardPage', () => {
     await userEvent
       .setup()
       .press(await screen.findByRole('button', { name: 'Front page, edition of 15-03-2026' }));
-    await screen.findByText('Starting page: 3');
+    await expectReaderAt('15-03-2026', 3);
 
     await pressBack();
 
-    await waitFor(() => expect(screen.queryByText('Starting page: 3')).not.toBeOnTheScreen());
+    await waitFor(() => expect(readerShown()).toBe(false));
     expect(screen.queryByText('Do you want to exit?')).not.toBeOnTheScreen();
     expect(tab('Home')).toBeOnTheScreen();
   });

@@ -1,3 +1,5 @@
+import '../testing/local_storage_folders';
+
 import React from 'react';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
@@ -16,6 +18,7 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
+import { expectReaderAt } from '../testing/reader';
 import { PHONE, renderPage } from '../testing/render_page';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { hm, wm } from '../utils/sizing/size_config';
@@ -66,7 +69,7 @@ async function renderSections(answer: EditionJson, window = PHONE) {
     <ProvideDashboard repository={news.repository()} onCreate={(bloc) => (dashboard = bloc)}>
       <SectionsOfState />
     </ProvideDashboard>,
-    { window },
+    { window, repository: news.repository },
   );
   return screen.findByRole('header', { name: 'Sections' });
 }
@@ -135,8 +138,7 @@ describe('NewsCategorySection', () => {
       .setup()
       .press(screen.getByRole('button', { name: 'Sport, edition of 05-03-2026' }));
 
-    expect(await screen.findByText('Starting page: 7')).toBeOnTheScreen();
-    expect(screen.getByText('Date: 05-03-2026')).toBeOnTheScreen();
+    await expectReaderAt('05-03-2026', 7);
   });
 
   test('a card whose picture cannot be loaded keeps its caption and still opens the reader', async () => {
@@ -150,7 +152,7 @@ describe('NewsCategorySection', () => {
     expect(within(card).queryByTestId('section-image-placeholder')).not.toBeOnTheScreen();
     expect(within(card).getByText('Arts')).toBeOnTheScreen();
     await userEvent.setup().press(card);
-    expect(await screen.findByText('Starting page: 12')).toBeOnTheScreen();
+    await expectReaderAt('05-03-2026', 12);
   });
 
   test('only the cards in view are built, with their pictures; the rest come as the list scrolls', async () => {

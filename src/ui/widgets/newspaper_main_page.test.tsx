@@ -1,3 +1,5 @@
+import '../testing/local_storage_folders';
+
 import React from 'react';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
@@ -16,6 +18,7 @@ import {
   startNewsServer,
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
+import { expectReaderAt } from '../testing/reader';
 import { PHONE, renderPage, TABLET } from '../testing/render_page';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { hm } from '../utils/sizing/size_config';
@@ -59,7 +62,7 @@ async function renderEditionBlock(
     >
       <EditionBlockOpeningReader news={record} />
     </ProvideDashboard>,
-    { window: options.window },
+    { window: options.window, repository: news.repository },
   );
 }
 
@@ -161,8 +164,7 @@ describe('NewsMainPageSection', () => {
 
       await userEvent.setup().press(card);
 
-      expect(await screen.findByText('Starting page: 4')).toBeOnTheScreen();
-      expect(screen.getByText('Date: 05-03-2026')).toBeOnTheScreen();
+      await expectReaderAt('05-03-2026', 4);
     },
   );
 

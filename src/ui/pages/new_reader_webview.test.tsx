@@ -1,0 +1,371 @@
+import '../testing/local_storage_folders';
+
+import React from 'react';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { LocalFavouriteModel } from '@/data_layer/models/local_favourite';
+import { LocalNewspaper } from '@/data_layer/models/local_newspaper';
+import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
+import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
+import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
+import {
+  getCredentialStore,
+  resetCredentialStoreForTests,
+} from '@/platform/credential_store/credential_store';
+import { setNodeDeviceInfo } from '@/platform/device_info/device_info';
+import {
+  answerStoragePermission,
+  takeStoragePermissionRequests,
+} from '@/platform/storage_permission/storage_permission';
+import { followLink, webViewAddresses } from '@/platform/web_view/reader_web_view';
+
+import { pressHardwareBack } from '../testing/fake_back_handler';
+import { layOutNewViews } from '../testing/layout';
+import { type NewsServer, startNewsServer } from '../testing/news_server';
+import { renderPage } from '../testing/render_page';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { Button } from '../widgets/button';
+import { PlainPage } from '../widgets/plain_page';
+import {
+  DOWNLOAD_FAILED,
+  NewsReaderWebviewPage,
+  PLEASE_WAIT,
+  readerRoute,
+} from './new_reader_webview';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../testing/fake_back_handler'),
+);
+
+const DOWNLOADS_FOLDER = process.env.HARBOUR_HERALD_DOWNLOADS_DIR;
+const DATE = '05-03-2026';
+const TOKEN = 'token-1';
+const DEVICE = 'device-1';
+const MARK = '/api/v4/mark-favorite';
+const DOWNLOAD = '/api/v4/download-newspaper';
+
+let news: NewsServer;
+const user = userEvent.setup();
+
+beforeEach(async () => {
+  news = await startNewsServer();
+  const db = await LocalDBProvider.db.database;
+  await db.delete('NewsPaper');
+  await db.delete('NewsPaperFav');
+});
+
+afterEach(async () => {
+  await news.close();
+  resetCredentialStoreForTests();
+  setNodeDeviceInfo(null);
+  answerStoragePermission(null);
+  takeStoragePermissionRequests();
+});
+
+async function logIn(token = TOKEN, deviceId = DEVICE) {
+  const store = getCredentialStore();
+  await store.write('token', token);
+  await store.write('device_id', deviceId);
+  await store.write('newspaper_id', '1');
+}
+
+/** A reading page of the test server at `path` (under the API base). */
+function readingPage(path: string, title = 'Harbour Herald page') {
+  news.server.on(`/api/v4${path}`, {
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><title>${title}</title>`,
+  });
+}
+
+async function openReader(startingPage = 3, date: string | null = DATE) {
+  const rendered = await renderPage(
+    <NewsReaderWebviewPage date={date} startingPage={startingPage} />,
+    { repository: news.repository },
+  );
+  await layOutNewViews();
+  return rendered;
+}
+
+async function waitForPage() {
+  await waitFor(() => expect(screen.queryByText(PLEASE_WAIT)).toBeNull());
+}
+
+const favouriteButton = () =>
+  screen.getByRole('button', { name: /^(Favourite|Add to favourites|Remove from favourites)$/ });
+const downloadButton = () => screen.getByRole('button', { name: 'Download edition' });
+
+async function favouriteRows(date = DATE) {
+  const db = await LocalDBProvider.db.database;
+  return db.query('NewsPaperFav', { where: 'Date = ?', whereArgs: [date] });
+}
+
+async function newspaperRows() {
+  return LocalDBProvider.db.getNewspaper();
+}
+
+function formOf(path: string, index = 0) {
+  const request = news.server.requestsTo(path)[index];
+  return request ? [...new URLSearchParams(request.bodyText)] : null;
+}
+
+describe('NewsReaderWebviewPage', () => {
+  test('a guest reads at the guest address and gets the date without actions', async () => {
+    readingPage(`/read-news-logged-out/1/${DATE}/3`, 'Page 3');
+    await openReader(3);
+
+    expect(screen.getByText(PLEASE_WAIT)).toBeOnTheScreen();
+    await waitForPage();
+    expect(screen.getByText('Page 3')).toBeOnTheScreen();
+    expect(webViewAddresses()).toEqual([`${news.server.apiBase}/read-news-logged-out/1/${DATE}/3`]);
+    expect(screen.getByText(DATE)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'New Harbour Herald' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Download edition' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /favourite/i })).toBeNull();
+  });
+
+  test.each([
+    ['plain values', TOKEN, DEVICE, DATE, `/read-news/${TOKEN}/${DEVICE}/1/${DATE}/7`],
+    [
+      'values that would change the address',
+      'a/b?c#d',
+      '../x',
+      '05/03/2026',
+      '/read-news/a%2Fb%3Fc%23d/..%2Fx/1/05%2F03%2F2026/7',
+    ],
+  ])('a logged-in reader reads at their own address: %s', async (_, token, device, date, path) => {
+    await logIn(token, device);
+    readingPage(path);
+    await openReader(7, date);
+
+    await waitForPage();
+    expect(news.server.requests.map((request) => request.path)).toContain(`/api/v4${path}`);
+    expect(downloadButton()).toBeOnTheScreen();
+    expect(favouriteButton()).toBeOnTheScreen();
+  });
+
+  test("the heart follows the local table at opening and the server's answer on each tap", async () => {
+    await logIn();
+    await LocalDBProvider.db.insertFav({ localFav: new LocalFavouriteModel({ date: DATE }) });
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on(
+      MARK,
+      json({ status: 'true', message: 'Removed', date: DATE, marked: 0 }),
+      json({ status: 'true', message: 'Added', date: DATE, marked: 1 }),
+    );
+    await openReader(1);
+
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    expect(screen.getByTestId('favourite-marked')).toBeOnTheScreen();
+
+    await user.press(favouriteButton());
+    expect(await screen.findByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    expect(await favouriteRows()).toEqual([]);
+    expect(formOf(MARK)).toEqual([
+      ['api_token', TOKEN],
+      ['device_id', DEVICE],
+      ['newspaper_id', '1'],
+      ['date', DATE],
+    ]);
+    expect(news.server.requestsTo(MARK)[0]?.headerValues('accept')).toEqual(['application/json']);
+
+    await user.press(favouriteButton());
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    expect(await favouriteRows()).toEqual([{ id: expect.any(Number), Date: DATE }]);
+  });
+
+  test("the local favourite uses the date of the server's answer", async () => {
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on(MARK, json({ status: 'true', date: '06-03-2026', marked: 1 }));
+    await openReader(1);
+
+    await user.press(await screen.findByRole('button', { name: 'Add to favourites' }));
+    await screen.findByRole('button', { name: 'Remove from favourites' });
+    expect(await favouriteRows('06-03-2026')).toHaveLength(1);
+    expect(await favouriteRows(DATE)).toEqual([]);
+  });
+
+  const never = deferred<Answer>();
+  test.each<[string, Answer | (() => Promise<Answer>)]>([
+    ['"marked" as text', json({ status: 'true', date: DATE, marked: '1' })],
+    ['"date" as a number', json({ status: 'true', date: 5032026, marked: 1 })],
+    ['not JSON', { contentType: 'text/html', body: '<html>' }],
+    ['status 500', json({ status: 'true', date: DATE, marked: 1 }, 500)],
+    ['no connection', { dropConnection: true }],
+    ['no answer at all', () => never.promise],
+  ])('a toggle answer with %s changes neither table nor heart', async (_, answer) => {
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on(MARK, answer);
+    await openReader(1);
+    await user.press(await screen.findByRole('button', { name: 'Add to favourites' }));
+    await waitFor(() => expect(news.server.requestsTo(MARK)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    expect(await favouriteRows()).toEqual([]);
+    // The page is still usable.
+    await user.press(downloadButton());
+    expect(await screen.findByText('Download Started')).toBeOnTheScreen();
+  });
+
+  test('an edition already in the library says "Already downloaded" and sends nothing', async () => {
+    await logIn();
+    await LocalDBProvider.db.insert({
+      localNewspaper: new LocalNewspaper({ pathLink: '/x', date: DATE, day: 'Thu', taskID: 't' }),
+    });
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    await openReader(1);
+    await waitForPage();
+
+    await user.press(downloadButton());
+    expect(await screen.findByText('Failure')).toBeOnTheScreen();
+    expect(screen.getByText('Already downloaded')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('web-view-hidden', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByTestId('web-view')).toBeOnTheScreen());
+    expect(news.server.requestsTo(DOWNLOAD)).toEqual([]);
+    expect(await newspaperRows()).toHaveLength(1);
+  });
+
+  test('a refused storage permission shows "Permission Denied" and nothing else', async () => {
+    await logIn();
+    answerStoragePermission('denied');
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    await openReader(1);
+    await waitForPage();
+
+    await user.press(downloadButton());
+    expect(await screen.findByText('Permission Denied')).toBeOnTheScreen();
+    expect(takeStoragePermissionRequests()).toBe(1);
+    expect(screen.queryByText('Download Started')).toBeNull();
+    expect(news.server.requestsTo(DOWNLOAD)).toEqual([]);
+  });
+
+  test('a download is requested, saved as "<date>.pdf", recorded with its task and shown as progress', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    const release = deferred();
+    const pdf = Buffer.from('%PDF-1.4 the edition of 05-03-2026');
+    news.server.on('/files/grant', async () => {
+      await release.promise;
+      return { contentType: 'application/pdf', body: pdf };
+    });
+    news.server.on(
+      DOWNLOAD,
+      json({
+        status: 'true',
+        file: `${news.server.origin}/files/grant?expires=9&signature=abc`,
+        date: DATE,
+        day: 'Thursday',
+      }),
+    );
+    await openReader(1);
+    await waitForPage();
+
+    await user.press(downloadButton());
+    expect(await screen.findByText('Download Message')).toBeOnTheScreen();
+    expect(screen.getByText('Download Started')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(await screen.findByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
+    expect(screen.getByText('Downloading 0%')).toBeOnTheScreen();
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+    const [row] = await newspaperRows();
+    expect(row).toMatchObject({ pathLink: DOWNLOADS_FOLDER, date: DATE, day: 'Thursday' });
+    expect(row?.taskID).toEqual(expect.any(String));
+    expect(formOf(DOWNLOAD)).toEqual([
+      ['api_token', TOKEN],
+      ['device_id', DEVICE],
+      ['newspaper_id', '1'],
+      ['date', DATE],
+    ]);
+
+    release.resolve();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const saved = join(DOWNLOADS_FOLDER!, `${DATE}.pdf`);
+    expect(existsSync(saved)).toBe(true);
+    expect((await readFile(saved)).equals(pdf)).toBe(true);
+    expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
+  });
+
+  test.each<[string, () => Answer]>([
+    ['status 500', () => json({ status: 'false' }, 500)],
+    ['"file" as a number', () => json({ status: 'true', file: 12, date: DATE, day: 'Thu' })],
+    ['no connection', () => ({ dropConnection: true })],
+    [
+      'a file the download manager refuses',
+      () => json({ status: 'true', file: 'file:///etc/passwd', date: DATE, day: 'Thu' }),
+    ],
+    [
+      'a date that cannot name a file',
+      () => json({ status: 'true', file: `${news.server.origin}/f.pdf`, date: '../x', day: 'Thu' }),
+    ],
+  ])('a download whose request fails after "Download Started" says so: %s', async (_, answer) => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on(DOWNLOAD, answer());
+    await openReader(1);
+    await waitForPage();
+
+    await user.press(downloadButton());
+    expect(await screen.findByText('Download Started')).toBeOnTheScreen();
+    expect(await screen.findByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
+    expect(await newspaperRows()).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('the system back action goes back in the web view while it can, then leaves', async () => {
+    readingPage(`/read-news-logged-out/1/${DATE}/1`, 'Page 1');
+    readingPage(`/read-news-logged-out/1/${DATE}/2`, 'Page 2');
+    const { navigation } = await renderOverPage();
+    await waitForPage();
+    await act(() => followLink(`${news.server.apiBase}/read-news-logged-out/1/${DATE}/2`));
+    expect(await screen.findByText('Page 2')).toBeOnTheScreen();
+
+    await act(() => void pressHardwareBack());
+    expect(await screen.findByText('Page 1')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes).toHaveLength(2);
+
+    await act(() => void pressHardwareBack());
+    await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  });
+
+  test("the app bar's arrow leaves even when the web view could go back", async () => {
+    readingPage(`/read-news-logged-out/1/${DATE}/1`, 'Page 1');
+    readingPage(`/read-news-logged-out/1/${DATE}/2`, 'Page 2');
+    const { navigation } = await renderOverPage();
+    await waitForPage();
+    await act(() => followLink(`${news.server.apiBase}/read-news-logged-out/1/${DATE}/2`));
+    await screen.findByText('Page 2');
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  });
+});
+
+/** The reader pushed over a page, as the home screens open it. */
+async function renderOverPage() {
+  function Home() {
+    const pageStack = usePageStack();
+    return (
+      <>
+        <PlainPage title="Home" />
+        <Button onPress={() => pageStack.push(readerRoute(DATE, 1))}>Open reader</Button>
+      </>
+    );
+  }
+  const rendered = await renderPage(<Home />, { repository: news.repository });
+  await user.press(screen.getByRole('button', { name: 'Open reader' }));
+  await screen.findByText(PLEASE_WAIT);
+  await layOutNewViews();
+  return rendered;
+}

@@ -1,0 +1,21 @@
+// For screens that open the reader: waits until it is on top and shows the reading page of the
+// given edition and page (the platform layer's Node web view records what it loads).
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { webViewAddresses } from '@/platform/web_view/reader_web_view';
+
+import { layOutNewViews } from './layout';
+
+export async function expectReaderAt(date: string, startingPage: number): Promise<void> {
+  await screen.findByRole('header', { name: 'New Harbour Herald' });
+  await layOutNewViews();
+  const ending = `/1/${encodeURIComponent(date)}/${startingPage}`;
+  await waitFor(() =>
+    expect(webViewAddresses().filter((address) => address.endsWith(ending))).toHaveLength(1),
+  );
+}
+
+/** Whether a reader is on screen. */
+export function readerShown(): boolean {
+  return screen.queryByRole('header', { name: 'New Harbour Herald' }) !== null;
+}

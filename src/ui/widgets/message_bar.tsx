@@ -1,0 +1,37 @@
+// The red message bar at the bottom of a screen: centred text on the brand red, shown for the
+// toolkit's default time. Every failure or validation message of a screen uses it.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { hm, tm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { Text } from './text';
+
+export interface MessageBarProps {
+  /** The text to show; null hides the bar. */
+  message: string | null;
+  /** Called when the bar has gone (its time is up or it was swiped away). */
+  onDismiss: () => void;
+}
+
+export function MessageBar({ message, onDismiss }: MessageBarProps) {
+  return (
+    <Snackbar
+      visible={message !== null}
+      onDismiss={onDismiss}
+      style={[styles.bar, { minHeight: hm(7) }]}
+      wrapperStyle={styles.wrapper}
+    >
+      <Text accessibilityRole="alert" color="onBrand" size={tm(2.2)} style={styles.text}>
+        {message ?? ''}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.brandRed, justifyContent: 'center' },
+  wrapper: { alignItems: 'stretch' },
+  text: { textAlign: 'center' },
+});
