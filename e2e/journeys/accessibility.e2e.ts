@@ -51,6 +51,14 @@ async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, selected: true }).waitFor();
 }
 
+/** Opens today's front page in the reader and waits for the reading page. */
+async function openFrontPage(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+    .click();
+  await page.getByTitle(`Harbour Herald ${today()}`).waitFor(LONG);
+}
+
 function expectSelectedTab(name: string): (nodes: readonly AccessibleNode[]) => void {
   return (nodes) => {
     const tabs = nodes.filter((node) => node.role === 'tab');
@@ -129,14 +137,30 @@ const SCREENS: readonly ScreenVisit[] = [
     },
   },
   {
-    screen: 'reader',
+    screen: 'reader (guest)',
     as: 'guest',
     reach: async (page) => {
       await guestHome(page);
-      await page
-        .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
-        .click();
-      await page.getByText(`Date: ${today()}`).waitFor();
+      await openFrontPage(page);
+    },
+  },
+  {
+    screen: 'reader (subscriber)',
+    as: 'reader',
+    reach: async (page) => {
+      await mainPage(page);
+      await openFrontPage(page);
+      await page.getByRole('button', { name: 'Download edition' }).waitFor();
+    },
+  },
+  {
+    screen: 'reader, download message',
+    as: 'reader',
+    reach: async (page) => {
+      await mainPage(page);
+      await openFrontPage(page);
+      await page.getByRole('button', { name: 'Download edition' }).click();
+      await page.getByRole('button', { name: 'OK' }).waitFor();
     },
   },
   {

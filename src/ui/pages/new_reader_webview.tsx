@@ -31,6 +31,7 @@ import {
 import { requestStoragePermission } from '@/platform/storage_permission/storage_permission';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
+import { hitArea } from '../utils/accessibility/hit_area';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
@@ -223,6 +224,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
 
   const portrait = SizeConfig.isMobilePortrait;
   const webViewHidden = !pageLoaded || dialog !== null;
+  const actionIcon = hm(2.03);
   return (
     <View style={sharedStyles.page}>
       <View style={[sharedStyles.appBarFrame, styles.appBar]}>
@@ -250,7 +252,8 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
         style={[
           styles.strip,
           {
-            height: hm(9.375),
+            // Grows with the system's font size.
+            minHeight: hm(9.375),
             borderTopLeftRadius: hm(3.91),
             borderTopRightRadius: hm(3.91),
             marginHorizontal: wm(8.3),
@@ -272,12 +275,12 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               accessibilityRole="button"
               accessibilityLabel="Download edition"
               onPress={() => void download()}
-              hitSlop={12}
+              style={hitArea(actionIcon, actionIcon)}
             >
               <Image
                 accessibilityIgnoresInvertColors
                 source={DOWNLOAD_ICON}
-                style={{ height: hm(2.03), width: hm(2.03) }}
+                style={{ height: actionIcon, width: actionIcon }}
               />
             </Pressable>
             <View style={{ width: wm(7) }} />
@@ -285,13 +288,13 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               accessibilityRole="button"
               accessibilityLabel={FAVOURITE_LABELS[favourite]}
               onPress={() => void toggleFavourite()}
-              hitSlop={12}
+              style={hitArea(actionIcon, actionIcon)}
             >
               <Image
                 accessibilityIgnoresInvertColors
                 testID={`favourite-${favourite}`}
                 source={FAVOURITE_IMAGES[favourite]}
-                style={{ height: hm(2.03), width: hm(2.03) }}
+                style={{ height: actionIcon, width: actionIcon }}
                 resizeMode="contain"
               />
             </Pressable>
