@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { type AccessibleNode, expectAccessible, nodesNamed } from '../accessibility';
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -18,7 +19,6 @@ import {
   type Viewport,
   VIEWPORTS,
 } from '../harness';
-import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 
 interface ScreenVisit {
   readonly screen: string;
