@@ -63,7 +63,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       {
         // @react-native-firebase needs its pods built as static frameworks.
         ios: { useFrameworks: 'static' },
-        android: { usesCleartextTraffic: plainHttpOrigin },
+        android: {
+          usesCleartextTraffic: plainHttpOrigin,
+          // react-native-pdf's PDFium ships its own libc++_shared.so beside React Native's: package one.
+          packagingOptions: { pickFirst: ['lib/**/libc++_shared.so'] },
+        },
       },
     ],
     '@kesha-antonov/react-native-background-downloader',

@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/src/data_layer/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       moduleNameMapper: { ...platformToNode, ...alias },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -15,6 +15,8 @@ import { FetchHttpClient } from '../src/data_layer/http_client';
 import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
+import { libraryBenchRows } from './library';
+import { loginFloodRows, signedPdfAddresses } from './login_flood';
 
 interface Row {
   readonly name: string;
@@ -163,9 +165,11 @@ async function main(): Promise<void> {
       });
       await (await fetch(localAddress(news.file))).arrayBuffer();
     });
+    // PDFs are served only through the signed address the download request hands out.
+    const pdfAddress = await signedPdfAddresses(address);
     await measure('first PDF of a date (drawn)', 10, async (index) => {
       const date = day(index < 0 ? 50 - index : index + 25);
-      const pdf = await fetch(`${address}/files/editions/${date}/${date}.pdf`);
+      const pdf = await fetch(localAddress(await pdfAddress(date)));
       if (pdf.status !== 200) throw new Error(`The PDF of ${date} answered ${pdf.status}`);
       await pdf.arrayBuffer();
     });
@@ -190,6 +194,10 @@ async function main(): Promise<void> {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+
+  // The library at scale (its own module).
+  rows.push(...(await libraryBenchRows()));
+  rows.push(...(await loginFloodRows()));
 
   const nameWidth = Math.max(...rows.map((row) => row.name.length), 'benchmark'.length);
   const line = (cells: string[]) =>

@@ -20,6 +20,8 @@ const build = run('npx', ['expo', 'export', '--platform', 'web'], {
   EXPO_OFFLINE: '1',
 });
 if (build !== 0) process.exit(build);
+const serviceWorker = run('npx', ['tsx', 'scripts/service_worker.ts', 'dist']);
+if (serviceWorker !== 0) process.exit(serviceWorker);
 
 const journeys = path.join(REPO_ROOT, 'e2e', 'journeys');
 const only = process.argv.slice(2);

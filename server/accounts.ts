@@ -1,13 +1,18 @@
 // Accounts, their logins (one per device, each with its own token) and their passwords.
 import { type Db, timestamp } from './db';
 import { Refusal, SESSION_ENDED } from './refusal';
-import { hashPassword, newToken, tokenHash, unknownAccountHash, verifyPassword } from './security';
+import { newToken, PasswordHasher, tokenHash } from './security';
 
 export interface AccountRules {
   deviceLimit: number;
   tokenTtlDays: number;
   now: () => Date;
+  /** log2 of scrypt's N for new password hashes. */
+  scryptCost?: number;
 }
+
+/** Reset requests older than this are removed. */
+const PASSWORD_RESET_KEEP_DAYS = 30;
 
 export interface NewAccount {
   name: string;
@@ -115,10 +120,14 @@ function deviceRecord(row: DeviceRow): DeviceRecord {
 }
 
 export class Accounts {
+  private readonly hasher: PasswordHasher;
+
   constructor(
     private readonly db: Db,
     private readonly rules: AccountRules,
-  ) {}
+  ) {
+    this.hasher = new PasswordHasher(rules.scryptCost);
+  }
 
   private now(): string {
     return timestamp(this.rules.now());
@@ -142,7 +151,7 @@ export class Accounts {
     const fields = checkAccountFields(account);
     checkNewPassword(account.password, account.password);
     if (this.userByEmail(fields.email)) throw new Refusal('The email has already been taken.');
-    const hash = await hashPassword(account.password);
+    const hash = await this.hasher.hash(account.password);
     const now = this.now();
     try {
       const result = this.db
@@ -186,11 +195,15 @@ export class Accounts {
     deviceName: string,
   ): Promise<string> {
     const user = this.userByEmail(email);
-    const matches = await verifyPassword(
+    const matches = await this.hasher.verify(
       password,
-      user?.password_hash ?? (await unknownAccountHash()),
+      user?.password_hash ?? (await this.hasher.unknownAccountHash()),
     );
     if (!user || !matches) throw new Refusal('These credentials do not match our records.');
+    if (this.hasher.needsRehash(user.password_hash)) {
+      // A busy server keeps the old hash for now; the next login tries again.
+      await this.rehash(user, password).catch(() => undefined);
+    }
     const token = newToken();
     const now = this.now();
     this.db.transaction(() => {
@@ -226,6 +239,14 @@ export class Accounts {
         .run(user.id, deviceId, deviceName, tokenHash(token), now, now, now);
     })();
     return token;
+  }
+
+  /** Stores the password again at the current hash cost, unless it changed meanwhile. */
+  private async rehash(user: UserRow, password: string): Promise<void> {
+    const hash = await this.hasher.hash(password);
+    this.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(hash, user.id, user.password_hash);
   }
 
   /** The login of a token, if it is bound to exactly this device id and has not expired. */
@@ -305,13 +326,13 @@ export class Accounts {
   ) {
     checkNewPassword(newPassword, confirmation, 'new password');
     const user = this.user(userId);
-    if (!(await verifyPassword(oldPassword, user.password_hash))) {
+    if (!(await this.hasher.verify(oldPassword, user.password_hash))) {
       throw new Refusal('The old password is incorrect.');
     }
     if (oldPassword === newPassword) {
       throw new Refusal('The new password must be different from the old password.');
     }
-    const hash = await hashPassword(newPassword);
+    const hash = await this.hasher.hash(newPassword);
     this.db
       .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
       .run(hash, this.now(), userId);
@@ -320,6 +341,8 @@ export class Accounts {
   /** Records a request to reset the password of an address (whether or not it has an account). */
   recordPasswordReset(email: string): void {
     const user = this.userByEmail(email);
+    const oldest = new Date(this.rules.now().getTime() - PASSWORD_RESET_KEEP_DAYS * 86_400_000);
+    this.db.prepare('DELETE FROM password_resets WHERE created_at < ?').run(timestamp(oldest));
     this.db
       .prepare('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)')
       .run(email.trim(), user?.id ?? null, this.now());

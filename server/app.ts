@@ -1,4 +1,5 @@
 // The local e-paper server: buildServer gives a ready-to-listen fastify instance for the settings.
+import compress from '@fastify/compress';
 import formBody from '@fastify/formbody';
 import Fastify, {
   type FastifyError,
@@ -11,9 +12,12 @@ import type { AddressInfo } from 'node:net';
 import { Accounts } from './accounts';
 import { openDatabase } from './db';
 import { EditionStore } from './editions/store';
+import { FileGrants, fileGrantSecret } from './file_grants';
 import { registerApi } from './http/api';
 import { API_BASE, type ServerContext } from './http/context';
 import { registerFiles } from './http/files';
+import { allowedOrigin, appPagePolicy } from './http/headers';
+import { registerSignInLimits } from './http/limits';
 import { registerPages } from './http/pages';
 import { registerTestControls } from './http/test_controls';
 import { registerWebApp, sendAppIndex } from './http/web_app';
@@ -40,7 +44,18 @@ function isApiPath(url: string): boolean {
 /** The server for the settings, not yet listening (plugins load on `ready` or `listen`). */
 export function buildServer(given: Settings): FastifyInstance {
   const settings = validateSettings(given);
+  const { timeouts } = settings;
   const app = Fastify({
+    // Slow and idle clients cannot pile up: the head, the whole request and silence each have
+    // their limit.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     logger: loggerOptions(settings.logLevel),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -59,6 +74,12 @@ export function buildServer(given: Settings): FastifyInstance {
   const context: ServerContext = {
     settings,
     accounts: new Accounts(db, settings),
+    fileGrants: new FileGrants(
+      fileGrantSecret(settings.dataDir, settings.fileSecret),
+      settings.fileGrantMinutes,
+      settings.now,
+    ),
+    limits: registerSignInLimits(app, settings),
     library: new Library(db, settings.now),
     editions: new EditionStore(settings.dataDir, settings.now),
     origin() {
@@ -80,12 +101,32 @@ export function buildServer(given: Settings): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.register(formBody, { bodyLimit: BODY_LIMIT });
 
+  // Answers of a kilobyte or more go compressed to clients that ask for it (images and PDFs are
+  // compressed already and are left as they are).
+  app.register(compress, { global: true, threshold: 1024 });
+
+  const allowedOrigins = () => [context.origin(), ...settings.devOrigins];
+
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Reading addresses carry the login token: never hand it on as a referrer.
     reply.header('referrer-policy', 'no-referrer');
-    // The app may run on another origin (a development server, a phone): let it read the answers.
-    if (isApiPath(request.url)) reply.header('access-control-allow-origin', '*');
+    // Only the app's own origin and the development server's may read the API's answers.
+    if (isApiPath(request.url)) {
+      reply.header('vary', 'Origin');
+      const origin = allowedOrigin(request.headers.origin, allowedOrigins());
+      if (origin) reply.header('access-control-allow-origin', origin);
+    }
+  });
+  // The app's own page (index.html) gets the app's policy; the server's pages set their own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      const epaperOrigins = [context.origin()];
+      if (settings.webBuildEpaperOrigin) epaperOrigins.push(settings.webBuildEpaperOrigin);
+      reply.header('content-security-policy', appPagePolicy(epaperOrigins));
+    }
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -117,18 +158,19 @@ export function buildServer(given: Settings): FastifyInstance {
     return reply.code(404).send({ status: 'false', message: 'Not found.' });
   });
 
-  app.options(`${API_BASE}/*`, (_request, reply) =>
-    reply
+  app.options(`${API_BASE}/*`, (request, reply) => {
+    if (!allowedOrigin(request.headers.origin, allowedOrigins())) return reply.code(204).send();
+    return reply
       .code(204)
       .header('access-control-allow-methods', 'POST')
       .header('access-control-allow-headers', 'Accept, Content-Type')
       .header('access-control-max-age', '86400')
-      .send(),
-  );
+      .send();
+  });
 
   if (settings.testControls) registerTestControls(app);
   registerApi(app, context);
-  registerPages(app, context);
+  registerPages(app, context, allowedOrigins);
   registerFiles(app, context);
   registerWebApp(app, settings.webDir);
   return app;

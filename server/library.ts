@@ -1,6 +1,9 @@
 // Each account's favourite editions and the downloads it asked for.
 import { type Db, timestamp } from './db';
 
+/** Download records are kept as long as their edition stays in the window (61 days back). */
+const DOWNLOAD_KEEP_DAYS = 62;
+
 export interface FavoriteRecord {
   id: number;
   userId: number;
@@ -63,11 +66,26 @@ export class Library {
     }));
   }
 
+  /**
+   * Records that a device asked for an edition's PDF: one row per account, device and date (a
+   * repeated request refreshes its time), and rows older than the edition window are removed.
+   */
   recordDownload(userId: number, deviceId: string, date: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO downloads (user_id, newspaper_id, date, device_id, created_at) VALUES (?, 1, ?, ?, ?)',
-      )
-      .run(userId, date, deviceId, timestamp(this.now()));
+    const now = this.now();
+    const oldest = new Date(now.getTime() - DOWNLOAD_KEEP_DAYS * 86_400_000);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM downloads WHERE created_at < ?').run(timestamp(oldest));
+      const refreshed = this.db
+        .prepare(
+          'UPDATE downloads SET created_at = ? WHERE user_id = ? AND newspaper_id = 1 AND device_id = ? AND date = ?',
+        )
+        .run(timestamp(now), userId, deviceId, date);
+      if (refreshed.changes > 0) return;
+      this.db
+        .prepare(
+          'INSERT INTO downloads (user_id, newspaper_id, date, device_id, created_at) VALUES (?, 1, ?, ?, ?)',
+        )
+        .run(userId, date, deviceId, timestamp(now));
+    })();
   }
 }

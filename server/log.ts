@@ -9,9 +9,38 @@ const LEVELS: Record<number, string> = {
   60: 'fatal',
 };
 
-/** A request's path for the log: no query, and the login token of a reading address masked. */
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+const READING = 'read-news';
+
+/**
+ * A request's path for the log: no query, and the login token of a reading address masked. The
+ * router decodes the path before it matches it ("read%2Dnews" is "read-news"), so the mask looks
+ * at the decoded segments too; what is written stays in the encoded form it arrived in.
+ */
 export function loggablePath(url: string): string {
-  return url.split('?')[0]!.replace(/(\/read-news\/)[^/]+/, '$1***');
+  const segments = url.split('?')[0]!.split('/');
+  let maskNext = false;
+  return segments
+    .map((segment) => {
+      // An empty segment ("//") does not hold the token; the one after it may.
+      if (maskNext && segment === '') return segment;
+      const parts = decoded(segment).split('/');
+      const masked = maskNext;
+      const at = parts.findIndex((part) => part.toLowerCase() === READING);
+      maskNext = parts.at(-1)!.toLowerCase() === READING;
+      if (masked) return '***';
+      // A decoded "/" inside one segment: the token may be within it.
+      if (at >= 0 && at < parts.length - 1) return `${READING}%2F***`;
+      return segment;
+    })
+    .join('/');
 }
 
 /** Writes pino's JSON lines as "12:00:00 info message". */

@@ -25,6 +25,14 @@ describe('loadSettings', () => {
       demoPassword: DEFAULTS.demoPassword,
       testControls: false,
       logLevel: 'info',
+      fileSecret: undefined,
+      fileGrantMinutes: 60,
+      signInLimitPerAddress: 30,
+      signInLimitPerAccount: 10,
+      limitWindowMinutes: 15,
+      devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      webBuildEpaperOrigin: undefined,
+      scryptCost: 17,
     });
     expect(publicOrigin(settings, 8787)).toBe('http://localhost:8787');
   });
@@ -43,6 +51,13 @@ describe('loadSettings', () => {
       EPAPER_DEMO_PASSWORD: 'demo-pass',
       EPAPER_TEST_CONTROLS: '1',
       EPAPER_LOG_LEVEL: 'warn',
+      EPAPER_FILE_SECRET: 's'.repeat(32),
+      EPAPER_FILE_GRANT_MINUTES: '5',
+      EPAPER_SIGN_IN_LIMIT: '100',
+      EPAPER_ACCOUNT_LIMIT: '4',
+      EPAPER_LIMIT_WINDOW_MINUTES: '60',
+      EPAPER_DEV_ORIGINS: ' http://localhost:19006/ , https://dev.example.test',
+      EXPO_PUBLIC_EPAPER_ORIGIN: 'https://epaper.example.test/',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -57,6 +72,13 @@ describe('loadSettings', () => {
       demoPassword: 'demo-pass',
       testControls: true,
       logLevel: 'warn',
+      fileSecret: 's'.repeat(32),
+      fileGrantMinutes: 5,
+      signInLimitPerAddress: 100,
+      signInLimitPerAccount: 4,
+      limitWindowMinutes: 60,
+      devOrigins: ['http://localhost:19006', 'https://dev.example.test'],
+      webBuildEpaperOrigin: 'https://epaper.example.test',
     });
     expect(publicOrigin(settings, 4321)).toBe('https://epaper.example.test');
   });
@@ -76,6 +98,9 @@ describe('loadSettings', () => {
     [{ EPAPER_DEMO_EMAIL: 'demo' }, /demo account/],
     [{ EPAPER_DEMO_PASSWORD: 'abc' }, /demo account/],
     [{ EPAPER_DATA_DIR: 'src/data' }, /inside src/],
+    [{ EPAPER_FILE_SECRET: 'short' }, /file secret/],
+    [{ EPAPER_SIGN_IN_LIMIT: '0' }, /EPAPER_SIGN_IN_LIMIT/],
+    [{ EPAPER_DEV_ORIGINS: 'localhost:8081' }, /development origin/],
   ])('refuses %p', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

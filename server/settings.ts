@@ -33,8 +33,48 @@ export interface Settings {
   testControls: boolean;
   /** Log level of the server's own log (EPAPER_LOG_LEVEL): "info", "warn", "silent", ... */
   logLevel: string;
+  /**
+   * Secret that signs the file addresses handed out by /download-newspaper (EPAPER_FILE_SECRET,
+   * at least 32 characters). Unset: a random secret kept in the data folder.
+   */
+  fileSecret: string | undefined;
+  /** Minutes a signed file address stays valid (EPAPER_FILE_GRANT_MINUTES). */
+  fileGrantMinutes: number;
+  /** Attempts at /login, /register and /reset-password per address and window (EPAPER_SIGN_IN_LIMIT). */
+  signInLimitPerAddress: number;
+  /** Attempts at /login and /reset-password per e-mail address and window (EPAPER_ACCOUNT_LIMIT). */
+  signInLimitPerAccount: number;
+  /** Minutes of the limits' window (EPAPER_LIMIT_WINDOW_MINUTES). */
+  limitWindowMinutes: number;
+  /**
+   * Other origins whose pages may call the API and frame the reading pages besides the app's own
+   * (EPAPER_DEV_ORIGINS, comma-separated): the Expo development server's.
+   */
+  devOrigins: string[];
+  /**
+   * The e-paper origin the web build was made for (EXPO_PUBLIC_EPAPER_ORIGIN, the setting the build
+   * itself reads), when it is not this server: the app's page may talk to it and frame its pages.
+   */
+  webBuildEpaperOrigin: string | undefined;
+  /** Time limits of the HTTP server; tests shorten them. Not read from the environment. */
+  timeouts: ServerTimeouts;
+  /** log2 of scrypt's N for new password hashes; tests lower it. Not read from the environment. */
+  scryptCost: number;
   /** The clock; tests may fix it. Not read from the environment. */
   now: () => Date;
+}
+
+export interface ServerTimeouts {
+  /** The whole request head must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** A connection with no traffic at all is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection between requests is closed after this. */
+  keepAliveMs: number;
+  /** How often the head and request limits are checked. */
+  checkEveryMs: number;
 }
 
 export const DEFAULTS = {
@@ -48,7 +88,37 @@ export const DEFAULTS = {
   demoEmail: 'demo@harbourherald.test',
   demoPassword: 'harbour-demo',
   logLevel: 'info',
+  fileGrantMinutes: 60,
+  signInLimitPerAddress: 30,
+  signInLimitPerAccount: 10,
+  limitWindowMinutes: 15,
+  devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+  timeouts: {
+    headersMs: 10_000,
+    requestMs: 30_000,
+    idleMs: 30_000,
+    keepAliveMs: 5_000,
+    checkEveryMs: 2_000,
+  },
+  scryptCost: 17,
 } as const;
+
+function origins(env: Env, name: string, fallback: readonly string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return [...fallback];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+function originOf(text: string, what: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${what} must be an http or https origin: ${text}`);
+  }
+  return url.origin;
+}
 
 /** The origin for image and file addresses once the server listens on `port`. */
 export function publicOrigin(settings: Pick<Settings, 'publicOrigin'>, port: number): string {
@@ -98,15 +168,17 @@ export function validateSettings(settings: Settings): Settings {
       `The minimum app version must look like "2.0.0", not "${settings.minAppVersion}"`,
     );
   }
-  let origin: string | undefined;
-  if (settings.publicOrigin !== undefined) {
-    const url = URL.canParse(settings.publicOrigin) ? new URL(settings.publicOrigin) : undefined;
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-      throw new Error(
-        `The public origin must be an http or https origin: ${settings.publicOrigin}`,
-      );
-    }
-    origin = url.origin;
+  const origin =
+    settings.publicOrigin === undefined
+      ? undefined
+      : originOf(settings.publicOrigin, 'The public origin');
+  const devOrigins = settings.devOrigins.map((entry) => originOf(entry, 'A development origin'));
+  const webBuildEpaperOrigin =
+    settings.webBuildEpaperOrigin === undefined
+      ? undefined
+      : originOf(settings.webBuildEpaperOrigin, "The web build's e-paper origin");
+  if (settings.fileSecret !== undefined && settings.fileSecret.length < 32) {
+    throw new Error('The file secret must have at least 32 characters');
   }
   if (!isEmailAddress(settings.demoEmail)) {
     throw new Error(`The demo account's e-mail address is not one: ${settings.demoEmail}`);
@@ -120,6 +192,8 @@ export function validateSettings(settings: Settings): Settings {
   return {
     ...settings,
     publicOrigin: origin,
+    devOrigins,
+    webBuildEpaperOrigin,
     dataDir: data,
     webDir: path.resolve(settings.webDir),
   };
@@ -140,6 +214,39 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: env.EPAPER_DEMO_PASSWORD || DEFAULTS.demoPassword,
     testControls: env.EPAPER_TEST_CONTROLS === '1',
     logLevel: env.EPAPER_LOG_LEVEL || DEFAULTS.logLevel,
+    fileSecret: env.EPAPER_FILE_SECRET || undefined,
+    fileGrantMinutes: integer(
+      env,
+      'EPAPER_FILE_GRANT_MINUTES',
+      DEFAULTS.fileGrantMinutes,
+      1,
+      10080,
+    ),
+    signInLimitPerAddress: integer(
+      env,
+      'EPAPER_SIGN_IN_LIMIT',
+      DEFAULTS.signInLimitPerAddress,
+      1,
+      100000,
+    ),
+    signInLimitPerAccount: integer(
+      env,
+      'EPAPER_ACCOUNT_LIMIT',
+      DEFAULTS.signInLimitPerAccount,
+      1,
+      100000,
+    ),
+    limitWindowMinutes: integer(
+      env,
+      'EPAPER_LIMIT_WINDOW_MINUTES',
+      DEFAULTS.limitWindowMinutes,
+      1,
+      1440,
+    ),
+    devOrigins: origins(env, 'EPAPER_DEV_ORIGINS', DEFAULTS.devOrigins),
+    webBuildEpaperOrigin: env.EXPO_PUBLIC_EPAPER_ORIGIN || undefined,
+    timeouts: { ...DEFAULTS.timeouts },
+    scryptCost: DEFAULTS.scryptCost,
     now: () => new Date(),
   });
 }

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensureServiceWorker } from '../scripts/service_worker';
 import { runServer } from './run';
 import { loadSettings } from './settings';
 import { exportWebApp, staleReason } from './web_build';
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
       console.warn(`The web build failed (${(error as Error).message}); serving the previous one.`);
     }
   }
+  await ensureServiceWorker(settings.webDir);
   await runServer(settings);
 }
 

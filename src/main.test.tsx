@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred, json } from '@/data_layer/testing/test_http_server';
+import { validateEpaperOrigin } from '@/platform/app_config/origin_policy';
 import { storeIds } from '@/platform/app_config/store_ids';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 import {
@@ -144,6 +145,24 @@ describe('start-up', () => {
     await render(<App start={() => Promise.reject(new Error('download manager failed'))} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.toJSON()).toBeNull();
+    expect(news.server.requests).toHaveLength(0);
+  });
+
+  test('a refused e-paper origin says why instead of showing a blank page, and sends nothing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Start-up as a release build opened from a plain http address builds its API client.
+    const refuse = async () => {
+      validateEpaperOrigin('http://192.168.1.20:8787', true);
+      return { repository: news.repository() };
+    };
+    await render(<App start={refuse} />);
+    expect(
+      await screen.findByRole('heading', {
+        name: 'The Harbour Herald cannot open from this address',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByText(/over https only/)).toBeTruthy();
+    expect(screen.getByText('Address: http://192.168.1.20:8787')).toBeTruthy();
     expect(news.server.requests).toHaveLength(0);
   });
 

@@ -15,10 +15,13 @@ import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
+import { OriginRefusedError } from '@/platform/app_config/origin_policy';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
+import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
+import { OriginRefusedPage } from './ui/pages/origin_refused_page';
 import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
 import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
 import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
@@ -38,6 +41,7 @@ export interface StartedApp {
 /** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
 export async function startApp(): Promise<StartedApp> {
   await downloadManager.initialize({ debug: true });
+  keepAppForOfflineStart();
   const repository = newDataRepository();
   setBlocObserver(new SimpleBlocDelegate());
   return { repository };
@@ -69,21 +73,29 @@ export function Application({ repository, createRepository }: StartedApp) {
   );
 }
 
-/** Runs the start-up sequence once and then shows the application; nothing while it runs or if it failed. */
+/**
+ * Runs the start-up sequence once and then shows the application; nothing while it runs or if it
+ * failed, except that a refused e-paper origin says why.
+ */
 export function App({ start = startApp }: { start?: () => Promise<StartedApp> }) {
   const [started, setStarted] = useState<StartedApp | null>(null);
+  const [refused, setRefused] = useState<OriginRefusedError | null>(null);
   useEffect(() => {
     let cancelled = false;
     start().then(
       (app) => {
         if (!cancelled) setStarted(app);
       },
-      (error: unknown) => console.error('Start-up failed', error),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        if (!cancelled && error instanceof OriginRefusedError) setRefused(error);
+      },
     );
     return () => {
       cancelled = true;
     };
   }, [start]);
+  if (refused) return <OriginRefusedPage error={refused} />;
   return started ? <Application {...started} /> : null;
 }
 

@@ -7,8 +7,9 @@ import type { EditionPlan } from '../editions/plan';
 import { pageImageName, pdfName } from '../editions/store';
 import { Refusal, SESSION_ENDED } from '../refusal';
 import { compareVersions, parseVersion } from '../settings';
-import { API_BASE, editionFileUrl, type ServerContext } from './context';
+import { API_BASE, editionFileUrl, grantedFileUrl, type ServerContext } from './context';
 import { type Form, formOf, newspaper, required } from './forms';
+import { LimitRefusal } from './limits';
 
 type Answer = Record<string, unknown>;
 type Handler = (form: Form, request: FastifyRequest) => Answer | Promise<Answer>;
@@ -17,14 +18,16 @@ const TRUE = 'true';
 const FALSE = 'false';
 
 export function registerApi(app: FastifyInstance, context: ServerContext): void {
-  const { accounts, library, editions, settings } = context;
+  const { accounts, library, editions, settings, limits } = context;
   const minimumVersion = parseVersion(settings.minAppVersion)!;
 
   function endpoint(path: string, handler: Handler): void {
-    app.post(`${API_BASE}${path}`, async (request) => {
+    app.post(`${API_BASE}${path}`, async (request, reply) => {
       try {
         return await handler(formOf(request.body), request);
       } catch (error) {
+        // A limit is answered like every refusal, so the app shows its message to the reader.
+        if (error instanceof LimitRefusal) reply.header('retry-after', error.retryAfterSeconds);
         if (error instanceof Refusal) return { status: FALSE, message: error.message };
         throw error;
       }
@@ -74,13 +77,16 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
   });
 
   // The app asks for "/login?" (an empty query), which is this route.
-  endpoint('/login', async (form) => {
+  endpoint('/login', async (form, request) => {
+    await limits.byAddress(request, 'login');
+    await limits.byAccount(request, 'login');
     const email = required(form, 'email');
     const password = required(form, 'password');
     const deviceId = required(form, 'device_id');
     const deviceName = required(form, 'device_name');
     newspaper(form);
     const token = await accounts.login(email, password, deviceId, deviceName);
+    await limits.succeeded(request);
     return {
       status: TRUE,
       message: 'Logged in successfully.',
@@ -148,7 +154,7 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     return {
       status: TRUE,
       message: 'Download ready.',
-      file: editionFileUrl(context, plan.date, pdfName(plan.date)),
+      file: grantedFileUrl(context, plan.date, pdfName(plan.date)),
       date: plan.date.text,
       day: plan.date.weekday,
     };
@@ -156,7 +162,8 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
 
   // Account
 
-  endpoint('/register', async (form) => {
+  endpoint('/register', async (form, request) => {
+    await limits.byAddress(request, 'register');
     const name = required(form, 'name');
     const email = required(form, 'email');
     const password = required(form, 'password');

@@ -50,19 +50,31 @@ const STYLE = `
   .error { color: #b00020; }
 `;
 
-/** Sends a complete HTML page. Images may come from the public origin; nothing runs scripts. */
+/**
+ * Sends a complete HTML page. Images may come from the public origin; nothing runs scripts. Only
+ * the origins named in `frameAncestors` may show it in a frame (none when not given).
+ */
 export function sendPage(
   reply: FastifyReply,
-  options: { status?: number; title: string; body: SafeHtml; imageOrigin?: string },
+  options: {
+    status?: number;
+    title: string;
+    body: SafeHtml;
+    imageOrigin?: string;
+    frameAncestors?: readonly string[];
+  },
 ): FastifyReply {
   const imageSources = ["'self'", options.imageOrigin].filter(Boolean).join(' ');
+  const ancestors = options.frameAncestors?.length
+    ? ["'self'", ...options.frameAncestors].join(' ')
+    : "'none'";
   return reply
     .code(options.status ?? 200)
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header(
       'content-security-policy',
-      `default-src 'none'; img-src ${imageSources}; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'`,
+      `default-src 'none'; img-src ${imageSources}; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors ${ancestors}`,
     )
     .send(
       html`<!doctype html>

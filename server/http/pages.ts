@@ -9,7 +9,8 @@ import { pageImageName } from '../editions/store';
 import { SESSION_ENDED } from '../refusal';
 import { API_BASE, editionFileUrl, type ServerContext } from './context';
 import { formOf } from './forms';
-import { html, sendPage } from './html';
+import { html, sendPage as sendAnyPage } from './html';
+import { LimitRefusal } from './limits';
 
 interface ReadingParams {
   newspaperId: string;
@@ -17,8 +18,17 @@ interface ReadingParams {
   page: string;
 }
 
-export function registerPages(app: FastifyInstance, context: ServerContext): void {
+export function registerPages(
+  app: FastifyInstance,
+  context: ServerContext,
+  appOrigins: () => readonly string[],
+): void {
   const { accounts, editions } = context;
+
+  /** The app shows these pages in its web view (an iframe on the web): its origins may frame them. */
+  function sendPage(reply: FastifyReply, options: Parameters<typeof sendAnyPage>[1]) {
+    return sendAnyPage(reply, { ...options, frameAncestors: appOrigins() });
+  }
 
   function notice(reply: FastifyReply, status: number, title: string, text: string) {
     return sendPage(reply, {
@@ -125,9 +135,17 @@ export function registerPages(app: FastifyInstance, context: ServerContext): voi
 
   app.get(`${API_BASE}/reset-password`, (_request, reply) => resetForm(reply));
 
-  app.post(`${API_BASE}/reset-password`, (request, reply) => {
+  app.post(`${API_BASE}/reset-password`, async (request, reply) => {
     const value = formOf(request.body).email;
     const email = typeof value === 'string' ? value.trim() : '';
+    try {
+      await context.limits.byAddress(request, 'reset');
+      await context.limits.byAccount(request, 'reset');
+    } catch (error) {
+      if (!(error instanceof LimitRefusal)) throw error;
+      reply.header('retry-after', error.retryAfterSeconds);
+      return resetForm(reply, 429, error.message, email.slice(0, 255));
+    }
     if (email.length > 255 || !isEmailAddress(email)) {
       return resetForm(reply, 422, 'Please enter a valid e-mail address.', email.slice(0, 255));
     }

@@ -7,12 +7,25 @@ import path from 'node:path';
 
 import { html, sendPage } from './html';
 
+/** Build files whose names carry a hash of their content: a name never changes its bytes. */
+const HASHED_BUILD_FILE = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** How long a browser may keep a file of the build without asking again. */
+export function buildFileCacheControl(urlPath: string): string {
+  return HASHED_BUILD_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      const relative = path.relative(webDir, filePath).split(path.sep).join('/');
+      response.header('cache-control', buildFileCacheControl(`/${relative}`));
+    },
     // The folder may not exist yet: `npm start` builds it, `npm run server` does not; the
     // fallback below explains that to the browser.
     suppressWarning: true,

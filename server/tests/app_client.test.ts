@@ -1,5 +1,9 @@
 // The app's own data layer (API client, repository, blocs) against the local e-paper server: both
 // sides real, talking HTTP on 127.0.0.1.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { AppStarted, LoggedOut } from '@/data_layer/bloc/authentication/authentication_event';
 import {
@@ -32,6 +36,7 @@ import { collectStates } from '@/data_layer/testing/bloc_testing';
 import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { createMemoryCredentialStore } from '@/platform/credential_store/credential_store';
 import type { CredentialStore } from '@/platform/credential_store/types';
+import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 
 import { SESSION_ENDED } from '../refusal';
 import type { Settings } from '../settings';
@@ -197,6 +202,57 @@ describe('signing in and out', () => {
       new AuthenticationUnauthenticated(),
     ]);
     expect(await storedCredentials(store)).toEqual([null, null, '1']);
+  });
+});
+
+describe('limits the app meets', () => {
+  it('a limited login reaches the app as a refusal with the message its login page shows', async () => {
+    await withServer({ signInLimitPerAddress: 2 }, async (server) => {
+      const app = appOn(server);
+      await register(server);
+      for (let i = 0; i < 2; i++) {
+        await app.repository.loginRequest({ email: READER.email, password: 'wrong-password' });
+      }
+      const login = await app.repository.loginRequest({
+        email: READER.email,
+        password: READER.password,
+      });
+      expect(login.status).toBe('false');
+      expect(login.message).toMatch(/^Too many attempts\. Please wait/);
+      expect(login.apiToken).toBeNull();
+    });
+  });
+});
+
+describe('downloading an edition', () => {
+  const server = useServer();
+
+  it('saves the PDF of the signed address the server hands out as "<date>.pdf"', async () => {
+    const app = appOn(server());
+    const session = await signIn(server(), app);
+    const answer = await server().post(
+      '/api/v4/download-newspaper',
+      signed(session, ['date', TODAY]),
+    );
+    const file: string = answer.json.file;
+    expect(new URL(file).search).toMatch(/^\?expires=\d+&signature=/);
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-app-download-'));
+    try {
+      const manager = new NodeDownloadManager({ downloadsDirectory: directory });
+      const taskId = await manager.enqueue({
+        // The addresses name the public origin; the test reaches the server at its own address.
+        url: file.replace(server().origin, server().address),
+        savedDir: directory,
+        showNotification: true,
+        openFileFromNotification: false,
+      });
+      await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
+      expect(fs.readdirSync(directory)).toEqual([`${TODAY}.pdf`]);
+      const bytes = fs.readFileSync(path.join(directory, `${TODAY}.pdf`));
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    } finally {
+      fs.rmSync(directory, { recursive: true, force: true });
+    }
   });
 });
 

@@ -126,22 +126,27 @@ describe('bad input', () => {
       expect(answer.json).toEqual({ status: 'false', message: 'Not found.' });
     });
 
-    it('lets a browser on another origin read the answers', async () => {
+    it.each<[string, string, string | null]>([
+      ["the app's own origin", 'OWN', 'OWN'],
+      ["the development server's", 'http://localhost:8081', 'http://localhost:8081'],
+      ['any other origin', 'https://evil.example', null],
+      ['a look-alike of the own origin', 'http://localhost:1', null],
+    ])('lets %s read the answers, and no other', async (_what, given, allowed) => {
+      const origin = given === 'OWN' ? server().origin : given;
+      const expected = allowed === 'OWN' ? server().origin : allowed;
       const answer = await fetch(`${server().address}/api/v4/check-version`, {
         method: 'POST',
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
+        headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' },
         body: 'version_code=2.0.2&newspaper_id=1',
       });
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-origin')).toBe(expected);
+      expect(answer.headers.get('vary')).toMatch(/origin/i);
       const preflight = await fetch(`${server().address}/api/v4/auth`, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
       });
       expect(preflight.status).toBe(204);
-      expect(preflight.headers.get('access-control-allow-methods')).toBe('POST');
+      expect(preflight.headers.get('access-control-allow-methods')).toBe(expected ? 'POST' : null);
     });
 
     it('treats text that looks like SQL as text', async () => {

@@ -10,6 +10,7 @@ import { EditionStore } from '../editions/store';
 import {
   ACCEPT_DOTTED,
   NEWSPAPER,
+  pdfAddress,
   reader,
   signed,
   startTestServer,
@@ -115,14 +116,98 @@ describe('edition files', () => {
   });
 });
 
+describe('the signed PDF address', () => {
+  let clock = TEST_NOW;
+  const server = useServer(() => {
+    clock = TEST_NOW;
+    return { now: () => clock, fileGrantMinutes: 60 };
+  });
+
+  async function granted(date = TODAY): Promise<string> {
+    const address = await pdfAddress(server(), await reader(server()), date);
+    return address.slice(address.indexOf('/files/'));
+  }
+
+  it('serves the file through the address handed out, not to a shared cache', async () => {
+    const answer = await fetch(`${server().address}${await granted()}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/pdf');
+    expect(answer.headers.get('cache-control')).toBe('private, no-store');
+  });
+
+  it.each<[string, (address: string) => string]>([
+    ['the bare path', (address) => address.split('?')[0]!],
+    ['no signature', (address) => address.replace(/&signature=.*/, '')],
+    [
+      'a later expiry than was signed',
+      (address) =>
+        address.replace(/expires=(\d+)/, (_, e: string) => `expires=${Number(e) + 3600}`),
+    ],
+    ['a changed signature', (address) => address.replace(/signature=./, 'signature=_')],
+    ['the grant moved to another date', (address) => address.replaceAll(TODAY, '21-12-2026')],
+    ['the grant moved to a page image', (address) => address.replace(`${TODAY}.pdf`, 'page-1.png')],
+  ])('refuses %s', async (what, change) => {
+    const address = change(await granted());
+    const answer = await fetch(`${server().address}${address}`);
+    if (what === 'the grant moved to a page image') {
+      // Page images are public; the grant is simply ignored there.
+      expect(answer.status).toBe(200);
+      return;
+    }
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toEqual({
+      status: 'false',
+      message: 'This file address is not valid (any more).',
+    });
+  });
+
+  it('refuses a grant once its time has run out', async () => {
+    const address = await granted();
+    clock = new Date(TEST_NOW.getTime() + 59 * 60_000);
+    expect((await fetch(`${server().address}${address}`)).status).toBe(200);
+    clock = new Date(TEST_NOW.getTime() + 61 * 60_000);
+    expect((await fetch(`${server().address}${address}`)).status).toBe(403);
+  });
+
+  it('signs with a secret of the data folder that the next start keeps', async () => {
+    const address = await granted();
+    const { dataDir } = server().settings;
+    const secret = path.join(dataDir, 'file-grant.key');
+    expect(fs.statSync(secret).mode & 0o777).toBe(0o600);
+    const again = await startTestServer({ dataDir, now: () => clock });
+    try {
+      expect((await fetch(`${again.address}${address}`)).status).toBe(200);
+    } finally {
+      await again.app.close();
+    }
+  });
+
+  it('with a secret from the settings, a grant of another secret is refused', async () => {
+    const address = await granted();
+    const other = await startTestServer({ now: () => clock, fileSecret: 'x'.repeat(40) });
+    try {
+      expect((await fetch(`${other.address}${address}`)).status).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('drawing', () => {
   it('is the same, byte for byte, in two fresh data folders', async () => {
     const first = await startTestServer();
     const second = await startTestServer();
     try {
-      for (const name of ['page-1.png', 'page-3.png', `${TODAY}.pdf`]) {
-        const a = await bytes(`${first.address}/files/editions/${TODAY}/${name}`);
-        const b = await bytes(`${second.address}/files/editions/${TODAY}/${name}`);
+      const pdfs = [
+        await pdfAddress(first, await reader(first), TODAY),
+        await pdfAddress(second, await reader(second), TODAY),
+      ].map((address) => address.slice(address.indexOf('/files/')));
+      for (const [a1, a2] of [
+        ...['page-1.png', 'page-3.png'].map((name) => [`/files/editions/${TODAY}/${name}`]),
+        pdfs,
+      ]) {
+        const a = await bytes(`${first.address}${a1}`);
+        const b = await bytes(`${second.address}${a2 ?? a1}`);
         expect(a.status).toBe(200);
         expect(a.body.equals(b.body)).toBe(true);
       }

@@ -59,6 +59,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     webDir: path.join(dataDir, 'no-web-build'),
     logLevel: 'silent',
     now: () => TEST_NOW,
+    // Hashing at the real cost would only slow the tests; security.test.ts checks the real one.
+    scryptCost: 12,
     ...overrides,
   };
   const app = buildServer(settings);
@@ -173,4 +175,15 @@ export async function reader(server: TestServer, deviceId = 'device-a'): Promise
   const answer = await register(server);
   if (answer.json?.status !== 'true') throw new Error(`registration failed: ${answer.text}`);
   return login(server, deviceId);
+}
+
+/** The signed PDF address /download-newspaper hands a logged-in reader for a date. */
+export async function pdfAddress(
+  server: TestServer,
+  session: Login,
+  date: string,
+): Promise<string> {
+  const answer = await server.post('/api/v4/download-newspaper', signed(session, ['date', date]));
+  if (answer.json?.status !== 'true') throw new Error(`download refused: ${answer.text}`);
+  return answer.json.file;
 }

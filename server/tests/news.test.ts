@@ -276,7 +276,11 @@ describe('/download-newspaper', () => {
     expect(answer.json).toEqual({
       status: 'true',
       message: expect.any(String),
-      file: `${server().origin}/files/editions/20-12-2026/20-12-2026.pdf`,
+      file: expect.stringMatching(
+        new RegExp(
+          `^${server().origin}/files/editions/20-12-2026/20-12-2026\\.pdf\\?expires=\\d+&signature=[\\w-]+$`,
+        ),
+      ),
       date: '20-12-2026',
       day: 'Sunday',
     });
@@ -293,7 +297,7 @@ describe('/download-newspaper', () => {
       signed(session, ['date', date]),
     );
     expect(answer.json.day).toBe(day);
-    expect(answer.json.file.endsWith(`/${date}.pdf`)).toBe(true);
+    expect(new URL(answer.json.file).pathname.endsWith(`/${date}.pdf`)).toBe(true);
   });
 
   it.each<[string, (s: { token: string; deviceId: string }) => Fields, string]>([

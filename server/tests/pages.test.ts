@@ -177,3 +177,38 @@ describe('/reset-password', () => {
     expect(answer.text).toContain('&lt;script&gt;');
   });
 });
+
+describe('who may frame the pages', () => {
+  const server = useServer({ devOrigins: ['http://localhost:8081'] });
+
+  /** The sources a policy names for one directive. */
+  function directive(policy: string | null, name: string): string[] {
+    const found = (policy ?? '').split(';').map((part) => part.trim().split(/\s+/));
+    return found.find(([key]) => key === name)?.slice(1) ?? [];
+  }
+
+  it.each([
+    ['a guest reading page', `/api/v4/read-news-logged-out/1/${TODAY}/1`],
+    ['the reset form', '/api/v4/reset-password'],
+  ])(
+    '%s: the app on its own origin and the development server, nobody else',
+    async (_w, address) => {
+      const page = await server().get(address);
+      const policy = page.headers.get('content-security-policy');
+      expect(directive(policy, 'frame-ancestors').sort()).toEqual(
+        ["'self'", server().origin, 'http://localhost:8081'].sort(),
+      );
+      // The pages run no script at all.
+      expect(directive(policy, 'default-src')).toEqual(["'none'"]);
+      expect(directive(policy, 'script-src')).toEqual([]);
+    },
+  );
+
+  it('the page of a refused reading address too, so that the app can show it', async () => {
+    const page = await server().get(`/api/v4/read-news/${'0'.repeat(64)}/d/1/${TODAY}/1`);
+    expect(page.status).toBe(401);
+    expect(directive(page.headers.get('content-security-policy'), 'frame-ancestors')).toContain(
+      server().origin,
+    );
+  });
+});

@@ -8,6 +8,9 @@ import { ACCEPT_DOTTED, NEWSPAPER, useServer } from './harness';
 const INDEX =
   '<!DOCTYPE html><html><head><title>Harbour Herald</title></head><body><div id="root"></div></body></html>';
 
+const HASH = 'a99081641f662844a22160b5be56482a';
+const BUNDLE = `/* the app */ ${'console.log("a line of the bundle");\n'.repeat(200)}`;
+
 function webBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-web-'));
   fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
@@ -16,6 +19,9 @@ function webBuild(): string {
     path.join(dir, '_expo', 'static', 'js', 'web', 'index-abc.js'),
     'console.log("app")',
   );
+  fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', `entry-${HASH}.js`), BUNDLE);
+  fs.mkdirSync(path.join(dir, 'assets', 'images'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'assets', 'images', `logo.${HASH}@2x.png`), 'png');
   return dir;
 }
 
@@ -50,6 +56,44 @@ describe('with a web build', () => {
     },
   );
 
+  it("gives the app's page its policy: own scripts, WebAssembly, workers, framed by nobody", async () => {
+    const policy = (await server().get('/')).headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives['worker-src']).toEqual(["'self'", 'blob:']);
+    expect(directives['frame-src']).toEqual(["'self'", server().origin]);
+    expect(directives['object-src']).toEqual(["'none'"]);
+    // An app address answered with index.html has the same policy.
+    expect((await server().get('/home')).headers.get('content-security-policy')).toBe(policy);
+  });
+
+  it.each([
+    [`/_expo/static/js/web/entry-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/images/logo.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/web/index-abc.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+  ])('lets the browser keep %s as "%s"', async (address, cacheControl) => {
+    expect((await server().get(address)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('sends the bundle compressed to a browser that asks for it, and whole to one that does not', async () => {
+    const address = `${server().address}/_expo/static/js/web/entry-${HASH}.js`;
+    const gzip = await fetch(address, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gzip.headers.get('content-encoding')).toBe('gzip');
+    // fetch unpacks it: the same bytes arrive.
+    expect(await gzip.text()).toBe(BUNDLE);
+    const plain = await fetch(address, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(BUNDLE);
+  });
+
   it('answers a missing file with 404, not with index.html', async () => {
     const missing = await server().get('/_expo/static/js/web/missing.js');
     expect(missing.status).toBe(404);
@@ -83,5 +127,20 @@ describe('without a web build', () => {
     const page = await server().get('/');
     expect(page.status).toBe(404);
     expect(page.text).toContain('npm start');
+  });
+});
+
+describe('a web build made for another e-paper origin', () => {
+  let webDir = '';
+  const server = useServer(() => {
+    webDir = webBuild();
+    return { webDir, webBuildEpaperOrigin: 'https://epaper.example.test' };
+  });
+  afterEach(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('may talk to that origin and frame its pages', async () => {
+    const policy = (await server().get('/')).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`connect-src 'self' ${server().origin} https://epaper.example.test`);
+    expect(policy).toContain(`frame-src 'self' ${server().origin} https://epaper.example.test`);
   });
 });

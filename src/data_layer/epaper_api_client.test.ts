@@ -1,5 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { PlatformQueryError } from '@/platform/device_info/types';
 
+import { RequestTimeoutError } from './api_exception';
 import { ApiException, encodeAddress, EpaperApiClient } from './epaper_api_client';
 import { FetchHttpClient, type HttpClient, type HttpRequest } from './http_client';
 import { fakeDeviceInfo } from './testing/device_info_fakes';
@@ -216,6 +220,46 @@ describe('answers', () => {
 
     expect(failure).toHaveProperty('name', 'TypeError');
     expect(failure).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('time limit', () => {
+  test('a server that accepts and never answers fails the request as not responding', async () => {
+    server.on('/api/v4/check-version', () => new Promise<Answer>(() => {}));
+    const client = clientFor(fakeDeviceInfo(), new FetchHttpClient(undefined, { timeoutMs: 100 }));
+
+    const failure = await client.getAppVersion().catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(String(failure)).toBe('Exception: Server not responding. Please try again.');
+  });
+
+  test('an answer whose body never ends fails the same way', async () => {
+    // Head and part of the body, then nothing: the limit covers the whole answer.
+    const trickle = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"status":');
+    });
+    await new Promise<void>((resolve) => trickle.listen(0, '127.0.0.1', resolve));
+    const { port } = trickle.address() as AddressInfo;
+    try {
+      const client = new EpaperApiClient(new FetchHttpClient(undefined, { timeoutMs: 100 }), '1', {
+        apiBase: `http://127.0.0.1:${port}/api/v4`,
+        deviceInfo: fakeDeviceInfo(),
+      });
+      await expect(client.getAppVersion()).rejects.toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      trickle.closeAllConnections();
+      await new Promise((resolve) => trickle.close(resolve));
+    }
+  });
+
+  test('an answer in time is not cut off', async () => {
+    server.on('/api/v4/check-version', json({ status: 'true', message: 'True' }));
+    const client = clientFor(fakeDeviceInfo(), new FetchHttpClient(undefined, { timeoutMs: 2000 }));
+
+    await expect(client.getAppVersion()).resolves.toMatchObject({ message: 'True' });
   });
 });
 

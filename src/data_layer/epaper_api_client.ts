@@ -4,6 +4,7 @@ import { epaperOrigin } from '@/platform/app_config/app_config';
 import { deviceInfo as platformDeviceInfo } from '@/platform/device_info/device_info';
 import { type DeviceInfo, PlatformQueryError } from '@/platform/device_info/types';
 
+import { ApiException, SERVER_NOT_RESPONDING } from './api_exception';
 import type { HttpClient } from './http_client';
 import { AuthenticationCheck } from './models/authentication_response';
 import { GetNews } from './models/fetchNews_response';
@@ -14,13 +15,13 @@ import { Login } from './models/login_response';
 import { Logout } from './models/logout_response';
 import { decodeBody } from './text_decoding';
 
+export { ApiException, SERVER_NOT_RESPONDING };
+
 /** The one newspaper this app reads, sent with every request that names the paper. */
 export const NEWSPAPER_ID = '1';
 
 /** The version of this build, as the server's version check expects it. */
 export const APP_VERSION = '2.0.2';
-
-export const SERVER_NOT_RESPONDING = 'Server not responding. Please try again.';
 
 /**
  * The version check, the token check and the two news fetches have always sent "application.json"
@@ -30,22 +31,6 @@ export const ACCEPT_DOTTED = 'application.json';
 export const ACCEPT_JSON = 'application/json';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-
-/** The failure of a request the server did not answer with 200. Screens show its text form. */
-export class ApiException extends Error {
-  constructor(
-    message: string = SERVER_NOT_RESPONDING,
-    /** The HTTP status received, for diagnostics only. */
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** Form fields in the order they are sent; a null value fails the request before it is sent. */
 export type FormFields = readonly (readonly [name: string, value: string | null])[];

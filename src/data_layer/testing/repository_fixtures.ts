@@ -17,10 +17,11 @@ export interface RepositoryFixture {
 
 export function repositoryOn(
   server: TestHttpServer,
-  options: { store?: CredentialStore; deviceInfo?: DeviceInfo } = {},
+  options: { store?: CredentialStore; deviceInfo?: DeviceInfo; timeoutMs?: number } = {},
 ): RepositoryFixture {
   const store = options.store ?? createMemoryCredentialStore();
-  const apiClient = new EpaperApiClient(new FetchHttpClient(), '1', {
+  const httpClient = new FetchHttpClient(undefined, { timeoutMs: options.timeoutMs });
+  const apiClient = new EpaperApiClient(httpClient, '1', {
     apiBase: server.apiBase,
     deviceInfo: options.deviceInfo ?? fakeDeviceInfo(),
   });

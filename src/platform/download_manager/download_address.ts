@@ -8,11 +8,24 @@ export class InvalidDownloadError extends Error {
   }
 }
 
+/** The longest file name accepted, in UTF-8 bytes (file systems stop at 255). */
+export const MAX_FILE_NAME_BYTES = 128;
+
+/**
+ * Characters no saved file name may hold: path separators, "#" and "?" (they would end the path
+ * of a file address), control characters, and the bidirectional controls and line separators
+ * that make a name read otherwise than it is.
+ */
+const FORBIDDEN_IN_NAME =
+  /[/\\#?\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/;
+
 /**
  * The name a download is saved under: the last segment of the address's path, percent-decoded
- * ("https://host/files/22-12-2026.pdf" → "22-12-2026.pdf"). The address comes from the server, so a
- * name that would leave the target directory ("..", a decoded "/" or "\") is refused rather than
- * followed, as is any scheme other than http and https.
+ * ("https://host/files/22-12-2026.pdf?expires=1&signature=x" → "22-12-2026.pdf"; the query and
+ * fragment are not part of it). The address comes from the server, so a name that could name
+ * another file than its own is refused rather than followed: "." and "..", a decoded separator,
+ * "#" or "?", control and bidirectional characters, a name over `MAX_FILE_NAME_BYTES`; so is any
+ * scheme other than http and https.
  */
 export function fileNameFromAddress(address: string): string {
   let url: URL;
@@ -31,10 +44,40 @@ export function fileNameFromAddress(address: string): string {
   } catch {
     name = lastSegment;
   }
-  if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f]/.test(name)) {
-    throw new InvalidDownloadError(`The address names no file to save: ${address}`);
+  if (
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    FORBIDDEN_IN_NAME.test(name) ||
+    new TextEncoder().encode(name).length > MAX_FILE_NAME_BYTES
+  ) {
+    throw new InvalidDownloadError(`The address names no file that may be saved: ${address}`);
   }
   return name;
+}
+
+/**
+ * The "file://" address of an absolute path, each segment percent-encoded on its own, so that a
+ * "#", "?" or "%" in a folder or file name stays part of the path.
+ */
+export function fileAddressOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The path of a "file://" address (the inverse of `fileAddressOf`); a plain path as it is. */
+export function pathOfFileAddress(pathOrAddress: string): string {
+  if (!pathOrAddress.startsWith('file://')) return pathOrAddress;
+  return pathOrAddress
+    .slice('file://'.length)
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
 }
 
 /**

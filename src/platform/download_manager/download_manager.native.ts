@@ -15,7 +15,15 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { File, Paths } from 'expo-file-system';
 
-import { downloadFileName, joinDownloadPath, newTaskId, progressPercent } from './download_address';
+import {
+  downloadFileName,
+  fileAddressOf,
+  InvalidDownloadError,
+  joinDownloadPath,
+  newTaskId,
+  pathOfFileAddress,
+  progressPercent,
+} from './download_address';
 import { ReportingDownloadManager } from './download_tasks';
 import type { DownloadManager, EnqueueRequest } from './types';
 
@@ -23,18 +31,19 @@ type BackgroundTask = ReturnType<typeof createDownloadTask>;
 
 const PROGRESS_INTERVAL_MS = 500;
 
-function withoutFileScheme(path: string): string {
-  return path.startsWith('file://') ? decodeURI(path.slice('file://'.length)) : path;
-}
+const withoutFileScheme = pathOfFileAddress;
 
 function fileAt(path: string): File {
-  return new File(`file://${encodeURI(withoutFileScheme(path))}`);
+  return new File(fileAddressOf(withoutFileScheme(path)));
 }
+
+/** The file in the documents folder that lists the tasks; no download may take its name. */
+const TASK_FILE_NAME = 'download-tasks.json';
 
 /** Task id → absolute path of the file it writes, kept in the app's documents folder. */
 class TaskFiles {
   private entries: Record<string, string> | null = null;
-  private readonly file = new File(Paths.document, 'download-tasks.json');
+  private readonly file = new File(Paths.document, TASK_FILE_NAME);
 
   get(taskId: string): string | undefined {
     return this.load()[taskId];
@@ -100,6 +109,9 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
   async enqueue(request: EnqueueRequest): Promise<string> {
     const { url, savedDir } = request;
     const fileName = downloadFileName(request);
+    if (fileName.toLowerCase() === TASK_FILE_NAME) {
+      throw new InvalidDownloadError(`The address names the download list itself: ${url}`);
+    }
     const destination = joinDownloadPath(withoutFileScheme(savedDir), fileName);
     const taskId = newTaskId();
     const task = createDownloadTask({ id: taskId, url, destination, notificationTitle: fileName });

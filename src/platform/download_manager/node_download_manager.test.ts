@@ -2,7 +2,14 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { downloadFileName, fileNameFromAddress, InvalidDownloadError } from './download_address';
+import {
+  downloadFileName,
+  fileAddressOf,
+  fileNameFromAddress,
+  InvalidDownloadError,
+  MAX_FILE_NAME_BYTES,
+  pathOfFileAddress,
+} from './download_address';
 import { readDownloadedFile } from './download_manager';
 import { NodeDownloadManager } from './node_download_manager';
 import { sendDownloadProgressToPort } from './port_registry';
@@ -179,16 +186,98 @@ describe('file name of a download', () => {
     expect(fileNameFromAddress(address)).toBe(name);
   });
 
+  test('the name of a signed address comes from its path, not its query', () => {
+    expect(
+      fileNameFromAddress(
+        'http://localhost:8787/files/editions/22-12-2026/22-12-2026.pdf?expires=1798000000&signature=Ab-_9',
+      ),
+    ).toBe('22-12-2026.pdf');
+  });
+
   test.each([
-    'file:///etc/passwd',
-    'javascript:alert(1)',
-    'not an address',
-    'https://epaper.example/files/..%2Fsecrets.pdf',
-    'https://epaper.example/files/..%5Csecrets.pdf',
-    'https://epaper.example/',
-    'https://epaper.example/files/bad%00name.pdf',
-  ])('%s is refused', (address) => {
+    ['another scheme', 'file:///etc/passwd'],
+    ['a script', 'javascript:alert(1)'],
+    ['no address', 'not an address'],
+    ['a way out of the folder', 'https://epaper.example/files/..%2Fsecrets.pdf'],
+    ['a backslash', 'https://epaper.example/files/..%5Csecrets.pdf'],
+    ['no name', 'https://epaper.example/'],
+    ['a NUL', 'https://epaper.example/files/bad%00name.pdf'],
+    [
+      'an encoded "#" (its file address would end before it)',
+      'https://epaper.example/files/23-12-2026.pdf%23.evil',
+    ],
+    [
+      'an encoded "?" (the task list behind it)',
+      'https://epaper.example/files/download-tasks.json%3F.pdf',
+    ],
+    ['a right-to-left override', 'https://epaper.example/files/report%E2%80%AEfdp.exe'],
+    ['a first-strong isolate', 'https://epaper.example/files/a%E2%81%A8b.pdf'],
+    ['an Arabic letter mark', 'https://epaper.example/files/a%D8%9Cb.pdf'],
+    ['a line separator', 'https://epaper.example/files/a%E2%80%A8b.pdf'],
+    ['a C1 control', 'https://epaper.example/files/a%C2%85b.pdf'],
+    ['DEL', 'https://epaper.example/files/a%7Fb.pdf'],
+    [
+      'a name over the length cap',
+      `https://epaper.example/files/${'a'.repeat(MAX_FILE_NAME_BYTES - 3)}.pdf`,
+    ],
+    [
+      'a name over the cap in bytes, not characters',
+      `https://epaper.example/files/${'é'.repeat(MAX_FILE_NAME_BYTES / 2 + 1)}`,
+    ],
+  ])('%s is refused: %s', (_what, address) => {
     expect(() => fileNameFromAddress(address)).toThrow(InvalidDownloadError);
+  });
+
+  test('a name of exactly the cap is accepted', () => {
+    const name = `${'a'.repeat(MAX_FILE_NAME_BYTES - 4)}.pdf`;
+    expect(fileNameFromAddress(`https://epaper.example/files/${name}`)).toBe(name);
+  });
+
+  test.each([
+    '/data/user/0/app/files/23-12-2026.pdf',
+    '/data/docs/23-12-2026.pdf#.evil',
+    '/data/docs/download-tasks.json?.pdf',
+    '/data/my docs/100%.pdf',
+    '/var/mobile/Containers/Data/Application/ABC/Documents/Übersicht [1].pdf',
+  ])('the file address of %s names exactly that path', (path) => {
+    const address = fileAddressOf(path);
+    const url = new URL(address);
+    expect(url.protocol).toBe('file:');
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+    expect(pathOfFileAddress(address)).toBe(path);
+    expect(decodeURIComponent(url.pathname)).toBe(path);
+  });
+
+  test('a plain path is its own path', () => {
+    expect(pathOfFileAddress('/data/docs/a.pdf')).toBe('/data/docs/a.pdf');
+  });
+});
+
+describe('hostile names on the Node download manager', () => {
+  test.each([
+    '/files/23-12-2026.pdf%23.evil',
+    '/files/download-tasks.json%3F.pdf',
+    '/files/..%2F..%2Fnhhdb.db',
+    '/files/22-12-2026%E2%80%AEfdp.pdf',
+    `/files/${'x'.repeat(300)}.pdf`,
+  ])('%s is refused before anything is fetched or written', async (path) => {
+    const manager = newManager();
+    const before = downloads.server.requests.length;
+    await expect(enqueue(manager, path)).rejects.toBeInstanceOf(InvalidDownloadError);
+    expect(downloads.server.requests.length).toBe(before);
+    expect(await readdir(directory)).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  test('a signed address is saved under the name of its path', async () => {
+    const manager = newManager();
+    const taskId = await enqueue(
+      manager,
+      '/files/22-12-2026.pdf?expires=1798000000&signature=Ab-_9',
+    );
+    await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
+    expect(await readdir(directory)).toEqual(['22-12-2026.pdf']);
   });
 });
 
@@ -211,6 +300,10 @@ describe('file name given with a download', () => {
     'a\\b.pdf',
     'bad\u0000.pdf',
     '\ud800.pdf',
+    '23-12-2026.pdf#.evil',
+    'download-tasks.json?.pdf',
+    'report\u202efdp.exe',
+    `${'a'.repeat(MAX_FILE_NAME_BYTES)}.pdf`,
   ])('%j is refused', (name) => {
     expect(() => downloadFileName({ url, fileName: name })).toThrow(InvalidDownloadError);
   });

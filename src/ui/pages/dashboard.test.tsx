@@ -137,9 +137,12 @@ describe('DashboardPage', () => {
     await userEvent.setup().press(tab('Library'));
 
     expect(tab('Library')).toBeSelected();
-    expect(screen.getByRole('header', { name: 'Library' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'LIBRARY' })).toBeOnTheScreen();
     expect(screen.queryByText('Date : 02-03-2026')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Search by Date' })).not.toBeOnTheScreen();
+    // The library's own search field, empty: nothing of the home tab is left.
+    expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
+      text: expect.anything(),
+    });
 
     await userEvent.setup().press(tab('Home'));
 
@@ -148,7 +151,7 @@ describe('DashboardPage', () => {
     expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
       text: expect.anything(),
     });
-    expect(screen.queryByRole('header', { name: 'Library' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'LIBRARY' })).not.toBeOnTheScreen();
     expect(news.requestedDates()).toEqual(['15-03-2026', '02-03-2026']);
   });
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
 
 import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { BlocProvider } from '../utils/bloc/bloc_react';
@@ -75,10 +76,12 @@ export function DashboardPage() {
     >
       {/*
         The state machines the tabs share are provided here, each created from `repository` on
-        first look-up and closed with the page. Today that is DashboardBloc alone; the settings,
-        logout, profile and download state machines join it here as their tabs are built.
+        first look-up and closed with the page. The settings, logout and profile state machines
+        join them here as their tabs are built.
       */}
-      <MainPage />
+      <BlocProvider type={DownloadBloc} create={() => new DownloadBloc(repository)}>
+        <MainPage />
+      </BlocProvider>
     </BlocProvider>
   );
 }

@@ -27,6 +27,7 @@ import { SearchBar } from '../widgets/search_bar';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { aboutRoute } from './information';
+import { offlineLibraryRoute, useHasDownloadedEditions } from './library_page';
 import { loginRoute } from './login_page';
 import { useOpenReader } from './new_reader_webview';
 
@@ -71,16 +72,20 @@ export function GuestDashboard() {
       />
     );
   } else if (state instanceof DashboardFetchNewspaperFailed) {
-    body = <NetworkErrorPanel />;
+    body = <NetworkErrorPanel onOpenDownloads={() => pageStack.push(offlineLibraryRoute())} />;
   } else {
     body = <SplashPage />;
   }
   return <View style={sharedStyles.page}>{body}</View>;
 }
 
-/** Shown in place of the content when the edition could not be fetched. */
-function NetworkErrorPanel() {
+/**
+ * Shown in place of the content when the edition could not be fetched. When the device holds
+ * downloaded editions it also leads to them, since they can be read without a network.
+ */
+function NetworkErrorPanel({ onOpenDownloads }: { onOpenDownloads: () => void }) {
   const restart = useRestartApp();
+  const hasDownloads = useHasDownloadedEditions();
   return (
     <View style={styles.errorArea}>
       <View
@@ -95,6 +100,11 @@ function NetworkErrorPanel() {
           Please connect to the Internet to continue using the app.
         </Text>
         <View style={styles.errorActions}>
+          {hasDownloads ? (
+            <Button accessibilityLabel="Downloaded editions" onPress={onOpenDownloads}>
+              Downloaded editions
+            </Button>
+          ) : null}
           <Button accessibilityLabel="Retry" onPress={restart}>
             Retry
           </Button>
@@ -121,5 +131,5 @@ const styles = StyleSheet.create({
   },
   errorTitle: { marginBottom: 16 },
   errorText: { marginBottom: 16 },
-  errorActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  errorActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
 });

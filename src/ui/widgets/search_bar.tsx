@@ -1,43 +1,16 @@
-// The date search of the home screens: a date field that opens a date picker, and the
-// "PUBLICATIONS" heading under it. Picking a date hands the date, as the field shows it, to the
-// screen (which asks its dashboard state machine for the edition of that date).
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { subDays } from 'date-fns';
+// The date search of the home screens: the date field and the "PUBLICATIONS" heading under it.
+// Picking a date hands the date, as the field shows it, to the screen (which asks its dashboard
+// state machine for the edition of that date). The field has no clear button here.
+import React from 'react';
+import { View } from 'react-native';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
-import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
-import { colors } from '../utils/theme/colors';
-import { MAX_FONT_SCALE } from '../utils/theme/typography';
+import { hm, SizeConfig, tm } from '../utils/sizing/size_config';
+import { DateSearchField } from './date_search_field';
 import { Text } from './text';
 
-registerTranslation('en', en);
-
-/** How far back the picker reaches from the reference date. */
-export const SEARCHABLE_DAYS = 61;
-
-const FIELD_LABEL = 'Search by Date ';
-/** The picker's heading, and the name of its type-in field. */
-const PICKER_LABEL = 'Select date';
-/** A line of the field's text, in font sizes. */
-const FIELD_LINE_HEIGHT = 1.3;
-/** Room above and below the field's line when the field has to grow for it. */
-const FIELD_PADDING = 6;
-
-// The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
-const pickerTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.brandRed },
-};
-
-interface PickerRequest {
-  readonly earliest: Date;
-  readonly initial: Date;
-  readonly latest: Date;
-}
+export { SEARCHABLE_DAYS } from './date_search_field';
 
 export interface SearchBarProps {
   format: DateFormat;
@@ -49,76 +22,15 @@ export interface SearchBarProps {
 }
 
 export function SearchBar({ format, controller, initialDate, onSearch }: SearchBarProps) {
-  const [picker, setPicker] = useState<PickerRequest | null>(null);
   const portrait = SizeConfig.isMobilePortrait;
-
-  const openPicker = () => {
-    const now = new Date();
-    setPicker({
-      earliest: subDays(initialDate, SEARCHABLE_DAYS),
-      initial: format.parse(controller.text) ?? now,
-      latest: now,
-    });
-  };
-
-  const choose = (date: Date | undefined) => {
-    setPicker(null);
-    if (!date) return;
-    const text = format.format(date);
-    controller.setText(text);
-    onSearch(text);
-  };
-
-  // The label is placed by its size, so it is sized here with the system's font scale (up to the
-  // app's cap) rather than by the platform; the field grows when the scaled label needs more room.
-  const { fontScale } = useWindowDimensions();
-  const labelSize = tm(2.25) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
-  const fieldHeight = Math.max(hm(6.25), labelSize * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING);
-  const labelLeft = Math.max(hm(7.81) / 2, 12);
-  const hasDate = controller.text !== '';
   return (
     <View style={{ marginTop: hm(2.34) }}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={FIELD_LABEL.trim()}
-        accessibilityHint="Opens a calendar to pick the edition's date"
-        accessibilityValue={hasDate ? { text: controller.text } : undefined}
-        onPress={openPicker}
-        style={[
-          styles.field,
-          {
-            width: portrait ? wm(77.78) : wm(100 / 1.5),
-            height: fieldHeight,
-            borderRadius: hm(7.81),
-            paddingHorizontal: Math.max(hm(7.81) / 2, 12),
-          },
-        ]}
-      >
-        <View style={styles.fieldBody}>
-          {hasDate ? (
-            <Text size={labelSize} allowFontScaling={false}>
-              {controller.text}
-            </Text>
-          ) : null}
-        </View>
-        <View aria-hidden>
-          <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
-        </View>
-        {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
-        <Text
-          color="label"
-          allowFontScaling={false}
-          style={[
-            styles.label,
-            { fontSize: hasDate ? labelSize * 0.75 : labelSize },
-            hasDate
-              ? { top: -labelSize * 0.55, left: labelLeft - 4 }
-              : { top: (fieldHeight - labelSize * FIELD_LINE_HEIGHT) / 2 - 1, left: labelLeft },
-          ]}
-        >
-          {FIELD_LABEL}
-        </Text>
-      </Pressable>
+      <DateSearchField
+        format={format}
+        controller={controller}
+        referenceDate={initialDate}
+        onSearch={onSearch}
+      />
       <View style={{ height: portrait ? hm(3.125) : hm(4) }} />
       <Text
         accessibilityRole="header"
@@ -128,33 +40,6 @@ export function SearchBar({ format, controller, initialDate, onSearch }: SearchB
       >
         PUBLICATIONS
       </Text>
-      {picker ? (
-        <ThemeProvider theme={pickerTheme}>
-          <DatePickerModal
-            visible
-            mode="single"
-            locale="en"
-            label={PICKER_LABEL}
-            date={picker.initial}
-            validRange={{ startDate: picker.earliest, endDate: picker.latest }}
-            onDismiss={() => setPicker(null)}
-            onConfirm={({ date }) => choose(date)}
-          />
-        </ThemeProvider>
-      ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.outline,
-  },
-  fieldBody: { flex: 1, justifyContent: 'center' },
-  label: { position: 'absolute', backgroundColor: colors.surface, paddingHorizontal: 4 },
-});

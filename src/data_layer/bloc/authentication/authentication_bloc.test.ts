@@ -346,3 +346,28 @@ test('the token never reaches the observer', async () => {
   expect(seen).toHaveLength(3);
   expect(seen.join('\n')).not.toContain('s3cret-token');
 });
+
+test('a server that accepts and never answers: the start-up check fails within the time limit and the next event is handled', async () => {
+  // Held for good: only the client's time limit ends the request.
+  server.on(VERSION, () => new Promise<Answer>(() => {}));
+  const fixture = repositoryOn(server, { timeoutMs: 150 });
+  for (const [key, value] of [
+    ['token', 'T'],
+    ['device_id', 'D'],
+    ['newspaper_id', '1'],
+  ]) {
+    await fixture.store.write(key!, value!);
+  }
+
+  const published = await collectStates(new AuthenticationBloc(fixture.repository), [
+    new AppStarted(),
+    new LoggedOut('true', 'Logged out', 'D'),
+  ]);
+
+  expect(published).toStrictEqual([
+    failed,
+    new AuthenticationLoading(),
+    new AuthenticationUnauthenticated(),
+  ]);
+  expect(server.requestsTo(AUTH)).toHaveLength(0);
+});

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 export interface DownloadTestServer {
   readonly origin: string;
   readonly body: Buffer;
+  /** The request targets received, in order. */
+  readonly requests: readonly string[];
   close(): Promise<void>;
 }
 
@@ -20,8 +22,10 @@ export async function startDownloadTestServer(
   body: Buffer = testPdf(),
 ): Promise<DownloadTestServer> {
   const held: ServerResponse[] = [];
+  const requests: string[] = [];
   const server = createServer((request, response) => {
     const path = request.url ?? '/';
+    requests.push(path);
     if (path.startsWith('/missing/')) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('no such edition');
       return;
@@ -48,6 +52,7 @@ export async function startDownloadTestServer(
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     body,
+    requests,
     close: async () => {
       for (const response of held) response.destroy();
       server.closeAllConnections();

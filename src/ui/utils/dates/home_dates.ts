@@ -1,5 +1,6 @@
-// The dates the home screens and the main page work with. Each is taken once per run, on first use,
-// and is not renewed at midnight: an app left running overnight keeps the day it started with.
+// The dates the home screens, the main page and the library work with. Each is taken once per run,
+// on first use, and is not renewed at midnight: an app left running overnight keeps the day it
+// started with.
 import { format, isValid, parse } from 'date-fns';
 
 /** How the app writes an edition date it sends: two-digit day and month, four-digit year. */
@@ -25,6 +26,8 @@ function createDateFormat(pattern: string): DateFormat {
 }
 
 let homeFormat: DateFormat | undefined;
+let libraryFormat: DateFormat | undefined;
+let libraryNow: Date | undefined;
 let homeReference: Date | undefined;
 let mainPageToday: string | undefined;
 
@@ -46,9 +49,23 @@ export function mainPageDateText(): string {
   return mainPageToday;
 }
 
+/** The library's date search format ("dd-MM-yyyy"), shared by every library page of the run. */
+export function libraryDateFormat(): DateFormat {
+  libraryFormat ??= createDateFormat(EDITION_DATE_PATTERN);
+  return libraryFormat;
+}
+
+/** The moment a library page first needed it; its date picker reaches back from here. */
+export function libraryReferenceDate(): Date {
+  libraryNow ??= new Date();
+  return libraryNow;
+}
+
 /** Forgets the dates taken so far, as if the app had just started (tests only). */
 export function resetHomeDatesForTests(): void {
   homeFormat = undefined;
   homeReference = undefined;
   mainPageToday = undefined;
+  libraryFormat = undefined;
+  libraryNow = undefined;
 }

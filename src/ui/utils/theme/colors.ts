@@ -23,6 +23,10 @@ export const colors = Object.freeze({
   shimmerHighlight: palette.white,
   /** Shadows of raised surfaces. */
   shadow: palette.black,
+  /** The red message bar at the bottom of the screen (failures, confirmations). */
+  messageBar: '#F44336',
+  /** The light grey band under the library's and favourites' top bar, and behind PDF pages. */
+  band: '#F1F1F1',
   /** Texts and icons on the brand red. */
   onBrand: palette.white,
 });

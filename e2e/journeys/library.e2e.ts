@@ -1,0 +1,169 @@
+// A logged-in reader downloads two editions from the reader, finds them in the library, opens one
+// in the PDF viewer, searches by the other's date and deletes one; the favourites tab shows an
+// edition marked in the reader and opens it; with the server stopped, a fresh start offers the
+// downloaded editions from the "Network Error" panel and the PDF still opens.
+import { format, subDays } from 'date-fns';
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
+import { launchBrowser, screenshot, startServer, type Viewport, VIEWPORTS } from '../harness';
+import { downloadFromReader, DOWNLOADS, logIn, storedFile } from '../library_steps';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const dateText = (date: Date) => format(date, 'dd-MM-yyyy');
+
+async function pickDate(page: Page, wanted: Date): Promise<void> {
+  await page.getByRole('button', { name: 'Search by Date' }).click();
+  await page.getByRole('dialog').last().waitFor();
+  if (wanted.getMonth() !== new Date().getMonth()) {
+    await page.getByRole('button', { name: 'Previous' }).first().click();
+  }
+  await page
+    .getByRole('button', { name: String(wanted.getDate()), exact: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Save' }).click();
+}
+
+/** The pages the PDF viewer drew: each is a canvas with something on it. */
+async function expectDrawnPages(page: Page): Promise<void> {
+  await page.getByRole('img', { name: 'Page 1', exact: true }).waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector('canvas');
+      if (!canvas || canvas.width === 0) return false;
+      const context = canvas.getContext('2d');
+      if (!context) return false;
+      const { data } = context.getImageData(0, 0, canvas.width, Math.min(canvas.height, 200));
+      // Not all white: the masthead is drawn.
+      for (let index = 0; index < data.length; index += 4) {
+        if (data[index]! < 200 || data[index + 1]! < 200) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+const tile = (page: Page, date: string) =>
+  page.getByRole('button', { name: new RegExp(`^\\w+ ${date}$`) });
+
+async function libraryJourney(viewport: Viewport): Promise<void> {
+  const server = await startServer({
+    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
+    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
+  });
+  // The phone is held and touched as a phone is.
+  const touch = viewport.name === 'phone';
+  const context = await browser.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    isMobile: touch,
+    hasTouch: touch,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  try {
+    await page.goto(server.origin + '/');
+    await logIn(page);
+    const today = dateText(new Date());
+    const earlier = dateText(subDays(new Date(), 2));
+    // Start-up does not load the PDF viewer's code.
+    assert.ok(!requested.some((path) => /pdfjs/.test(path)), 'the PDF viewer loaded at start-up');
+
+    await page.getByText(`Date : ${today}`).first().waitFor({ timeout: 20_000 });
+    await downloadFromReader(page, today, true);
+    await pickDate(page, subDays(new Date(), 2));
+    await page.getByText(`Date : ${earlier}`).first().waitFor({ timeout: 20_000 });
+    await downloadFromReader(page, earlier, false);
+
+    // Both are in the library.
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByText('2 Newspaper').waitFor({ timeout: 20_000 });
+    await tile(page, today).waitFor();
+    await tile(page, earlier).waitFor();
+    await screenshot(page, `library-${viewport.name}`);
+
+    // One opens in the PDF viewer, its pages drawn.
+    await tile(page, today).click();
+    await page.getByRole('heading', { name: 'New Harbour Herald' }).waitFor();
+    await expectDrawnPages(page);
+    assert.ok(requested.some((path) => /pdfjs_viewer/.test(path)));
+    await screenshot(page, `pdf-viewer-${viewport.name}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The search shows only the other's date.
+    await page.getByText('2 Newspaper').waitFor({ timeout: 20_000 });
+    await pickDate(page, subDays(new Date(), 2));
+    await page.getByText('1 Newspaper').waitFor({ timeout: 10_000 });
+    await tile(page, earlier).waitFor();
+    assert.equal(await tile(page, today).count(), 0);
+
+    // Back to the full list (the tab opened again), then delete today's edition.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByText('2 Newspaper').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await page.getByRole('checkbox', { name: `Select ${today}` }).click();
+    await page.getByRole('button', { name: 'Delete the selected newspapers' }).click();
+    await page.getByText('Are you sure about deleting?').waitFor();
+    await screenshot(page, `library-delete-${viewport.name}`);
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByText('Your selected newspapers have been deleted').waitFor({ timeout: 10_000 });
+    await page.getByText('1 Newspaper').waitFor();
+    const deadline = Date.now() + 10_000;
+    while (await storedFile(page, `${DOWNLOADS}/${today}.pdf`)) {
+      if (Date.now() > deadline) assert.fail('the deleted edition’s file is still stored');
+      await page.waitForTimeout(200);
+    }
+    assert.ok(await storedFile(page, `${DOWNLOADS}/${earlier}.pdf`));
+
+    // The favourites tab shows the edition marked in the reader and opens it.
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await page.getByText('1 newspaper').waitFor({ timeout: 20_000 });
+    await screenshot(page, `favourites-${viewport.name}`);
+    await page.getByRole('button', { name: today, exact: true }).click();
+    await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    // Without the server, a fresh start reaches the downloaded edition from "Network Error".
+    await server.stop();
+    await page.goto(server.origin + '/');
+    await page.getByText('Network Error').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Downloaded editions' }).click();
+    await page.getByText('1 Newspaper').waitFor({ timeout: 20_000 });
+    await screenshot(page, `offline-library-${viewport.name}`);
+    await tile(page, earlier).click();
+    await expectDrawnPages(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Network Error').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(viewport.name, () => {
+    test('downloaded editions: library, PDF viewer, search, delete, favourites, offline start', () =>
+      libraryJourney(viewport));
+  });
+}

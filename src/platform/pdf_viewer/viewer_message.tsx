@@ -1,0 +1,28 @@
+// The viewers' own message in place of the pages: loading, or why the file cannot be shown.
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+export { PDF_FILE_MISSING, PDF_FILE_UNREADABLE } from './types';
+
+export function PdfLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Opening the newspaper" color="#D60E1B" size="large" />
+    </View>
+  );
+}
+
+export function PdfError({ message }: { message: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text accessibilityRole="alert" style={styles.text}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 16, color: '#444444', textAlign: 'center' },
+});

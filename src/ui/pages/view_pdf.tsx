@@ -1,0 +1,81 @@
+// A downloaded edition's PDF, full screen under the library's bar with the edition's date. The
+// viewer's code is loaded when the first PDF is opened, never at start-up; a file that is missing or
+// unreadable shows the viewer's own message, and a viewer that cannot be loaded says so too.
+import React, { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loadPdfViewer } from '@/platform/pdf_viewer/pdf_viewer';
+
+import { LibFavAppBar } from '../app_bars/library_fav_appbar';
+import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { SplashPage } from '../widgets/splash';
+import { Text } from '../widgets/text';
+
+const PdfViewer = lazy(() => loadPdfViewer().then((viewer) => ({ default: viewer })));
+
+export const VIEWER_UNAVAILABLE = 'The PDF viewer could not be loaded. Please try again.';
+
+export interface ViewPDFProps {
+  /** The PDF file: the edition's directory, "/", its date, ".pdf". */
+  path: string;
+  date: string;
+}
+
+export function ViewPDF({ path, date }: ViewPDFProps) {
+  const pageStack = usePageStack();
+  useEffect(() => console.log(`the pdf view opened ${path}`), [path]);
+  return (
+    <View style={sharedStyles.page}>
+      <LibFavAppBar title={date} onBack={() => pageStack.pop()} />
+      <View style={styles.viewer}>
+        <ViewerFailure>
+          <Suspense fallback={<SplashPage />}>
+            <PdfViewer path={path} />
+          </Suspense>
+        </ViewerFailure>
+      </View>
+    </View>
+  );
+}
+
+/** The viewer over a downloaded edition, sliding up from the bottom. */
+export function viewPdfRoute(path: string, date: string): PageRoute {
+  return ScaleRoute(0, 1, <ViewPDF path={path} date={date} />);
+}
+
+/** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
+export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
+  return `${edition.pathLink ?? ''}/${edition.date ?? ''}.pdf`;
+}
+
+/** A viewer whose code could not be loaded (offline without the kept files) is a message, not a crash. */
+class ViewerFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('The PDF viewer failed', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failure}>
+        <Text accessibilityRole="alert" preset="paragraph" color="textSecondary">
+          {VIEWER_UNAVAILABLE}
+        </Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1, backgroundColor: colors.band },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,175 @@
+// The date field of the date searches (home screens and library): a white, rounded field with the
+// floating label "Search by Date " and a red search symbol, which opens the date picker. The picker
+// reaches from the reference date minus 61 days up to the moment it opens. Picking a date sets the
+// field's text (in `format`) and hands that text on; a clearable field also offers a clear button.
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, IconButton, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { subDays } from 'date-fns';
+
+import type { DateFormat } from '../utils/dates/home_dates';
+import type { TextController } from '../utils/forms/text_controller';
+import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { MAX_FONT_SCALE } from '../utils/theme/typography';
+import { Text } from './text';
+
+registerTranslation('en', en);
+
+/** How far back the picker reaches from the reference date. */
+export const SEARCHABLE_DAYS = 61;
+
+const FIELD_LABEL = 'Search by Date ';
+/** The picker's heading, and the name of its type-in field. */
+const PICKER_LABEL = 'Select date';
+/** A line of the field's text, in font sizes. */
+const FIELD_LINE_HEIGHT = 1.3;
+/** Room above and below the field's line when the field has to grow for it. */
+const FIELD_PADDING = 6;
+
+// The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
+const pickerTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: colors.brandRed },
+};
+
+interface PickerRequest {
+  readonly earliest: Date;
+  readonly initial: Date;
+  readonly latest: Date;
+}
+
+export interface DateSearchFieldProps {
+  format: DateFormat;
+  controller: TextController;
+  /** The picker reaches back `SEARCHABLE_DAYS` days from here. */
+  referenceDate: Date;
+  /** A date was picked; `dateText` is in `format`. */
+  onSearch: (dateText: string) => void;
+  /** Offers a clear button while the field holds a date; clearing sends nothing. */
+  clearable?: boolean;
+}
+
+export function DateSearchField({
+  format,
+  controller,
+  referenceDate,
+  onSearch,
+  clearable = false,
+}: DateSearchFieldProps) {
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const portrait = SizeConfig.isMobilePortrait;
+
+  const openPicker = () => {
+    const now = new Date();
+    setPicker({
+      earliest: subDays(referenceDate, SEARCHABLE_DAYS),
+      initial: format.parse(controller.text) ?? now,
+      latest: now,
+    });
+  };
+
+  const choose = (date: Date | undefined) => {
+    setPicker(null);
+    if (!date) return;
+    const text = format.format(date);
+    controller.setText(text);
+    onSearch(text);
+  };
+
+  // The label is placed by its size, so it is sized here with the system's font scale (up to the
+  // app's cap) rather than by the platform; the field grows when the scaled label needs more room.
+  const { fontScale } = useWindowDimensions();
+  const labelSize = tm(2.25) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
+  const fieldHeight = Math.max(hm(6.25), labelSize * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING);
+  const hasDate = controller.text !== '';
+  const inset = Math.max(hm(7.81) / 2, 12);
+  const clearing = clearable && hasDate;
+  const clearSize = im(4.5);
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={FIELD_LABEL.trim()}
+        accessibilityHint="Opens a calendar to pick the edition's date"
+        accessibilityValue={hasDate ? { text: controller.text } : undefined}
+        onPress={openPicker}
+        style={[
+          styles.field,
+          {
+            width: portrait ? wm(77.78) : wm(100 / 1.5),
+            height: fieldHeight,
+            borderRadius: hm(7.81),
+            paddingLeft: inset,
+            // Room for the clear button, which lies over the field's right end.
+            paddingRight: clearing ? clearSize + 24 : inset,
+          },
+        ]}
+      >
+        <View style={styles.fieldBody}>
+          {hasDate ? (
+            <Text size={labelSize} allowFontScaling={false}>
+              {controller.text}
+            </Text>
+          ) : null}
+        </View>
+        <View aria-hidden>
+          <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
+        </View>
+        {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
+        <Text
+          color="label"
+          allowFontScaling={false}
+          style={[
+            styles.label,
+            { fontSize: hasDate ? labelSize * 0.75 : labelSize },
+            hasDate
+              ? { top: -labelSize * 0.55, left: inset - 4 }
+              : { top: (fieldHeight - labelSize * FIELD_LINE_HEIGHT) / 2 - 1, left: inset },
+          ]}
+        >
+          {FIELD_LABEL}
+        </Text>
+      </Pressable>
+      {clearing ? (
+        <IconButton
+          icon="close"
+          iconColor={colors.label}
+          size={clearSize}
+          accessibilityLabel="Clear the date"
+          onPress={() => controller.setText('')}
+          style={styles.clear}
+        />
+      ) : null}
+      {picker ? (
+        <ThemeProvider theme={pickerTheme}>
+          <DatePickerModal
+            visible
+            mode="single"
+            locale="en"
+            label={PICKER_LABEL}
+            date={picker.initial}
+            validRange={{ startDate: picker.earliest, endDate: picker.latest }}
+            onDismiss={() => setPicker(null)}
+            onConfirm={({ date }) => choose(date)}
+          />
+        </ThemeProvider>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center', justifyContent: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.outline,
+  },
+  fieldBody: { flex: 1, justifyContent: 'center' },
+  label: { position: 'absolute', backgroundColor: colors.surface, paddingHorizontal: 4 },
+  clear: { position: 'absolute', right: 4, margin: 0 },
+});
