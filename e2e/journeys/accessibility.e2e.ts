@@ -9,7 +9,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { type AccessibleNode, expectAccessible, nodesNamed } from '../accessibility';
-import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
+import {
+  DEMO_ACCOUNT_SETTINGS,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  logInThroughApi,
+  registerThroughApi,
+} from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -19,11 +25,15 @@ import {
   type Viewport,
   VIEWPORTS,
 } from '../harness';
+import { downloadFromReader } from '../library_steps';
 
 interface ScreenVisit {
   readonly screen: string;
-  /** "reader" signs the demo reader in before `reach`; "guest" starts with an empty browser. */
-  readonly as: 'guest' | 'reader';
+  /**
+   * "guest" starts with an empty browser; "reader" signs the demo reader in before `reach`; "new
+   * reader" registers an account of its own first (its favourites and downloads start empty).
+   */
+  readonly as: 'guest' | 'reader' | 'new reader';
   /** The server that refuses this version of the app, in place of the usual one. */
   readonly oldVersionServer?: boolean;
   /** Runs before the app loads (to hold back or fail requests). */
@@ -58,6 +68,17 @@ async function openFrontPage(page: Page): Promise<void> {
     .click();
   await page.getByTitle(`Harbour Herald ${today()}`).waitFor(LONG);
 }
+
+/** From the main page: downloads today's edition in the reader (marking it) and comes back. */
+async function downloadToday(page: Page, markFavourite: boolean): Promise<void> {
+  await mainPage(page);
+  await page.getByText(`Date : ${today()}`).first().waitFor(LONG);
+  await downloadFromReader(page, today(), markFavourite);
+}
+
+/** Today's edition in the library's grid. */
+const editionTile = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`^\\w+ ${today()}$`) });
 
 function expectSelectedTab(name: string): (nodes: readonly AccessibleNode[]) => void {
   return (nodes) => {
@@ -175,6 +196,65 @@ const SCREENS: readonly ScreenVisit[] = [
       expectPagePicturesNamed(nodes);
     },
   },
+  {
+    screen: 'library with an edition',
+    as: 'new reader',
+    reach: async (page) => {
+      await downloadToday(page, false);
+      await openTab(page, 'Library');
+      await editionTile(page).waitFor(LONG);
+    },
+  },
+  {
+    screen: 'library, choosing editions to delete',
+    as: 'new reader',
+    reach: async (page) => {
+      await downloadToday(page, false);
+      await openTab(page, 'Library');
+      await editionTile(page).waitFor(LONG);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      await page.getByRole('checkbox', { name: `Select ${today()}` }).click();
+      await page.getByRole('checkbox', { name: `Select ${today()}`, checked: true }).waitFor();
+    },
+    expectTree: (nodes) => {
+      const [box] = nodesNamed(nodes, 'checkbox', `Select ${today()}`);
+      assert.equal(box?.states.checked, 'true', 'the ticked box does not say so');
+    },
+  },
+  {
+    screen: 'library, delete question',
+    as: 'new reader',
+    reach: async (page) => {
+      await downloadToday(page, false);
+      await openTab(page, 'Library');
+      await editionTile(page).waitFor(LONG);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Edit' }).click();
+      await page.getByRole('checkbox', { name: `Select ${today()}` }).click();
+      await page.getByRole('button', { name: 'Delete the selected newspapers' }).click();
+      await page.getByRole('button', { name: 'YES' }).waitFor();
+    },
+  },
+  {
+    screen: 'PDF viewer',
+    as: 'new reader',
+    reach: async (page) => {
+      await downloadToday(page, false);
+      await openTab(page, 'Library');
+      await editionTile(page).click(LONG);
+      await page.getByRole('img', { name: 'Page 1', exact: true }).waitFor(LONG);
+    },
+  },
+  {
+    screen: 'favourites with an edition',
+    as: 'new reader',
+    reach: async (page) => {
+      await downloadToday(page, true);
+      await openTab(page, 'Favourites');
+      await page.getByRole('button', { name: today(), exact: true }).waitFor(LONG);
+    },
+  },
   ...(['Library', 'Favourites', 'Settings'] as const).map((tab): ScreenVisit => ({
     screen: `main page, ${tab.toLowerCase()} tab`,
     as: 'reader',
@@ -185,6 +265,7 @@ const SCREENS: readonly ScreenVisit[] = [
 
 let browser: Browser;
 let server: RunningServer;
+let newReaders = 0;
 let oldVersionServer: RunningServer;
 
 before(async () => {
@@ -210,9 +291,14 @@ for (const viewport of VIEWPORTS) {
           visit.beforeLoad,
         );
         try {
-          if (visit.as === 'reader') {
+          if (visit.as !== 'guest') {
             await guestHome(page);
-            await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
+            let email = DEMO_EMAIL;
+            if (visit.as === 'new reader') {
+              email = `walk-${++newReaders}-${Date.now()}@harbourherald.test`;
+              await registerThroughApi(page, email, DEMO_PASSWORD);
+            }
+            await logInThroughApi(page, email, DEMO_PASSWORD);
             await page.reload();
           }
           await visit.reach(page, viewport);
