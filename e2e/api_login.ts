@@ -1,6 +1,6 @@
-// Logging a journey's browser in the way the app does it, until journeys can use the login page:
-// the login request as this browser's device, then the credentials kept where the web build keeps
-// them. The caller reloads the page afterwards.
+// A shortcut for journeys that only need a logged-in reader (journeys about logging in use the
+// login page): the login request as this browser's device, then the credentials kept where the web
+// build keeps them. The caller reloads the page afterwards.
 import type { Page } from 'playwright-core';
 
 /** The demo account that `DEMO_ACCOUNT_SETTINGS` has the server create at start. */

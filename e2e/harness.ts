@@ -14,10 +14,18 @@ export interface Viewport {
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  /** A phone's browser: mobile layout and a touch screen. */
+  readonly touch?: boolean;
 }
 
 export const VIEWPORTS: readonly Viewport[] = [
   { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+];
+
+/** The same two, the phone as a real one: a mobile browser with a touch screen. */
+export const TOUCH_VIEWPORTS: readonly Viewport[] = [
+  { name: 'phone', width: 390, height: 844, touch: true },
   { name: 'tablet', width: 820, height: 1180 },
 ];
 
@@ -154,6 +162,8 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.touch === true,
+    hasTouch: viewport.touch === true,
     locale: 'en-US',
   });
   const page = await context.newPage();

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -135,8 +135,14 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
-        await page.reload();
+        // Log in on the login page; the root then replaces it by the main page.
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill(DEMO_EMAIL);
+        await page
+          .getByRole('textbox', { name: 'Password', exact: true })
+          .last()
+          .fill(DEMO_PASSWORD);
+        await page.getByRole('button', { name: 'LOGIN' }).last().click();
         await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
         await page.getByRole('tab', { name: 'Library' }).click();

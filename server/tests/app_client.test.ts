@@ -447,3 +447,95 @@ describe('favourites', () => {
     }
   });
 });
+
+describe('the account', () => {
+  const server = useServer();
+
+  it('registers, reads the profile, changes the phone and the password, and lists the device', async () => {
+    const app = appOn(server());
+    const { repository } = app;
+
+    const registration = await repository.fetchRegistrationResponse({
+      name: READER.name,
+      email: READER.email,
+      password: READER.password,
+      confirmPassword: READER.password,
+      phone: '012-345 6789',
+      countryCode: '+60',
+      agreement: true,
+    });
+    expect(registration?.status).toBe('true');
+    expect(registration?.message).toEqual(expect.any(String));
+    const again = await repository.fetchRegistrationResponse({
+      name: READER.name,
+      email: READER.email,
+      password: READER.password,
+      confirmPassword: READER.password,
+      phone: '0123456789',
+      countryCode: '+60',
+      agreement: true,
+    });
+    expect(again?.status).toBe('false');
+    expect(again?.message).toEqual(expect.any(String));
+
+    const login = await repository.loginRequest({ email: READER.email, password: READER.password });
+    await repository.persistToken(login.apiToken!, login.deviceId!);
+    const [apiToken, deviceID] = await repository.getToken();
+
+    // The phone comes back as the number of its digits: no leading zero, no separators.
+    const profile = await repository.fetchUserInformation({ apiToken, deviceID });
+    expect({ ...profile }).toEqual({
+      status: 'true',
+      name: READER.name,
+      email: READER.email,
+      countryCode: '+60',
+      phone: 123456789,
+    });
+
+    const update = await repository.updateUserInformation({
+      name: profile.name,
+      email: profile.email,
+      phone: '198765432',
+      countryCode: profile.countryCode,
+    });
+    expect(update.status).toBe('true');
+    expect((await repository.fetchUserInformation({ apiToken, deviceID })).phone).toBe(198765432);
+
+    const wrongOld = await repository.updateUserPassword({
+      oldPassword: 'not-the-password',
+      newPassword: 'secret-2',
+      confirmPassword: 'secret-2',
+    });
+    expect(wrongOld.status).toBe('false');
+    expect(wrongOld.message).toEqual(expect.any(String));
+    const changed = await repository.updateUserPassword({
+      oldPassword: READER.password,
+      newPassword: 'secret-2',
+      confirmPassword: 'secret-2',
+    });
+    expect(changed.status).toBe('true');
+    const oldLogin = await repository.loginRequest({
+      email: READER.email,
+      password: READER.password,
+    });
+    expect(oldLogin.status).toBe('false');
+    const newLogin = await repository.loginRequest({ email: READER.email, password: 'secret-2' });
+    expect(newLogin.status).toBe('true');
+    await repository.persistToken(newLogin.apiToken!, newLogin.deviceId!);
+
+    const [token, device] = await repository.getToken();
+    const list = await repository.getDeviceListRequest({ apiToken: token, deviceID: device });
+    expect(list.status).toBe('true');
+    expect(list.devices).toHaveLength(1);
+    expect(list.devices?.[0]).toMatchObject({
+      id: expect.any(Number),
+      userId: expect.any(Number),
+      newspaperId: 1,
+      deviceId: ANDROID_ID,
+      deviceName: DEVICE_MODEL,
+      status: 'active',
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
+  });
+});

@@ -70,6 +70,55 @@ describe('requests', () => {
       accept: 'application/json',
       body: 'api_token=T&device_id=D&newspaper_id=1',
     },
+    {
+      endpoint: 'register',
+      // No newspaper id; the values travel exactly as given.
+      call: (client: EpaperApiClient) =>
+        client.sendRegistrationRequest(
+          ' Ana Lim ',
+          'ana+news@example.com',
+          'p&ss wörd',
+          'p&ss wörd',
+          '012-345 6789',
+          '+60',
+          '1',
+        ),
+      accept: 'application/json',
+      body: 'name=+Ana+Lim+&email=ana%2Bnews%40example.com&password=p%26ss+w%C3%B6rd&password_confirmation=p%26ss+w%C3%B6rd&phone=012-345+6789&country_code=%2B60&terms_and_conditions=1',
+    },
+    {
+      endpoint: 'get-profile',
+      call: (client: EpaperApiClient) => client.fetchingUserInfo('T', 'D'),
+      accept: 'application/json',
+      body: 'api_token=T&device_id=D&newspaper_id=1',
+    },
+    {
+      endpoint: 'update-profile',
+      call: (client: EpaperApiClient) =>
+        client.updateProfileResponse({
+          apiToken: 'T',
+          deviceID: 'D',
+          name: 'Ana Lim',
+          email: 'ana@example.com',
+          phone: '0123456789',
+          countryCode: '+60',
+        }),
+      accept: 'application/json',
+      body: 'api_token=T&device_id=D&newspaper_id=1&name=Ana+Lim&email=ana%40example.com&phone=0123456789&country_code=%2B60',
+    },
+    {
+      endpoint: 'change-password',
+      call: (client: EpaperApiClient) =>
+        client.updatePasswordResponse('T', 'D', 'old pass', 'new&pass', 'new&pass'),
+      accept: 'application/json',
+      body: 'api_token=T&device_id=D&newspaper_id=1&old_password=old+pass&new_password=new%26pass&new_password_confirmation=new%26pass',
+    },
+    {
+      endpoint: 'get-devices',
+      call: (client: EpaperApiClient) => client.fetchDeviceListResponse('T', 'D'),
+      accept: 'application/json',
+      body: 'api_token=T&device_id=D&newspaper_id=1',
+    },
   ])(
     '$endpoint: one form POST with its own Accept value',
     async ({ endpoint, call, accept, body }) => {
@@ -260,6 +309,100 @@ describe('time limit', () => {
     const client = clientFor(fakeDeviceInfo(), new FetchHttpClient(undefined, { timeoutMs: 2000 }));
 
     await expect(client.getAppVersion()).resolves.toMatchObject({ message: 'True' });
+  });
+});
+
+describe('account answers', () => {
+  test('the profile is read with its phone as a number', async () => {
+    server.on(
+      '/api/v4/get-profile',
+      json({ status: 'true', name: 'Ana', email: 'a@b.c', country_code: '+60', phone: 123 }),
+    );
+
+    await expect(clientFor().fetchingUserInfo('T', 'D')).resolves.toMatchObject({
+      status: 'true',
+      countryCode: '+60',
+      phone: 123,
+    });
+  });
+
+  test('a profile whose phone is text fails with a TypeError naming it', async () => {
+    server.on('/api/v4/get-profile', json({ status: 'true', phone: '0123' }));
+
+    const failure = clientFor().fetchingUserInfo('T', 'D');
+
+    await expect(failure).rejects.toBeInstanceOf(TypeError);
+    await expect(failure).rejects.toThrow('"phone"');
+  });
+
+  test('the devices are read in the order the server sent them', async () => {
+    const device = (id: number) => ({
+      id,
+      user_id: 3,
+      newspaper_id: 1,
+      device_id: `dev-${id}`,
+      device_name: 'Pixel 8',
+      status: 'active',
+      created_at: '2026-03-01T10:00:00Z',
+      updated_at: '2026-03-02T10:00:00Z',
+    });
+    server.on('/api/v4/get-devices', json({ status: 'true', devices: [device(7), device(2)] }));
+
+    const list = await clientFor().fetchDeviceListResponse('T', 'D');
+
+    expect(list.devices?.map((each) => [each.id, each.deviceId])).toEqual([
+      [7, 'dev-7'],
+      [2, 'dev-2'],
+    ]);
+  });
+
+  test.each([
+    [
+      'register',
+      (client: EpaperApiClient) =>
+        client.sendRegistrationRequest('n', 'e', 'p', 'p', '1', '+60', '1'),
+    ],
+    [
+      'change-password',
+      (client: EpaperApiClient) => client.updatePasswordResponse('T', 'D', 'a', 'b', 'b'),
+    ],
+  ])('%s: a 500 fails with the not-responding exception', async (endpoint, call) => {
+    server.on(`/api/v4/${endpoint}`, json({ status: 'true', message: 'done' }, 500));
+
+    await expect(call(clientFor())).rejects.toThrow(
+      new ApiException('Server not responding. Please try again.'),
+    );
+  });
+
+  test.each([
+    [
+      'register',
+      (client: EpaperApiClient) =>
+        client.sendRegistrationRequest('n', 'e', 'p', 'p', '1', '+60', '1'),
+    ],
+    [
+      'update-profile',
+      (client: EpaperApiClient) =>
+        client.updateProfileResponse({
+          apiToken: 'T',
+          deviceID: 'D',
+          name: 'n',
+          email: 'e',
+          phone: '1',
+          countryCode: '+60',
+        }),
+    ],
+    [
+      'change-password',
+      (client: EpaperApiClient) => client.updatePasswordResponse('T', 'D', 'a', 'b', 'b'),
+    ],
+  ])('%s: a refusal is read as a record with its message', async (endpoint, call) => {
+    server.on(`/api/v4/${endpoint}`, json({ status: 'false', message: 'Refused.' }));
+
+    await expect(call(clientFor())).resolves.toMatchObject({
+      status: 'false',
+      message: 'Refused.',
+    });
   });
 });
 

@@ -7,12 +7,17 @@ import { type DeviceInfo, PlatformQueryError } from '@/platform/device_info/type
 import { ApiException, SERVER_NOT_RESPONDING } from './api_exception';
 import type { HttpClient } from './http_client';
 import { AuthenticationCheck } from './models/authentication_response';
+import { ChangePassword } from './models/changePass_response';
 import { GetNews } from './models/fetchNews_response';
 import { GenericResponse } from './models/generic_response';
+import { GetDeviceList } from './models/get_device_list';
 import { GetFavList } from './models/get_fav';
+import { UserInfo } from './models/getProfile_response';
 import { isJsonObject, type JsonObject } from './models/json_fields';
 import { Login } from './models/login_response';
 import { Logout } from './models/logout_response';
+import { Registration } from './models/register_response';
+import { UpdateProfile } from './models/updateProfile_response';
 import { decodeBody } from './text_decoding';
 
 export { ApiException, SERVER_NOT_RESPONDING };
@@ -72,11 +77,7 @@ export class EpaperApiClient {
   getAuthResponse(apiToken: string | null, deviceId: string | null): Promise<AuthenticationCheck> {
     return this.send(
       '/auth',
-      [
-        ['api_token', apiToken],
-        ['device_id', deviceId],
-        ['newspaper_id', this.newspaperId],
-      ],
+      this.loginFields(apiToken, deviceId),
       ACCEPT_DOTTED,
       AuthenticationCheck.fromJson,
     );
@@ -108,9 +109,7 @@ export class EpaperApiClient {
     return this.send(
       '/logout-selected',
       [
-        ['api_token', apiToken],
-        ['device_id', deviceId],
-        ['newspaper_id', this.newspaperId],
+        ...this.loginFields(apiToken, deviceId),
         // A missing record id is a missing field, not the text "null".
         ['ID', id === null ? null : String(id)],
       ],
@@ -154,14 +153,117 @@ export class EpaperApiClient {
   }): Promise<GetFavList> {
     return this.send(
       '/get-favorites',
-      [
-        ['api_token', apiToken],
-        ['device_id', deviceID],
-        ['newspaper_id', this.newspaperId],
-      ],
+      this.loginFields(apiToken, deviceID),
       ACCEPT_JSON,
       GetFavList.fromJson,
     );
+  }
+
+  // Account
+
+  /** Registration carries no newspaper id; the repository always passes "1" as terms flag. */
+  sendRegistrationRequest(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+    phone: string,
+    countryCode: string,
+    termsAndConditions: string,
+  ): Promise<Registration> {
+    return this.send(
+      '/register',
+      [
+        ['name', name],
+        ['email', email],
+        ['password', password],
+        ['password_confirmation', passwordConfirmation],
+        ['phone', phone],
+        ['country_code', countryCode],
+        ['terms_and_conditions', termsAndConditions],
+      ],
+      ACCEPT_JSON,
+      Registration.fromJson,
+    );
+  }
+
+  fetchingUserInfo(apiToken: string | null, deviceId: string | null): Promise<UserInfo> {
+    return this.send(
+      '/get-profile',
+      this.loginFields(apiToken, deviceId),
+      ACCEPT_JSON,
+      UserInfo.fromJson,
+    );
+  }
+
+  updateProfileResponse({
+    apiToken,
+    deviceID,
+    name,
+    email,
+    phone,
+    countryCode,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+    name: string | null;
+    email: string | null;
+    phone: string | null;
+    countryCode: string | null;
+  }): Promise<UpdateProfile> {
+    return this.send(
+      '/update-profile',
+      [
+        ...this.loginFields(apiToken, deviceID),
+        ['name', name],
+        ['email', email],
+        ['phone', phone],
+        ['country_code', countryCode],
+      ],
+      ACCEPT_JSON,
+      UpdateProfile.fromJson,
+    );
+  }
+
+  updatePasswordResponse(
+    apiToken: string | null,
+    deviceId: string | null,
+    oldPassword: string,
+    newPassword: string,
+    newPasswordConfirmation: string,
+  ): Promise<ChangePassword> {
+    return this.send(
+      '/change-password',
+      [
+        ...this.loginFields(apiToken, deviceId),
+        ['old_password', oldPassword],
+        ['new_password', newPassword],
+        ['new_password_confirmation', newPasswordConfirmation],
+      ],
+      ACCEPT_JSON,
+      ChangePassword.fromJson,
+    );
+  }
+
+  fetchDeviceListResponse(
+    apiToken: string | null,
+    deviceId: string | null,
+  ): Promise<GetDeviceList> {
+    return this.send(
+      '/get-devices',
+      this.loginFields(apiToken, deviceId),
+      ACCEPT_JSON,
+      GetDeviceList.fromJson,
+    );
+  }
+
+  /** The fields that name a login: its token, its device and this client's newspaper. */
+  private loginFields(apiToken: string | null, deviceId: string | null): FormFields {
+    return [
+      ['api_token', apiToken],
+      ['device_id', deviceId],
+      ['newspaper_id', this.newspaperId],
+    ];
   }
 
   // Device information

@@ -1,19 +1,9 @@
-import { type JsonObject, readText } from './json_fields';
+import type { JsonObject } from './json_fields';
+import { readStatusMessage, StatusMessageRecord } from './status_message';
 
 /** The server's plain outcome answer (the version check). */
-export class GenericResponse {
-  readonly status: string | null;
-  readonly message: string | null;
-
-  constructor(fields: { status?: string | null; message?: string | null } = {}) {
-    this.status = fields.status ?? null;
-    this.message = fields.message ?? null;
-  }
-
+export class GenericResponse extends StatusMessageRecord {
   static fromJson(json: JsonObject): GenericResponse {
-    return new GenericResponse({
-      status: readText(json, 'status'),
-      message: readText(json, 'message'),
-    });
+    return new GenericResponse(readStatusMessage(json));
   }
 }

@@ -1,9 +1,14 @@
 import { AuthenticationCheck } from './authentication_response';
+import { ChangePassword } from './changePass_response';
 import { GetNews, Sections } from './fetchNews_response';
 import { GenericResponse } from './generic_response';
+import { Devices, GetDeviceList } from './get_device_list';
 import { Favorites, GetFavList } from './get_fav';
+import { UserInfo } from './getProfile_response';
 import { Login } from './login_response';
 import { Logout } from './logout_response';
+import { Registration } from './register_response';
+import { UpdateProfile } from './updateProfile_response';
 
 const section = (name: string, startingPage: number) => ({
   file: `https://cdn.example/${name}.jpg`,
@@ -201,5 +206,137 @@ describe('writers', () => {
     const again = GetNews.fromJson(news.toJson());
 
     expect(again).toEqual(new GetNews({ ...news, date: null }));
+  });
+});
+
+describe('account records', () => {
+  const device = {
+    id: 7,
+    user_id: 3,
+    newspaper_id: 1,
+    device_id: 'dev-7',
+    device_name: 'Pixel 8',
+    status: 'active',
+    created_at: '2026-03-01T10:00:00Z',
+    updated_at: '2026-03-02T10:00:00Z',
+  };
+
+  test.each([
+    ['Registration', Registration.fromJson],
+    ['UpdateProfile', UpdateProfile.fromJson],
+    ['ChangePassword', ChangePassword.fromJson],
+  ])('%s reads status and message, missing or null as null', (_record, read) => {
+    expect({ ...read({ status: 'false', message: 'The email has already been taken.' }) }).toEqual({
+      status: 'false',
+      message: 'The email has already been taken.',
+    });
+    expect({ ...read({ message: null }) }).toEqual({ status: null, message: null });
+  });
+
+  test('UserInfo reads the phone as a number', () => {
+    expect({
+      ...UserInfo.fromJson({
+        status: 'true',
+        name: 'Ana Lim',
+        email: 'ana@example.com',
+        country_code: '+60',
+        phone: 123,
+      }),
+    }).toEqual({
+      status: 'true',
+      name: 'Ana Lim',
+      email: 'ana@example.com',
+      countryCode: '+60',
+      phone: 123,
+    });
+    expect(UserInfo.fromJson({ status: 'false', phone: null })).toMatchObject({
+      name: null,
+      phone: null,
+    });
+  });
+
+  test('Devices reads every key', () => {
+    expect(Devices.fromJson(device)).toEqual(
+      new Devices({
+        id: 7,
+        userId: 3,
+        newspaperId: 1,
+        deviceId: 'dev-7',
+        deviceName: 'Pixel 8',
+        status: 'active',
+        createdAt: '2026-03-01T10:00:00Z',
+        updatedAt: '2026-03-02T10:00:00Z',
+      }),
+    );
+  });
+
+  test.each([
+    ['devices empty', { devices: [] }, []],
+    ['devices missing', {}, null],
+    ['devices null', { devices: null }, null],
+  ])('GetDeviceList with %s', (_case, json, devices) => {
+    expect(GetDeviceList.fromJson({ status: 'true', ...json }).devices).toEqual(devices);
+  });
+
+  test.each([
+    ['UserInfo: the phone is text', () => UserInfo.fromJson({ phone: '0123' }), /"phone"/],
+    ['UserInfo: the phone is fractional', () => UserInfo.fromJson({ phone: 12.5 }), /"phone"/],
+    ['UserInfo: the name is a number', () => UserInfo.fromJson({ name: 5 }), /"name"/],
+    [
+      'Registration: the status is a boolean',
+      () => Registration.fromJson({ status: true }),
+      /"status"/,
+    ],
+    [
+      'ChangePassword: the message is a list',
+      () => ChangePassword.fromJson({ message: ['x'] }),
+      /"message"/,
+    ],
+    [
+      'GetDeviceList: the devices are an object',
+      () => GetDeviceList.fromJson({ devices: { 0: device } }),
+      /"devices"/,
+    ],
+    [
+      'GetDeviceList: a device is text',
+      () => GetDeviceList.fromJson({ devices: [device, 'dev-8'] }),
+      /"devices\[1\]"/,
+    ],
+    ['Devices: the id is text', () => Devices.fromJson({ ...device, id: '7' }), /"id"/],
+    [
+      'Devices: the device id is a number',
+      () => Devices.fromJson({ ...device, device_id: 7 }),
+      /"device_id"/,
+    ],
+  ])('%s fails with a TypeError naming the key', (_case, read, key) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(key);
+  });
+
+  test.each([
+    ['UserInfo', new UserInfo().toJson(), ['status', 'name', 'email', 'country_code', 'phone']],
+    ['GetDeviceList', new GetDeviceList().toJson(), ['status', 'devices']],
+    [
+      'Devices',
+      new Devices().toJson(),
+      [
+        'id',
+        'user_id',
+        'newspaper_id',
+        'device_id',
+        'device_name',
+        'status',
+        'created_at',
+        'updated_at',
+      ],
+    ],
+  ])('%s writes its keys in order', (_record, written, keys) => {
+    expect(Object.keys(written)).toEqual(keys);
+  });
+
+  test('a written device list reads back the same', () => {
+    const list = GetDeviceList.fromJson({ status: 'true', devices: [device] });
+
+    expect(GetDeviceList.fromJson(list.toJson())).toEqual(list);
   });
 });

@@ -165,3 +165,139 @@ describe('server operations', () => {
     );
   });
 });
+
+describe('account operations', () => {
+  type Fixture = ReturnType<typeof repositoryOn>;
+
+  async function storeLogin(fixture: Fixture): Promise<void> {
+    await fixture.repository.persistToken('T', 'D');
+  }
+
+  const registration = {
+    name: 'Ana Lim',
+    email: 'ana@example.com',
+    password: 'secret1',
+    confirmPassword: 'secret2',
+    phone: '0123456789',
+    countryCode: '+60',
+  };
+
+  test.each([
+    {
+      operation: 'fetchRegistrationResponse (terms flag always "1")',
+      call: (fixture: Fixture) =>
+        fixture.repository.fetchRegistrationResponse({ ...registration, agreement: true }),
+      path: '/api/v4/register',
+      body: 'name=Ana+Lim&email=ana%40example.com&password=secret1&password_confirmation=secret2&phone=0123456789&country_code=%2B60&terms_and_conditions=1',
+    },
+    {
+      operation: 'fetchUserInformation',
+      call: (fixture: Fixture) =>
+        fixture.repository.fetchUserInformation({ apiToken: 'T1', deviceID: 'D1' }),
+      path: '/api/v4/get-profile',
+      body: 'api_token=T1&device_id=D1&newspaper_id=1',
+    },
+    {
+      operation: 'updateUserInformation (stored login)',
+      call: async (fixture: Fixture) => {
+        await storeLogin(fixture);
+        return fixture.repository.updateUserInformation({
+          name: 'Ana Lim',
+          email: 'ana@example.com',
+          phone: '0123 456',
+          countryCode: '+60',
+        });
+      },
+      path: '/api/v4/update-profile',
+      body: 'api_token=T&device_id=D&newspaper_id=1&name=Ana+Lim&email=ana%40example.com&phone=0123+456&country_code=%2B60',
+    },
+    {
+      operation: 'updateUserPassword (stored login, passwords as typed)',
+      call: async (fixture: Fixture) => {
+        await storeLogin(fixture);
+        return fixture.repository.updateUserPassword({
+          oldPassword: ' old ',
+          newPassword: 'new pass',
+          confirmPassword: 'new pass',
+        });
+      },
+      path: '/api/v4/change-password',
+      body: 'api_token=T&device_id=D&newspaper_id=1&old_password=+old+&new_password=new+pass&new_password_confirmation=new+pass',
+    },
+    {
+      operation: 'getDeviceListRequest',
+      call: (fixture: Fixture) =>
+        fixture.repository.getDeviceListRequest({ apiToken: 'T1', deviceID: 'D1' }),
+      path: '/api/v4/get-devices',
+      body: 'api_token=T1&device_id=D1&newspaper_id=1',
+    },
+  ])('$operation', async ({ call, path, body }) => {
+    server.on(path, json({ status: 'true' }));
+
+    const record = await call(repositoryOn(server));
+
+    expect(record?.status).toBe('true');
+    expect(server.requests.map((request) => [request.path, request.bodyText])).toEqual([
+      [path, body],
+    ]);
+  });
+
+  test('fetchRegistrationResponse without the agreement sends nothing and yields none', async () => {
+    server.on('/api/v4/register', json({ status: 'true' }));
+
+    const answer = await repositoryOn(server).repository.fetchRegistrationResponse({
+      ...registration,
+      agreement: false,
+    });
+
+    expect(answer).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      'updateUserPassword',
+      (fixture: Fixture) =>
+        fixture.repository.updateUserPassword({
+          oldPassword: 'a',
+          newPassword: 'b',
+          confirmPassword: 'b',
+        }),
+    ],
+    [
+      'updateUserInformation',
+      (fixture: Fixture) =>
+        fixture.repository.updateUserInformation({
+          name: 'n',
+          email: 'e',
+          phone: '1',
+          countryCode: '+60',
+        }),
+    ],
+  ])(
+    '%s without a stored login fails with the client’s error, unsent',
+    async (_operation, call) => {
+      server.on('/api/v4/change-password', json({ status: 'true' }));
+      server.on('/api/v4/update-profile', json({ status: 'true' }));
+
+      await expect(call(repositoryOn(server))).rejects.toThrow(
+        new TypeError('The form field "api_token" has no value'),
+      );
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test('a failing store fails updateUserPassword with its own error', async () => {
+    const broken = new Error('keystore unavailable');
+
+    await expect(
+      repositoryOn(server, { store: failingCredentialStore(broken) }).repository.updateUserPassword(
+        {
+          oldPassword: 'a',
+          newPassword: 'b',
+          confirmPassword: 'b',
+        },
+      ),
+    ).rejects.toBe(broken);
+  });
+});

@@ -5,11 +5,16 @@ import type { CredentialStore } from '@/platform/credential_store/types';
 
 import { type EpaperApiClient, NEWSPAPER_ID } from '../epaper_api_client';
 import type { AuthenticationCheck } from '../models/authentication_response';
+import type { ChangePassword } from '../models/changePass_response';
 import type { GetNews } from '../models/fetchNews_response';
 import type { GenericResponse } from '../models/generic_response';
+import type { GetDeviceList } from '../models/get_device_list';
 import type { GetFavList } from '../models/get_fav';
+import type { UserInfo } from '../models/getProfile_response';
 import type { Login } from '../models/login_response';
 import type { Logout } from '../models/logout_response';
+import type { Registration } from '../models/register_response';
+import type { UpdateProfile } from '../models/updateProfile_response';
 
 /** Keys of the credential store. */
 export const TOKEN_KEY = 'token';
@@ -18,6 +23,9 @@ export const NEWSPAPER_ID_KEY = 'newspaper_id';
 
 /** The newspaper id stored with every login. */
 export const STORED_NEWSPAPER_ID = NEWSPAPER_ID;
+
+/** The registration flag the server expects: the terms and conditions were accepted. */
+export const TERMS_ACCEPTED = '1';
 
 /** The stored credentials by position: [token, device id, newspaper id], each null when absent. */
 export type CredentialList = readonly [
@@ -114,5 +122,103 @@ export class DataRepository {
   async fetchFavRequest(): Promise<GetFavList> {
     const [apiToken, deviceID, newspaperID] = await this.getToken();
     return this.apiClient.fetchFav({ apiToken, deviceID, newspaperID });
+  }
+
+  // Account
+
+  /**
+   * Sends the registration only when the terms and conditions were agreed to; without the
+   * agreement nothing is sent and the answer is null.
+   */
+  async fetchRegistrationResponse({
+    name,
+    email,
+    password,
+    confirmPassword,
+    phone,
+    countryCode,
+    agreement,
+  }: {
+    name: string;
+    email: string;
+    password: string;
+    confirmPassword: string;
+    phone: string;
+    countryCode: string;
+    agreement: boolean;
+  }): Promise<Registration | null> {
+    if (agreement !== true) return null;
+    return this.apiClient.sendRegistrationRequest(
+      name,
+      email,
+      password,
+      confirmPassword,
+      phone,
+      countryCode,
+      TERMS_ACCEPTED,
+    );
+  }
+
+  fetchUserInformation({
+    apiToken,
+    deviceID,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+  }): Promise<UserInfo> {
+    return this.apiClient.fetchingUserInfo(apiToken, deviceID);
+  }
+
+  /** Changes the profile of the stored login. */
+  async updateUserInformation({
+    name,
+    email,
+    phone,
+    countryCode,
+  }: {
+    name: string | null;
+    email: string | null;
+    phone: string | null;
+    countryCode: string | null;
+  }): Promise<UpdateProfile> {
+    const [apiToken, deviceID] = await this.getToken();
+    return this.apiClient.updateProfileResponse({
+      apiToken,
+      deviceID,
+      name,
+      email,
+      phone,
+      countryCode,
+    });
+  }
+
+  /** Changes the password of the stored login. */
+  async updateUserPassword({
+    oldPassword,
+    newPassword,
+    confirmPassword,
+  }: {
+    oldPassword: string;
+    newPassword: string;
+    confirmPassword: string;
+  }): Promise<ChangePassword> {
+    const [apiToken, deviceID] = await this.getToken();
+    return this.apiClient.updatePasswordResponse(
+      apiToken,
+      deviceID,
+      oldPassword,
+      newPassword,
+      confirmPassword,
+    );
+  }
+
+  getDeviceListRequest({
+    apiToken,
+    deviceID,
+  }: {
+    apiToken: string | null;
+    deviceID: string | null;
+  }): Promise<GetDeviceList> {
+    return this.apiClient.fetchDeviceListResponse(apiToken, deviceID);
   }
 }

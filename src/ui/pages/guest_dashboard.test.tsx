@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 
@@ -15,6 +16,7 @@ import {
 } from '../testing/news_server';
 import { ProvideDashboard } from '../testing/provide_dashboard';
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
+import { BlocProvider } from '../utils/bloc/bloc_react';
 import { RestartWidget } from '../utils/navigation/restart_widget';
 import { hm, im, wm } from '../utils/sizing/size_config';
 import { GuestDashboard } from './guest_dashboard';
@@ -156,15 +158,35 @@ describe('GuestDashboard', () => {
     }
   });
 
-  test.each([
-    ['Login', 'Login'],
-    ['Information', 'About'],
-  ])('the guest bar’s "%s" button opens the %s page', async (button, page) => {
+  test('the guest bar’s "Information" button opens the About page', async () => {
     news.server.on(GUEST_NEWS_PATH, edition(TODAY));
     await renderGuestPage();
 
-    await userEvent.setup().press(await screen.findByRole('button', { name: button }));
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'Information' }));
 
-    expect(await screen.findByRole('header', { name: page })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'About' })).toBeOnTheScreen();
+  });
+
+  test('the guest bar’s "Login" button opens the login page', async () => {
+    news.server.on(GUEST_NEWS_PATH, edition(TODAY));
+    const repository = news.repository();
+    await renderPage(
+      <ProvideDashboard repository={repository}>
+        <GuestDashboard />
+      </ProvideDashboard>,
+      {
+        repository: news.repository,
+        around: (stack) => (
+          <BlocProvider type={AuthenticationBloc} create={() => new AuthenticationBloc(repository)}>
+            {stack}
+          </BlocProvider>
+        ),
+      },
+    );
+
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'Login' }));
+
+    expect(await screen.findByText('Please sign in here.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
   });
 });

@@ -52,6 +52,11 @@ export interface RenderPageOptions {
    * `news.repository` over the test's server. Default: none; a page that asks for one fails.
    */
   readonly repository?: RepositoryFactory;
+  /**
+   * Wraps the page stack, as the root wraps it in the application-wide providers, so pages pushed
+   * later find them too.
+   */
+  readonly around?: (stack: ReactElement) => ReactElement;
 }
 
 function noRepository(): never {
@@ -61,7 +66,7 @@ function noRepository(): never {
 /** Renders `page` as the only page of the stack. */
 export async function renderPage(
   page: ReactElement,
-  { window = PHONE, repository }: RenderPageOptions = {},
+  { window = PHONE, repository, around = (stack) => stack }: RenderPageOptions = {},
 ): Promise<RenderedPage> {
   setWindowSize(window);
   const navigation = createNavigationContainerRef();
@@ -72,7 +77,7 @@ export async function renderPage(
       <RepositoryProvider repository={repository?.()} create={repository ?? noRepository}>
         <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
           <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
-            <PageStack firstPage={PlatformRoute(page)} />
+            {around(<PageStack firstPage={PlatformRoute(page)} />)}
           </NavigationContainer>
         </PaperProvider>
       </RepositoryProvider>

@@ -1,7 +1,7 @@
 // The red message bar at the bottom of a screen: centred text on red (the brand red unless the
 // screen names another), shown for the toolkit's default time. Every failure or validation message
 // of a screen uses it.
-import React from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -26,15 +26,61 @@ export function MessageBar({ message, onDismiss, background = 'brandRed' }: Mess
       style={[styles.bar, { minHeight: hm(7), backgroundColor: colors[background] }]}
       wrapperStyle={styles.wrapper}
     >
-      <Text accessibilityRole="alert" color="onBrand" size={tm(2.2)} style={styles.text}>
+      <Text
+        accessibilityRole="alert"
+        color="onBrand"
+        size={tm(2.2)}
+        style={styles.text}
+        testID="message-bar"
+      >
         {message ?? ''}
       </Text>
     </Snackbar>
   );
 }
 
+export interface MessageBarControl {
+  /** Shows `text`; a new text replaces the one on show and starts its own time. */
+  show(text: string): void;
+  /** The bar: render it as the last child of the page's full-screen view. */
+  readonly element: React.ReactElement;
+}
+
+interface Shown {
+  readonly text: string;
+  /** Tells two showings of the same text apart, so the second gets its full time. */
+  readonly serial: number;
+}
+
+/** A page's message bar with a `show` to call from its reactions to states. */
+export function useMessageBar(): MessageBarControl {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const show = useCallback(
+    (text: string) => setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
+    [],
+  );
+  const element = useMemo(
+    () => (
+      <MessageBar
+        key={shown?.serial ?? 0}
+        message={shown?.text ?? null}
+        onDismiss={() => setShown(null)}
+      />
+    ),
+    [shown],
+  );
+  return useMemo(() => ({ show, element }), [show, element]);
+}
+
 const styles = StyleSheet.create({
-  bar: { justifyContent: 'center' },
-  wrapper: { alignItems: 'stretch' },
+  bar: {
+    justifyContent: 'center',
+    margin: 0,
+    borderRadius: 0,
+    // A light edge keeps the bar apart from a red page behind it (the login page's picture).
+    borderTopWidth: 2,
+    borderTopColor: colors.onBrand,
+  },
+  wrapper: { alignItems: 'stretch', bottom: 0 },
   text: { textAlign: 'center' },
 });

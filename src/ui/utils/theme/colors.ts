@@ -27,6 +27,14 @@ export const colors = Object.freeze({
   messageBar: '#F44336',
   /** The light grey band under the library's and favourites' top bar, and behind PDF pages. */
   band: '#F1F1F1',
+  /** Links in running text ("Terms & Conditions"). */
+  link: '#1565C0',
+  /** Grey labels beside values (the profile's rows), dividing lines. */
+  mutedText: '#9E9E9E',
+  /** Read-only fields and the edit form's panel. */
+  fieldDisabled: '#EEEEEE',
+  /** Lines and borders of outlined fields on forms. */
+  fieldOutline: '#000000',
   /** Texts and icons on the brand red. */
   onBrand: palette.white,
 });

@@ -1,0 +1,29 @@
+// A white bar with only a black "previous" chevron at the left (the forgotten-password page).
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { hm, im } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
+
+export interface PlainAppBarProps {
+  onBack: () => void;
+}
+
+export function PlainAppBar({ onBack }: PlainAppBarProps) {
+  return (
+    <View
+      accessibilityRole="toolbar"
+      style={[sharedStyles.appBarFrame, styles.bar, { height: hm(10) }]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+        <Icon source="chevron-left" color={colors.text} size={im(4.5)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.surface, paddingHorizontal: 8 },
+});

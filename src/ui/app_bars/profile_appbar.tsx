@@ -1,0 +1,46 @@
+// The profile page's bar: a band in the brand red with a white "previous" chevron at the left and
+// the bold white word "Edit" at the right.
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { hm, im, tm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { Text } from '../widgets/text';
+
+export interface ProfileAppbarProps {
+  onBack: () => void;
+  onEdit: () => void;
+}
+
+export function ProfileAppbar({ onBack, onEdit }: ProfileAppbarProps) {
+  return (
+    <View accessibilityRole="toolbar" style={[styles.bar, { height: hm(20.75) }]}>
+      <View style={[styles.row, { marginTop: hm(4) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={onBack}
+        >
+          <Icon source="chevron-left" color={colors.onBrand} size={im(4.5)} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Edit"
+          hitSlop={8}
+          onPress={onEdit}
+        >
+          <Text preset="bodyBold" color="onBrand" size={tm(2.2)}>
+            Edit
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.brandRed, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
