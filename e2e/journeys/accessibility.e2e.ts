@@ -22,8 +22,8 @@ import {
   type RunningServer,
   screenshot,
   startServer,
+  TOUCH_VIEWPORTS,
   type Viewport,
-  VIEWPORTS,
 } from '../harness';
 import { downloadFromReader } from '../library_steps';
 
@@ -59,6 +59,25 @@ async function openTab(page: Page, name: string): Promise<void> {
   await mainPage(page);
   await page.getByRole('tab', { name }).click();
   await page.getByRole('tab', { name, selected: true }).waitFor();
+}
+
+async function openLoginPage(page: Page): Promise<void> {
+  await guestHome(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Please sign in here.').waitFor();
+}
+
+async function openRegistration(page: Page): Promise<void> {
+  await openLoginPage(page);
+  await page.getByRole('button', { name: 'REGISTER' }).last().click();
+  await page.getByText('1. USER INFORMATION').waitFor();
+}
+
+/** From the main page: the settings tab, then the profile. */
+async function openProfile(page: Page): Promise<void> {
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByText('************').waitFor(LONG);
 }
 
 /** Opens today's front page in the reader and waits for the reading page. */
@@ -151,10 +170,43 @@ const SCREENS: readonly ScreenVisit[] = [
   {
     screen: 'login',
     as: 'guest',
+    reach: openLoginPage,
+  },
+  {
+    screen: 'forgot password',
+    as: 'guest',
     reach: async (page) => {
-      await guestHome(page);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await openLoginPage(page);
+      await page.getByRole('link', { name: 'Forgot password?' }).click();
+      await page.getByTitle('Reset your password').waitFor(LONG);
+    },
+  },
+  {
+    screen: 'registration',
+    as: 'guest',
+    reach: openRegistration,
+  },
+  {
+    screen: 'registration, country codes',
+    as: 'guest',
+    reach: async (page) => {
+      await openRegistration(page);
+      await page.getByRole('button', { name: 'Country code +60' }).click();
+      await page.getByPlaceholder('Search your country').waitFor(LONG);
+    },
+  },
+  {
+    screen: 'profile',
+    as: 'new reader',
+    reach: openProfile,
+  },
+  {
+    screen: 'profile, editing',
+    as: 'new reader',
+    reach: async (page) => {
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('button', { name: 'Save phone number' }).waitFor();
     },
   },
   {
@@ -280,7 +332,7 @@ after(async () => {
   await oldVersionServer?.stop();
 });
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of TOUCH_VIEWPORTS) {
   describe(`${viewport.name}: a screen reader finds a name for every control`, () => {
     for (const visit of SCREENS) {
       test(visit.screen, async () => {
