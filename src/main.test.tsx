@@ -1,7 +1,8 @@
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
 import { validateEpaperOrigin } from '@/platform/app_config/origin_policy';
 import { storeIds } from '@/platform/app_config/store_ids';
@@ -10,7 +11,9 @@ import {
   getCredentialStore,
   resetCredentialStoreForTests,
 } from '@/platform/credential_store/credential_store';
-import { firebase } from '@/platform/firebase/firebase';
+import { setNodeDeviceInfo } from '@/platform/device_info/device_info';
+import { firebase, injectPushMessage } from '@/platform/firebase/firebase';
+import type { PushKind } from '@/platform/firebase/push_hub';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
 import {
@@ -175,5 +178,85 @@ describe('start-up', () => {
       />,
     );
     expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
+describe('push banners over the current page', () => {
+  afterEach(() => setNodeDeviceInfo(null));
+
+  async function guestPageOn(platform: 'android' | 'ios' | 'other') {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform }));
+    await renderApplication();
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+  }
+
+  async function inject(kind: PushKind, message: Record<string, unknown>) {
+    let reached = 0;
+    await act(async () => {
+      reached = await injectPushMessage(kind, message);
+    });
+    return reached;
+  }
+
+  test.each<[string, 'android' | 'ios', PushKind, Record<string, unknown>, string, string]>([
+    [
+      'Android, foreground',
+      'android',
+      'message',
+      { notification: { title: 'A', body: 'B' } },
+      'A',
+      'B',
+    ],
+    [
+      'Android, launched',
+      'android',
+      'launch',
+      { notification: { title: 'A', body: 'B' } },
+      'A',
+      'B',
+    ],
+    ['iOS, resumed, title only', 'ios', 'resume', { aps: { alert: { title: 'A' } } }, 'A', ''],
+  ])(
+    '%s: a banner with the title and body',
+    async (_case, platform, kind, message, title, body) => {
+      await guestPageOn(platform);
+
+      await expect(inject(kind, message)).resolves.toBe(1);
+
+      const banner = await screen.findByTestId('push-banner');
+      expect(within(banner).getByText(title)).toBeTruthy();
+      expect(within(banner).getAllByText(body).length).toBeGreaterThan(0);
+      expect(screen.getByText('Today’s News')).toBeTruthy();
+      await fireEvent.press(within(banner).getByRole('button', { name: 'Close notification' }));
+      expect(screen.queryByTestId('push-banner')).toBeNull();
+    },
+  );
+
+  test('after a restart the new root alone receives messages', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    news.server.on(GUEST_NEWS_PATH, { status: 500 }, edition(TODAY));
+    await renderApplication();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+
+    await expect(inject('message', { notification: { title: 'A', body: 'B' } })).resolves.toBe(1);
+    expect(await screen.findAllByTestId('push-banner')).toHaveLength(1);
+  });
+
+  test.each<[string, 'android' | 'ios' | 'other', Record<string, unknown>]>([
+    ['an Android data-only message', 'android', { data: { edition: '22-12-2026' } }],
+    ['the iOS shape on Android', 'android', { aps: { alert: { title: 'A' } } }],
+    ['an iOS message without "alert"', 'ios', { aps: { badge: 1 } }],
+    ['a title that is not a text', 'android', { notification: { title: 42, body: 'B' } }],
+    ['a body that is a map', 'ios', { aps: { alert: { title: 'A', body: { text: 'B' } } } }],
+    ['any other platform', 'other', { notification: { title: 'A', body: 'B' } }],
+  ])('%s shows nothing', async (_case, platform, message) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await guestPageOn(platform);
+
+    await inject('message', message);
+
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+    expect(screen.getByText('Today’s News')).toBeTruthy();
   });
 });

@@ -16,8 +16,10 @@ import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { newDataRepository } from '@/data_layer/repository/new_data_repository';
 import { OriginRefusedError } from '@/platform/app_config/origin_policy';
+import { deviceInfo } from '@/platform/device_info/device_info';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
+import { setUpPushNotifications } from '@/platform/firebase/push_notification';
 import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
@@ -28,6 +30,7 @@ import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
 import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
 import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
+import { usePushBannerOverlay } from './ui/utils/notifications/push_banner_overlay';
 import { SizeConfig } from './ui/utils/sizing/size_config';
 import { colors } from './ui/utils/theme/colors';
 import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
@@ -144,10 +147,24 @@ export function MyApp() {
   return <RootShell />;
 }
 
+/**
+ * The root's push messaging: one client for the life of this root (a restart makes a new one), set
+ * up once, showing every readable message as a banner in the root's overlay.
+ */
+function usePushNotifications(show: Parameters<typeof setUpPushNotifications>[2]): void {
+  useEffect(() => {
+    const messaging = firebase.createMessaging();
+    setUpPushNotifications(messaging, deviceInfo.platform, show);
+    return () => messaging.dispose();
+  }, [show]);
+}
+
 function RootShell() {
   useSizeConfig();
   const themeState = useBlocState(useBloc(AppThemeBloc));
   const [firstPage] = useState(() => PlatformRoute(<AuthenticationView />));
+  const banners = usePushBannerOverlay();
+  usePushNotifications(banners.show);
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>
@@ -157,6 +174,8 @@ function RootShell() {
       >
         <PageStack firstPage={firstPage} />
       </NavigationContainer>
+      {/* Above every page: the push banners. */}
+      {banners.overlay}
     </PaperProvider>
   );
 }

@@ -44,6 +44,17 @@ describe('credentials', () => {
     await expect(repository.hasThisToken('D')).resolves.toBe(false);
   });
 
+  test('getToken answers the store as it was when called, even if a logout follows', async () => {
+    const { repository, store } = repositoryOn(server);
+    await repository.persistToken('T', 'D');
+
+    const reading = repository.getToken();
+    void store.delete('device_id');
+
+    await expect(reading).resolves.toEqual(['T', 'D', '1']);
+    await expect(repository.getToken()).resolves.toEqual(['T', null, '1']);
+  });
+
   test('repositories over the same store share the login', async () => {
     const first = repositoryOn(server);
     const second = repositoryOn(server, { store: first.store });

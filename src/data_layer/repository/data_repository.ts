@@ -42,10 +42,16 @@ export class DataRepository {
 
   // Stored credentials
 
+  /**
+   * The three keys are read in one go, so the list is the store as it was when the call was made,
+   * even if a logout removes the login while the reads are still finishing.
+   */
   async getToken(): Promise<CredentialList> {
-    const token = await this.credentialStore.read(TOKEN_KEY);
-    const deviceId = await this.credentialStore.read(DEVICE_ID_KEY);
-    const newspaperId = await this.credentialStore.read(NEWSPAPER_ID_KEY);
+    const [token, deviceId, newspaperId] = await Promise.all([
+      this.credentialStore.read(TOKEN_KEY),
+      this.credentialStore.read(DEVICE_ID_KEY),
+      this.credentialStore.read(NEWSPAPER_ID_KEY),
+    ]);
     return [token, deviceId, newspaperId];
   }
 

@@ -10,6 +10,7 @@ import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { layOutNewViews } from '../testing/layout';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { aroundWithAuthentication } from '../testing/provide_authentication';
 import { expectReaderAt, readerShown } from '../testing/reader';
 import { renderPage } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
@@ -100,7 +101,10 @@ async function answerExitDialog(answer: 'No' | 'Yes' | 'outside') {
 
 describe('DashboardPage', () => {
   test('opens on the home tab and asks for the edition of today as dd-MM-yyyy', async () => {
-    await renderPage(<DashboardPage />, { repository: news.repository });
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
 
     expect(await screen.findByText('Date : 15-03-2026')).toBeOnTheScreen();
     expect(tab('Home')).toBeSelected();
@@ -110,19 +114,28 @@ describe('DashboardPage', () => {
 
   test('a main page created after midnight still asks for the day of the first one', async () => {
     moveClock(new Date(2026, 2, 15, 23, 59));
-    const first = await renderPage(<DashboardPage />, { repository: news.repository });
+    const first = await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
     await screen.findByText('Date : 15-03-2026');
     await first.unmount();
 
     moveClock(new Date(2026, 2, 16, 0, 5));
-    await renderPage(<DashboardPage />, { repository: news.repository });
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
 
     expect(await screen.findByText('Date : 15-03-2026')).toBeOnTheScreen();
     expect(news.requestedDates()).toEqual(['15-03-2026', '15-03-2026']);
   });
 
   test('only the selected tab is built; the home tab comes back anew over the same state machine', async () => {
-    await renderPage(<DashboardPage />, { repository: news.repository });
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
     await screen.findByText('Date : 15-03-2026');
     // Search another day, so that the field holds a date and the state machine a new edition.
     await userEvent.setup().press(screen.getByRole('button', { name: 'Search by Date' }));
@@ -158,7 +171,10 @@ describe('DashboardPage', () => {
   test.each(TABS)(
     'with %s selected, each tab shows its own picture and says whether it is selected',
     async (selected) => {
-      await renderPage(<DashboardPage />, { repository: news.repository });
+      await renderPage(<DashboardPage />, {
+        repository: news.repository,
+        around: aroundWithAuthentication(news.repository),
+      });
       await screen.findByRole('tab', { name: 'Home' });
 
       if (selected !== 'Home') await userEvent.setup().press(tab(selected));
@@ -185,7 +201,10 @@ describe('DashboardPage', () => {
   test.each(['No', 'outside'] as const)(
     'as the only page, back then "%s": the page stays and the app goes on',
     async (answer) => {
-      await renderPage(<DashboardPage />, { repository: news.repository });
+      await renderPage(<DashboardPage />, {
+        repository: news.repository,
+        around: aroundWithAuthentication(news.repository),
+      });
       await screen.findByText('Date : 15-03-2026');
 
       await pressBack();
@@ -198,7 +217,10 @@ describe('DashboardPage', () => {
   );
 
   test('as the only page, back then "Yes": the app ends', async () => {
-    await renderPage(<DashboardPage />, { repository: news.repository });
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
     await screen.findByText('Date : 15-03-2026');
 
     await pressBack();
@@ -235,7 +257,10 @@ describe('DashboardPage', () => {
 
   test('back from a page opened over the main page closes that page without asking', async () => {
     news.server.on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 3, sections: [] }));
-    await renderPage(<DashboardPage />, { repository: news.repository });
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
     await userEvent
       .setup()
       .press(await screen.findByRole('button', { name: 'Front page, edition of 15-03-2026' }));

@@ -5,12 +5,16 @@ import React, { type ReactElement, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
 import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
+import { ProfileBloc } from '@/data_layer/bloc/profile/profile_bloc';
+import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 
 import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
-import { BlocProvider } from '../utils/bloc/bloc_react';
+import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
 import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
@@ -65,6 +69,8 @@ export function DashboardPage() {
   // Everything here lives as long as the page.
   const [today] = useState(mainPageDateText);
   const repository = usePageRepository();
+  // The application-wide authentication state machine, told about confirmed logouts.
+  const authentication = useBlocLookup(AuthenticationBloc);
   return (
     <BlocProvider
       type={DashboardBloc}
@@ -76,11 +82,20 @@ export function DashboardPage() {
     >
       {/*
         The state machines the tabs share are provided here, each created from `repository` on
-        first look-up and closed with the page. The settings, logout and profile state machines
-        join them here as their tabs are built.
+        first look-up and closed with the page (the profile page opened from settings makes its
+        own profile state machine; this one is for the tabs).
       */}
       <BlocProvider type={DownloadBloc} create={() => new DownloadBloc(repository)}>
-        <MainPage />
+        <BlocProvider type={SettingsBloc} create={() => new SettingsBloc(repository)}>
+          <BlocProvider
+            type={LogoutBloc}
+            create={() => new LogoutBloc(repository, authentication())}
+          >
+            <BlocProvider type={ProfileBloc} create={() => new ProfileBloc(repository)}>
+              <MainPage />
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );

@@ -164,7 +164,8 @@ describe('GuestDashboard', () => {
 
     await userEvent.setup().press(await screen.findByRole('button', { name: 'Information' }));
 
-    expect(await screen.findByRole('header', { name: 'About' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Information' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'About' })).toBeSelected();
   });
 
   test('the guest bar’s "Login" button opens the login page', async () => {

@@ -1,14 +1,126 @@
-// The information pages (their texts come later).
-import React from 'react';
+// The information page: a red bar, a strip of four tabs and the four sections, one at a time; a tap
+// on a tab or a sideways swipe moves between them. It always opens on "About".
+import React, { useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { AboutAppbar } from '../app_bars/about_appbar';
+import { AboutUsSection } from '../information/about_us';
+import { ContactUsSection } from '../information/contact_us';
+import { PrivacyPolicySection } from '../information/privacy_policy';
+import { TermsAndConditionsSection } from '../information/terms_and_conditions';
 import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
-import { PlainPage } from '../widgets/plain_page';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { hm, SizeConfig, tm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { Text } from '../widgets/text';
+
+interface InformationTab {
+  /** As drawn: the second tab's label breaks after "& ". */
+  readonly label: string;
+  /** As spoken. */
+  readonly name: string;
+  readonly section: React.ReactElement;
+}
+
+const TABS: readonly InformationTab[] = [
+  { label: 'About', name: 'About', section: <AboutUsSection /> },
+  {
+    label: 'Terms & \nConditions',
+    name: 'Terms & Conditions',
+    section: <TermsAndConditionsSection />,
+  },
+  { label: 'Privacy Policy', name: 'Privacy Policy', section: <PrivacyPolicySection /> },
+  { label: 'Contact Us', name: 'Contact Us', section: <ContactUsSection /> },
+];
+
+/** Thickness of the white bar under the selected tab. */
+const INDICATOR_THICKNESS = 5;
 
 export function AboutPage() {
-  return <PlainPage title="About" withBack />;
+  const pageStack = usePageStack();
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<ScrollView>(null);
+
+  const select = (index: number) => {
+    setSelected(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  // A swipe: the section that ends up in view is the selected one.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index >= 0 && index < TABS.length && index !== selected) setSelected(index);
+  };
+
+  const labelSize = tm(SizeConfig.isMobilePortrait ? 1.3 : 2);
+  return (
+    <View style={sharedStyles.page}>
+      <AboutAppbar onBack={() => pageStack.pop()} />
+      <View
+        accessibilityRole="tablist"
+        testID="information-tabs"
+        style={[styles.strip, { height: hm(7.8) }]}
+      >
+        {TABS.map((tab, index) => (
+          <Pressable
+            key={tab.name}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.name}
+            aria-selected={index === selected}
+            onPress={() => select(index)}
+            style={styles.tab}
+          >
+            <View style={styles.tabLabel}>
+              <Text color="onBrand" size={labelSize} style={styles.label}>
+                {tab.label}
+              </Text>
+            </View>
+            <View
+              style={[styles.indicator, index === selected ? styles.indicatorSelected : null]}
+            />
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={sharedStyles.fill}
+        testID="information-sections"
+      >
+        {TABS.map((tab) => (
+          <View key={tab.name} style={{ width }}>
+            {tab.section}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
 
 /** The information page sliding up from the bottom. */
 export function aboutRoute(): PageRoute {
   return ScaleRoute(0, 1, <AboutPage />);
 }
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', backgroundColor: colors.brandRed },
+  tab: { flex: 1 },
+  tabLabel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  label: { fontWeight: 'bold', textAlign: 'center' },
+  indicator: { height: INDICATOR_THICKNESS },
+  indicatorSelected: { backgroundColor: colors.onBrand },
+});

@@ -1,35 +1,128 @@
-// The settings tab of the main page (its content comes later); for now it leads to the profile.
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+// The settings tab of the main page: links to the profile and the information page, the version,
+// and the devices connected to the account with a logout for each and for all. It follows the
+// settings and logout state machines the main page provides, and leaves for the guest home when
+// this device has been logged out or the device list cannot be had.
+import React, { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
+import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
+import { LogoutButtonPressed } from '@/data_layer/bloc/logout/logout_event';
+import {
+  Logoutfailed,
+  LogoutInitiated,
+  LogOutOtherSuccess,
+  LogoutSuccess,
+} from '@/data_layer/bloc/logout/logout_state';
+import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
+import { GetDeviceListEvent } from '@/data_layer/bloc/settings/settings_event';
+import {
+  GetDeviceListfailedState,
+  GetDeviceListSuccessState,
+  SettingsInitial,
+} from '@/data_layer/bloc/settings/settings_state';
+import type { DataRepository } from '@/data_layer/repository/data_repository';
+
+import { SettingsAppBar } from '../app_bars/settings_appbar';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
+import { settingsPageDateText } from '../utils/dates/home_dates';
+import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
-import { colors } from '../utils/theme/colors';
-import { Button } from '../widgets/button';
-import { PlainPage } from '../widgets/plain_page';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { useMessageBar } from '../widgets/message_bar';
+import { SettingsView } from '../widgets/settings_view';
+import { SplashPage } from '../widgets/splash';
+import { GuestDashboard } from './guest_dashboard';
+import { AboutPage } from './information';
 import { openProfilePage } from './profile_page';
 
-export function SettingsPage() {
-  const pageStack = usePageStack();
-  const repository = usePageRepository();
-  return (
-    <View style={styles.page}>
-      <PlainPage title="Settings" />
-      <Button
-        mode="contained"
-        accessibilityLabel="Profile"
-        buttonColor={colors.brandRed}
-        textColor={colors.onBrand}
-        onPress={() => void openProfilePage(pageStack, repository)}
-        style={styles.profile}
-      >
-        Profile
-      </Button>
-    </View>
+export const LOGGED_OUT_FROM_OTHER_DEVICE = 'Logged out from the other device';
+
+/** After the current frame has been drawn. */
+function afterFrame(run: () => void): void {
+  requestAnimationFrame(() => run());
+}
+
+/** The guest home in place of the main page, started on the settings page's date. */
+function guestHomeRoute(repository: DataRepository) {
+  const date = settingsPageDateText();
+  return PlatformRoute(
+    <BlocProvider
+      type={DashboardBloc}
+      create={() => {
+        const bloc = new DashboardBloc(repository);
+        bloc.add(new DashboardStart(date));
+        return bloc;
+      }}
+    >
+      <GuestDashboard />
+    </BlocProvider>,
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  profile: { alignSelf: 'center', marginBottom: 48 },
-});
+export function SettingsPage() {
+  const repository = usePageRepository();
+  const settings = useBloc(SettingsBloc);
+  const logout = useBloc(LogoutBloc);
+  const state = useBlocState(settings);
+  const logoutState = useBlocState(logout);
+  const pageStack = usePageStack();
+  const messageBar = useMessageBar('accentRed');
+  const leaving = useRef(false);
+
+  // A new page state each time the tab is shown: the list is asked for again.
+  useEffect(() => {
+    let active = true;
+    void repository.getToken().then(([apiToken, deviceID]) => {
+      if (active) settings.add(new GetDeviceListEvent(apiToken, deviceID));
+    });
+    return () => {
+      active = false;
+    };
+  }, [repository, settings]);
+
+  const leaveForGuestHome = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    afterFrame(() => pageStack.replace(guestHomeRoute(repository)));
+  };
+
+  useBlocListener(settings, (next) => {
+    if (next instanceof GetDeviceListfailedState) leaveForGuestHome();
+  });
+
+  useBlocListener(logout, (next) => {
+    if (!(state instanceof GetDeviceListSuccessState)) return;
+    if (next instanceof Logoutfailed) messageBar.show(next.message ?? '');
+    else if (next instanceof LogOutOtherSuccess) messageBar.show(LOGGED_OUT_FROM_OTHER_DEVICE);
+    else if (next instanceof LogoutSuccess) leaveForGuestHome();
+  });
+
+  const logOutRecord = async (id: number) => {
+    const [apiToken, deviceID] = await repository.getToken();
+    logout.add(new LogoutButtonPressed(apiToken, deviceID, id));
+  };
+
+  let body: React.ReactNode = null;
+  if (state instanceof SettingsInitial) body = <SplashPage />;
+  else if (state instanceof GetDeviceListSuccessState) {
+    body = (
+      <>
+        <SettingsAppBar />
+        <SettingsView
+          devices={state.deviceList.devices ?? []}
+          onOpenProfile={() => void openProfilePage(pageStack, repository)}
+          onOpenAbout={() => pageStack.push(PlatformRoute(<AboutPage />))}
+          onLogoutDevice={(id) => void logOutRecord(id)}
+          onLogoutAll={() => {
+            if (!(logoutState instanceof LogoutInitiated)) void logOutRecord(0);
+          }}
+        />
+        {messageBar.element}
+      </>
+    );
+  }
+  return <View style={sharedStyles.page}>{body}</View>;
+}

@@ -1,6 +1,6 @@
-// The red message bar at the bottom of a screen: centred text on red (the brand red unless the
-// screen names another), shown for the toolkit's default time. Every failure or validation message
-// of a screen uses it.
+// The red message bar at the bottom of a screen: centred text on red, shown for the toolkit's
+// default time. Every failure or validation message of a screen uses it, either as a component the
+// page drives (`MessageBar`) or through a page-held bar that a new text replaces (`useMessageBar`).
 import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -14,7 +14,7 @@ export interface MessageBarProps {
   message: string | null;
   /** Called when the bar has gone (its time is up or it was swiped away). */
   onDismiss: () => void;
-  /** Default: the brand red. */
+  /** The bar's colour; default the brand red (the settings screen uses its own red). */
   background?: ColorToken;
 }
 
@@ -40,7 +40,7 @@ export function MessageBar({ message, onDismiss, background = 'brandRed' }: Mess
 }
 
 export interface MessageBarControl {
-  /** Shows `text`; a new text replaces the one on show and starts its own time. */
+  /** Shows `text` for the toolkit's default time. */
   show(text: string): void;
   /** The bar: render it as the last child of the page's full-screen view. */
   readonly element: React.ReactElement;
@@ -52,8 +52,8 @@ interface Shown {
   readonly serial: number;
 }
 
-/** A page's message bar with a `show` to call from its reactions to states. */
-export function useMessageBar(): MessageBarControl {
+/** A bar the page keeps; `show` puts a new text in it, replacing the one on show. */
+export function useMessageBar(background: ColorToken = 'brandRed'): MessageBarControl {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback(
     (text: string) => setShown((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 })),
@@ -65,9 +65,10 @@ export function useMessageBar(): MessageBarControl {
         key={shown?.serial ?? 0}
         message={shown?.text ?? null}
         onDismiss={() => setShown(null)}
+        background={background}
       />
     ),
-    [shown],
+    [shown, background],
   );
   return useMemo(() => ({ show, element }), [show, element]);
 }
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.onBrand,
   },
   wrapper: { alignItems: 'stretch', bottom: 0 },
-  text: { textAlign: 'center' },
+  text: { textAlign: 'center', width: '100%' },
 });

@@ -61,11 +61,23 @@ export class BlocNotProvidedError extends Error {
 
 /** Finds the nearest provided bloc of this type, creating it on first look-up. */
 export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
-  const entry = useContext(ProviderContext);
+  return findBloc(useContext(ProviderContext), type);
+}
+
+function findBloc<B extends AnyBloc>(entry: ProviderEntry | null, type: BlocType<B>): B {
   for (let current = entry; current !== null; current = current.parent) {
     if (current.type === type) return current.get() as B;
   }
   throw new BlocNotProvidedError(type.name);
+}
+
+/**
+ * A look-up of the nearest provided bloc of this type, run when called rather than now: for a
+ * provider whose bloc needs another bloc only when it is itself created.
+ */
+export function useBlocLookup<B extends AnyBloc>(type: BlocType<B>): () => B {
+  const entry = useContext(ProviderContext);
+  return () => findBloc(entry, type);
 }
 
 /** The bloc's latest state; the calling view rebuilds on every published state. */

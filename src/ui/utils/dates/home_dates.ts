@@ -30,6 +30,7 @@ let libraryFormat: DateFormat | undefined;
 let libraryNow: Date | undefined;
 let homeReference: Date | undefined;
 let mainPageToday: string | undefined;
+let settingsToday: string | undefined;
 
 /** The home screens' shared date format ("dd-MM-yyyy"). */
 export function homeDateFormat(): DateFormat {
@@ -49,6 +50,12 @@ export function mainPageDateText(): string {
   return mainPageToday;
 }
 
+/** Today as the settings screen first saw it this run, as "dd-MM-yyyy": the guest home's date after a logout. */
+export function settingsPageDateText(): string {
+  settingsToday ??= homeDateFormat().format(new Date());
+  return settingsToday;
+}
+
 /** The library's date search format ("dd-MM-yyyy"), shared by every library page of the run. */
 export function libraryDateFormat(): DateFormat {
   libraryFormat ??= createDateFormat(EDITION_DATE_PATTERN);
@@ -66,6 +73,7 @@ export function resetHomeDatesForTests(): void {
   homeFormat = undefined;
   homeReference = undefined;
   mainPageToday = undefined;
+  settingsToday = undefined;
   libraryFormat = undefined;
   libraryNow = undefined;
 }

@@ -35,6 +35,8 @@ export const colors = Object.freeze({
   fieldDisabled: '#EEEEEE',
   /** Lines and borders of outlined fields on forms. */
   fieldOutline: '#000000',
+  /** The settings screen's red: its block titles. */
+  accentRed: '#F44336',
   /** Texts and icons on the brand red. */
   onBrand: palette.white,
 });

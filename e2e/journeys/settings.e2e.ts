@@ -1,0 +1,269 @@
+// Settings and devices, the information page and push banners: a reader logged in on two browsers
+// (two devices) sees both in settings, logs the other one out, then logs out every device; a guest
+// opens the information page and goes through its tabs; an injected push message shows its banner
+// over the page on screen.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  type AppSession,
+  launchBrowser,
+  type RunningServer,
+  screenshot,
+  startServer,
+  TOUCH_VIEWPORTS,
+  type Viewport,
+} from '../harness';
+
+const DEMO_EMAIL = 'reader@harbourherald.test';
+const DEMO_PASSWORD = 'journey-password';
+
+let browser: Browser;
+let server: RunningServer;
+
+/** A fresh browser context (empty storage) on `screen` at `address`, with page errors collected. */
+async function openOn(screen: Viewport, address = '/'): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: screen.width, height: screen.height },
+    isMobile: screen.touch === true,
+    hasTouch: screen.touch === true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.origin + address);
+  return { context, page, errors };
+}
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await startServer({
+    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
+    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/**
+ * Logs in through the API as a device of its own (id and name given) and keeps the credentials
+ * where the web build keeps them, then reloads: the app starts logged in.
+ */
+async function logInAs(page: Page, deviceId: string, deviceName: string): Promise<void> {
+  const status = await page.evaluate(
+    async ({ email, password, deviceId, deviceName }) => {
+      localStorage.setItem('harbour-herald.device-id', deviceId);
+      const answer = await fetch('/api/v4/login', {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          email,
+          password,
+          device_id: deviceId,
+          device_name: deviceName,
+          newspaper_id: '1',
+        }).toString(),
+      });
+      const body = (await answer.json()) as { status?: string; api_token?: string };
+      if (body.api_token) {
+        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
+        localStorage.setItem('harbour-herald.credentials.device_id', deviceId);
+        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+      }
+      return body.status;
+    },
+    { email: DEMO_EMAIL, password: DEMO_PASSWORD, deviceId, deviceName },
+  );
+  assert.equal(status, 'true');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 20_000 });
+}
+
+async function expectGuestPage(page: Page): Promise<void> {
+  await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Login' }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Settings' }).count(), 0);
+}
+
+/** Waits until `text` is on the page and lies within the screen's width (its section slid in). */
+async function expectInView(page: Page, text: string, width: number): Promise<void> {
+  const target = page.getByText(text).first();
+  await target.waitFor();
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return;
+    if (Date.now() > deadline)
+      throw new Error(`"${text}" did not come into view: ${JSON.stringify(box)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A finger (or, without a touch screen, the wheel) moving the sections one screen to the left. */
+async function swipeLeft(page: Page, viewport: Viewport): Promise<void> {
+  const y = Math.round(viewport.height * 0.6);
+  if (viewport.touch !== true) {
+    await page.mouse.move(viewport.width / 2, y);
+    await page.mouse.wheel(viewport.width * 0.6, 0);
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(330) });
+  for (let x = 310; x >= 50; x -= 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function tap(page: Page, name: string, touch: boolean): Promise<void> {
+  const control = page.getByRole('button', { name, exact: true });
+  if (touch) await control.tap();
+  else await control.click();
+}
+
+for (const viewport of TOUCH_VIEWPORTS) {
+  describe(viewport.name, () => {
+    test('two devices in settings: log the other one out, then every device', async () => {
+      const sessions: AppSession[] = [];
+      try {
+        const here = await openOn(viewport);
+        const other = await openOn(viewport);
+        sessions.push(here, other);
+        await here.page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await other.page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await logInAs(here.page, `${viewport.name}-here`, `${viewport.name} here`);
+        await logInAs(other.page, `${viewport.name}-other`, `${viewport.name} other`);
+
+        const { page } = here;
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByText(`Logout from ${viewport.name} here`).waitFor({ timeout: 20_000 });
+        await page.getByText(`Logout from ${viewport.name} other`).waitFor();
+        await page.getByText('Logout from all device').waitFor();
+        await page.getByText('2.0.2').waitFor();
+        await screenshot(page, `settings-${viewport.name}`);
+
+        await tap(page, `Logout from ${viewport.name} other`, viewport.touch === true);
+        await page.getByText('Logged out from the other device').waitFor({ timeout: 20_000 });
+        await screenshot(page, `settings-other-logged-out-${viewport.name}`);
+        // The list stays as it was.
+        await page.getByText(`Logout from ${viewport.name} other`).waitFor();
+
+        // The other browser's next start finds its login refused: a guest.
+        await other.page.reload();
+        await expectGuestPage(other.page);
+
+        await tap(page, 'Logout from all device', viewport.touch === true);
+        await expectGuestPage(page);
+        await page.waitForTimeout(500); // the page transition
+        await screenshot(page, `settings-all-logged-out-${viewport.name}`);
+        // And a guest on the next start too.
+        await page.reload();
+        await expectGuestPage(page);
+        assert.deepEqual(here.errors, []);
+        assert.deepEqual(other.errors, []);
+      } finally {
+        for (const session of sessions) await session.context.close();
+      }
+    });
+
+    test('the information page from the guest bar, tab by tab', async () => {
+      const { page, context, errors } = await openOn(viewport);
+      try {
+        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await tap(page, 'Information', viewport.touch === true);
+        await page
+          .getByRole('heading', { name: 'Information', exact: true })
+          .waitFor({ timeout: 20_000 });
+        assert.equal(
+          await page.getByRole('tab', { name: 'About' }).getAttribute('aria-selected'),
+          'true',
+        );
+        await page.getByText('What we do?').waitFor();
+        await screenshot(page, `information-about-${viewport.name}`);
+
+        const tabs: [string, string][] = [
+          ['Terms & Conditions', 'Intellectual Property Rights'],
+          ['Privacy Policy', 'Information Collection and Use'],
+          ['Contact Us', 'Office address:'],
+          ['About', 'What we do?'],
+        ];
+        for (const [name, text] of tabs) {
+          const tab = page.getByRole('tab', { name });
+          if (viewport.touch === true) await tab.tap();
+          else await tab.click();
+          await page.waitForFunction(
+            (name) =>
+              document
+                .querySelector(`[role="tab"][aria-label="${name}"]`)
+                ?.getAttribute('aria-selected') === 'true',
+            name,
+          );
+          await expectInView(page, text, viewport.width);
+          await screenshot(page, `information-${name.replace(/\W+/g, '-')}-${viewport.name}`);
+        }
+        // Sideways: the next section slides in and its tab is selected.
+        await swipeLeft(page, viewport);
+        await expectInView(page, 'Intellectual Property Rights', viewport.width);
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[role="tab"][aria-label="Terms & Conditions"]')
+              ?.getAttribute('aria-selected') === 'true',
+        );
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('an injected push message shows its banner over the page on screen', async () => {
+      const { context, page } = await openOn(viewport, '/?dev');
+      try {
+        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await tap(page, 'Information', viewport.touch === true);
+        await page
+          .getByRole('heading', { name: 'Information', exact: true })
+          .waitFor({ timeout: 20_000 });
+
+        const reached = await page.evaluate(() =>
+          window.__harbourHeraldInjectPush?.('message', {
+            notification: { title: 'Evening edition', body: 'The late pages are in' },
+          }),
+        );
+        assert.equal(reached, 1);
+        await page.getByText('Evening edition').waitFor();
+        await page.getByText('The late pages are in').waitFor();
+        await page.getByRole('heading', { name: 'Information', exact: true }).waitFor();
+        await page.waitForTimeout(400); // the slide in
+        await screenshot(page, `push-banner-${viewport.name}`);
+        await tap(page, 'Close notification', viewport.touch === true);
+        await page.getByText('Evening edition').waitFor({ state: 'detached' });
+
+        // A data-only message shows nothing; a banner leaves by itself.
+        await page.evaluate(() =>
+          window.__harbourHeraldInjectPush?.('message', { data: { edition: 'today' } }),
+        );
+        await page.evaluate(() =>
+          window.__harbourHeraldInjectPush?.('resume', {
+            notification: { title: 'Short notice', body: '' },
+          }),
+        );
+        await page.getByText('Short notice').waitFor();
+        assert.equal(await page.getByText('Evening edition').count(), 0);
+        await page.getByText('Short notice').waitFor({ state: 'detached', timeout: 6000 });
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

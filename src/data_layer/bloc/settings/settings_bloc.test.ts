@@ -1,0 +1,234 @@
+import { collectStates } from '../../testing/bloc_testing';
+import {
+  failingCredentialStore,
+  repositoryOn,
+  storedCredentials,
+} from '../../testing/repository_fixtures';
+import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
+import { SettingsBloc } from './settings_bloc';
+import { GetDeviceListEvent } from './settings_event';
+import { GetDeviceListfailedState, GetDeviceListSuccessState } from './settings_state';
+
+let server: TestHttpServer;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterEach(() => server.reset());
+afterAll(() => server.close());
+
+const AUTH = '/api/v4/auth';
+const DEVICES = '/api/v4/get-devices';
+const SERVER_NOT_RESPONDING = 'Exception: Server not responding. Please try again.';
+
+type Stored = readonly (string | null)[];
+const LOGIN: Stored = ['T', 'D', '1'];
+
+const twoDevices = {
+  status: 'true',
+  devices: [
+    { id: 7, user_id: 3, newspaper_id: 1, device_id: 'D', device_name: 'Pixel 8', status: '1' },
+    { id: 8, user_id: 3, newspaper_id: 1, device_id: 'E', device_name: 'iPad', status: '1' },
+  ],
+};
+
+async function settingsOn(stored: Stored) {
+  const fixture = repositoryOn(server);
+  const keys = ['token', 'device_id', 'newspaper_id'];
+  for (const [index, value] of stored.entries()) {
+    if (value !== null) await fixture.store.write(keys[index]!, value);
+  }
+  return { ...fixture, bloc: new SettingsBloc(fixture.repository) };
+}
+
+test("a valid login gets the device list in server order, asked for with the event's login", async () => {
+  server.on(AUTH, json({ status: 'true', message: 'True' })).on(DEVICES, json(twoDevices));
+  const { bloc } = await settingsOn(LOGIN);
+
+  const states = await collectStates(bloc, [new GetDeviceListEvent('T', 'D')]);
+
+  expect(states).toHaveLength(1);
+  const success = states[0] as GetDeviceListSuccessState;
+  expect(success).toBeInstanceOf(GetDeviceListSuccessState);
+  expect(success.deviceList.devices?.map((device) => [device.id, device.deviceName])).toEqual([
+    [7, 'Pixel 8'],
+    [8, 'iPad'],
+  ]);
+  expect(server.requests.map((request) => [request.path, request.bodyText])).toEqual([
+    [AUTH, 'api_token=T&device_id=D&newspaper_id=1'],
+    [DEVICES, 'api_token=T&device_id=D&newspaper_id=1'],
+  ]);
+});
+
+test('the check uses the stored login, the list the one the event carries', async () => {
+  server.on(AUTH, json({ status: 'true', message: 'True' })).on(DEVICES, json(twoDevices));
+  const { bloc } = await settingsOn(LOGIN);
+
+  await collectStates(bloc, [new GetDeviceListEvent('T2', 'D2')]);
+
+  expect(server.requests.map((request) => request.bodyText)).toEqual([
+    'api_token=T&device_id=D&newspaper_id=1',
+    'api_token=T2&device_id=D2&newspaper_id=1',
+  ]);
+});
+
+test('every new list is published, even one equal to the last', async () => {
+  server.on(AUTH, json({ status: 'true', message: 'True' })).on(DEVICES, json(twoDevices));
+  const { bloc } = await settingsOn(LOGIN);
+
+  const states = await collectStates(bloc, [
+    new GetDeviceListEvent('T', 'D'),
+    new GetDeviceListEvent('T', 'D'),
+  ]);
+
+  expect(states.map(String)).toEqual(['GetDeviceListSuccessState', 'GetDeviceListSuccessState']);
+});
+
+interface Case {
+  readonly name: string;
+  readonly stored: Stored;
+  readonly auth?: Answer;
+  readonly devices?: Answer;
+  /** The failure text published, or null when nothing is published. */
+  readonly failure: string | RegExp | null;
+  /** Default: untouched. */
+  readonly storedAfter?: Stored;
+  /** Requests sent, by path. */
+  readonly sent: readonly string[];
+}
+
+const cases: Case[] = [
+  {
+    name: 'nothing stored: nothing published, nothing sent',
+    stored: [null, null, null],
+    failure: null,
+    sent: [],
+  },
+  {
+    name: 'logged out (only the newspaper id left): nothing published',
+    stored: [null, null, '1'],
+    failure: null,
+    sent: [],
+  },
+  {
+    name: 'token without a device id: "User not found", the rest removed',
+    stored: ['T', null, '1'],
+    failure: 'User not found',
+    storedAfter: [null, null, '1'],
+    sent: [],
+  },
+  {
+    name: 'device id without a token: "User not found", the rest removed',
+    stored: [null, 'D', '1'],
+    failure: 'User not found',
+    storedAfter: [null, null, '1'],
+    sent: [],
+  },
+  {
+    name: 'the check answered "true" (lower case): nothing published',
+    stored: LOGIN,
+    auth: json({ status: 'true', message: 'true' }),
+    failure: null,
+    sent: [AUTH],
+  },
+  {
+    name: 'the check refused: nothing published, the login kept',
+    stored: LOGIN,
+    auth: json({ status: 'false', message: 'Invalid token.' }),
+    failure: null,
+    sent: [AUTH],
+  },
+  {
+    name: 'the check answered 500',
+    stored: LOGIN,
+    auth: json({ message: 'True' }, 500),
+    failure: SERVER_NOT_RESPONDING,
+    sent: [AUTH],
+  },
+  {
+    name: 'the list answered 500',
+    stored: LOGIN,
+    auth: json({ status: 'true', message: 'True' }),
+    devices: json(twoDevices, 500),
+    failure: SERVER_NOT_RESPONDING,
+    sent: [AUTH, DEVICES],
+  },
+  {
+    name: 'the list request lost its connection',
+    stored: LOGIN,
+    auth: json({ status: 'true', message: 'True' }),
+    devices: { dropConnection: true },
+    failure: /^TypeError: fetch failed/,
+    sent: [AUTH, DEVICES],
+  },
+  {
+    name: 'a device id of the wrong JSON type',
+    stored: LOGIN,
+    auth: json({ status: 'true', message: 'True' }),
+    devices: json({ status: 'true', devices: [{ id: 7, device_id: 7 }] }),
+    failure: /device_id/,
+    sent: [AUTH, DEVICES],
+  },
+  {
+    name: 'a record id given as a text',
+    stored: LOGIN,
+    auth: json({ status: 'true', message: 'True' }),
+    devices: json({ status: 'true', devices: [{ id: '7', device_name: 'Pixel 8' }] }),
+    failure: /\bid\b/,
+    sent: [AUTH, DEVICES],
+  },
+  {
+    name: '"devices" that is not a list',
+    stored: LOGIN,
+    auth: json({ status: 'true', message: 'True' }),
+    devices: json({ status: 'true', devices: { id: 7 } }),
+    failure: /devices/,
+    sent: [AUTH, DEVICES],
+  },
+];
+
+test.each(cases)('$name', async ({ stored, auth, devices, failure, storedAfter, sent }) => {
+  if (auth) server.on(AUTH, auth);
+  if (devices) server.on(DEVICES, devices);
+  const { bloc, store } = await settingsOn(stored);
+
+  const states = await collectStates(bloc, [new GetDeviceListEvent('T', 'D')]);
+
+  if (failure === null) {
+    expect(states).toEqual([]);
+  } else {
+    expect(states).toHaveLength(1);
+    expect(states[0]).toBeInstanceOf(GetDeviceListfailedState);
+    expect((states[0] as GetDeviceListfailedState).message).toMatch(failure);
+  }
+  expect(server.requests.map((request) => request.path)).toEqual(sent);
+  await expect(storedCredentials(store)).resolves.toEqual(storedAfter ?? stored);
+});
+
+test('the same failure twice in a row is published once', async () => {
+  server.on(AUTH, json({ status: 'true', message: 'True' })).on(DEVICES, json(twoDevices, 500));
+  const { bloc } = await settingsOn(LOGIN);
+
+  const states = await collectStates(bloc, [
+    new GetDeviceListEvent('T', 'D'),
+    new GetDeviceListEvent('T', 'D'),
+  ]);
+
+  expect(states).toStrictEqual([new GetDeviceListfailedState(SERVER_NOT_RESPONDING)]);
+  expect(server.requestsTo(DEVICES)).toHaveLength(2);
+});
+
+test('a broken credential store gives "User not found"', async () => {
+  const { repository } = repositoryOn(server, { store: failingCredentialStore() });
+
+  const states = await collectStates(new SettingsBloc(repository), [
+    new GetDeviceListEvent('T', 'D'),
+  ]);
+
+  expect(states).toStrictEqual([new GetDeviceListfailedState('User not found')]);
+  expect(server.requests).toEqual([]);
+});
+
+test('the event’s text form is its class name: no token', () => {
+  expect(String(new GetDeviceListEvent('s3cret-token', 'D'))).toBe('GetDeviceListEvent');
+});

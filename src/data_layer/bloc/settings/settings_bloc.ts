@@ -1,0 +1,57 @@
+import type { DataRepository } from '../../repository/data_repository';
+import { Bloc } from '../bloc';
+import { GetDeviceListEvent, type SettingsEvent } from './settings_event';
+import {
+  GetDeviceListfailedState,
+  GetDeviceListSuccessState,
+  SettingsInitial,
+  type SettingsState,
+  USER_NOT_FOUND,
+} from './settings_state';
+
+/** The server's "message" for a valid login. */
+const ACCEPTED = 'True';
+
+/**
+ * The devices connected to the user's account, fetched after confirming that the stored login is
+ * still valid. A login the server no longer accepts publishes nothing: the start-up check deals
+ * with it on the next start.
+ */
+export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
+  constructor(private readonly repository: DataRepository) {
+    super(new SettingsInitial());
+  }
+
+  protected async *mapEventToState(
+    event: SettingsEvent,
+  ): AsyncGenerator<SettingsState, void, undefined> {
+    if (!(event instanceof GetDeviceListEvent)) return;
+    let apiToken: string | null;
+    let deviceID: string | null;
+    try {
+      [apiToken, deviceID] = await this.repository.getToken();
+      // Nothing of a login stored: nothing to show.
+      if (apiToken === null && deviceID === null) return;
+      if (apiToken === null || deviceID === null) {
+        // Half a login is of no use: forget the rest of it.
+        await this.repository.deleteToken();
+        yield new GetDeviceListfailedState(USER_NOT_FOUND);
+        return;
+      }
+    } catch {
+      yield new GetDeviceListfailedState(USER_NOT_FOUND);
+      return;
+    }
+    try {
+      const check = await this.repository.checkAuthRequest({ apiToken, deviceID });
+      if (check.message !== ACCEPTED) return;
+      const deviceList = await this.repository.getDeviceListRequest({
+        apiToken: event.apiToken,
+        deviceID: event.deviceID,
+      });
+      yield new GetDeviceListSuccessState(deviceList);
+    } catch (error) {
+      yield new GetDeviceListfailedState(String(error));
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import type { GetDeviceList } from '../../models/get_device_list';
+import { Equatable } from '../bloc';
+
+/** The failure text when the stored login is incomplete. */
+export const USER_NOT_FOUND = 'User not found';
+
+export abstract class SettingsState extends Equatable {}
+
+export class SettingsInitial extends SettingsState {}
+
+/** The devices connected to the account. Records compare by identity: every answer is published. */
+export class GetDeviceListSuccessState extends SettingsState {
+  constructor(readonly deviceList: GetDeviceList) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.deviceList];
+  }
+}
+
+/** The list could not be obtained; the same failure twice in a row is published once. */
+export class GetDeviceListfailedState extends SettingsState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

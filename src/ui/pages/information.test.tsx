@@ -1,0 +1,174 @@
+import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { PRIVACY_POLICY } from '../information/privacy_policy_text';
+import { headingsOf } from '../information/section_content';
+import { TERMS_AND_CONDITIONS } from '../information/terms_and_conditions_text';
+import { renderPage, TABLET } from '../testing/render_page';
+import { usePageStack } from '../utils/navigation/page_stack';
+import { hm, tm } from '../utils/sizing/size_config';
+import { Button } from '../widgets/button';
+import { Text } from '../widgets/text';
+import { aboutRoute } from './information';
+
+function Opener() {
+  const pageStack = usePageStack();
+  return (
+    <>
+      <Text>The page below</Text>
+      <Button accessibilityLabel="Open information" onPress={() => pageStack.push(aboutRoute())}>
+        Open
+      </Button>
+    </>
+  );
+}
+
+async function openInformation(window = undefined as typeof TABLET | undefined) {
+  await renderPage(<Opener />, { window });
+  await fireEvent.press(screen.getByRole('button', { name: 'Open information' }));
+  await screen.findByRole('header', { name: 'Information' });
+}
+
+const TAB_NAMES = ['About', 'Terms & Conditions', 'Privacy Policy', 'Contact Us'];
+
+/** Phones read the selection from the accessibility state, the web build from aria-selected. */
+function isSelected(props: {
+  accessibilityState?: { selected?: boolean };
+  'aria-selected'?: boolean;
+}) {
+  return props.accessibilityState?.selected ?? props['aria-selected'] ?? false;
+}
+
+function selectedTabs(): string[] {
+  return TAB_NAMES.filter((name) => isSelected(screen.getByRole('tab', { name }).props));
+}
+
+test('opens on "About" with the four tabs in order, the second on two lines', async () => {
+  await openInformation();
+
+  const strip = screen.getByTestId('information-tabs');
+  expect(
+    within(strip)
+      .getAllByRole('tab')
+      .map((tab) => tab.props.accessibilityLabel),
+  ).toEqual(TAB_NAMES);
+  expect(strip).toHaveStyle({ height: hm(7.8) });
+  expect(within(strip).getByText('Terms & \nConditions')).toBeTruthy();
+  expect(selectedTabs()).toEqual(['About']);
+  expect(screen.getByTestId('about-app-bar')).toHaveStyle({ height: hm(18.75) });
+  expect(screen.getByRole('header', { name: 'About the App' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'What we do?' })).toBeTruthy();
+  expect(screen.getByText('Powered By Brightpath Systems')).toBeTruthy();
+});
+
+test.each([
+  [1, 'Terms & Conditions', 'Terms and Conditions'],
+  [2, 'Privacy Policy', 'Privacy Policy'],
+  [3, 'Contact Us', 'Contact Us'],
+  [0, 'About', 'About the App'],
+])('a tap on tab %d selects "%s"', async (index, tab, title) => {
+  await openInformation();
+  if (index === 0) await fireEvent.press(screen.getByRole('tab', { name: 'Contact Us' }));
+
+  await fireEvent.press(screen.getByRole('tab', { name: tab }));
+
+  expect(selectedTabs()).toEqual([tab]);
+  expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+});
+
+test('a sideways swipe selects the section that comes into view', async () => {
+  await openInformation();
+  const sections = screen.getByTestId('information-sections');
+
+  await fireEvent.scroll(sections, { nativeEvent: { contentOffset: { x: 2 * 390, y: 0 } } });
+  expect(selectedTabs()).toEqual(['Privacy Policy']);
+  await fireEvent.scroll(sections, { nativeEvent: { contentOffset: { x: 390 + 100, y: 0 } } });
+  expect(selectedTabs()).toEqual(['Terms & Conditions']);
+});
+
+test('the terms and the privacy policy have their headings in their fixed order', async () => {
+  await openInformation();
+
+  const headingsIn = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .getAllByRole('header')
+      .map((node) => node.props.children as string);
+
+  expect(headingsOf(TERMS_AND_CONDITIONS)).toEqual([
+    'Introduction',
+    'Intellectual Property Rights',
+    'Restrictions',
+    'Your Content',
+    'Your Privacy',
+    'Cancellation and Refund Policy',
+    'No warranties',
+    'Limitation of liability',
+    'Indemnification',
+    'Severability',
+    'Variation of Terms',
+    'Assignment',
+    'Entire Agreement',
+    'Governing Law & Jurisdiction',
+  ]);
+  expect(headingsIn('terms-section')).toEqual([
+    'Terms and Conditions',
+    'Introduction',
+    'Intellectual Property Rights',
+    'Restrictions',
+    'Your Content',
+    'Your Privacy',
+    'Cancellation and Refund Policy',
+    'Cancellation',
+    'No Refunds',
+    'No warranties',
+    'Limitation of liability',
+    'Indemnification',
+    'Severability',
+    'Variation of Terms',
+    'Assignment',
+    'Entire Agreement',
+    'Governing Law & Jurisdiction',
+  ]);
+  expect(headingsIn('privacy-section')).toEqual([
+    'Privacy Policy',
+    'Information Collection and Use',
+    'Log Data',
+    'Communications',
+    'Cookies',
+    'Security',
+    'Changes to this Privacy Policy',
+    'Contact Us',
+  ]);
+  expect(headingsOf(PRIVACY_POLICY)).toHaveLength(7);
+});
+
+test('"Privacy Policy." in the terms is italic text, not a link', async () => {
+  await openInformation();
+
+  const reference = within(screen.getByTestId('terms-section')).getByText('Privacy Policy.');
+
+  expect(reference).toHaveStyle({ fontStyle: 'italic' });
+  expect(reference.props.onPress).toBeUndefined();
+  expect(within(screen.getByTestId('contact-section')).queryAllByRole('button')).toEqual([]);
+  expect(within(screen.getByTestId('contact-section')).queryAllByRole('link')).toEqual([]);
+});
+
+test('tablet: larger tab labels and title', async () => {
+  await openInformation(TABLET);
+
+  expect(screen.getByText('About')).toHaveStyle({ fontSize: tm(2) });
+  expect(screen.getByRole('header', { name: 'Information' })).toHaveStyle({ fontSize: tm(2.5) });
+});
+
+test('the back arrow closes the page and a new page opens on "About" again', async () => {
+  await openInformation();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Contact Us' }));
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.queryByRole('header', { name: 'Information' })).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Open information' }));
+  await screen.findByRole('header', { name: 'Information' });
+  expect(selectedTabs()).toEqual(['About']);
+});

@@ -1,0 +1,222 @@
+import React from 'react';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
+import {
+  getCredentialStore,
+  resetCredentialStoreForTests,
+} from '@/platform/credential_store/credential_store';
+
+import { pinClock, releaseClock } from '../testing/clock';
+import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { aroundWithAuthentication } from '../testing/provide_authentication';
+import { renderPage, TABLET } from '../testing/render_page';
+import { resetHomeDatesForTests } from '../utils/dates/home_dates';
+import { hm } from '../utils/sizing/size_config';
+import { DashboardPage } from './dashboard';
+
+const AUTH = '/api/v4/auth';
+const DEVICES = '/api/v4/get-devices';
+const LOGOUT = '/api/v4/logout-selected';
+
+const TWO_DEVICES = {
+  status: 'true',
+  devices: [
+    { id: 7, user_id: 3, newspaper_id: 1, device_id: 'D', device_name: 'Pixel 8', status: '1' },
+    { id: 8, user_id: 3, newspaper_id: 1, device_id: 'E', device_name: 'iPad Air', status: '1' },
+  ],
+};
+
+let news: NewsServer;
+
+beforeEach(async () => {
+  resetCredentialStoreForTests();
+  resetHomeDatesForTests();
+  pinClock(new Date(2026, 2, 15, 9, 30));
+  news = await startNewsServer();
+  news.server
+    .on(AUTH, json({ status: 'true', message: 'True' }))
+    .on(DEVICES, json(TWO_DEVICES))
+    .on(
+      NEWS_PATH,
+      edition({ date: '15-03-2026', file: 'http://images.invalid/c.jpg', sections: [] }),
+    );
+  const store = getCredentialStore();
+  await store.write('token', 'T');
+  await store.write('device_id', 'D');
+  await store.write('newspaper_id', '1');
+});
+
+afterEach(async () => {
+  releaseClock();
+  await news.close();
+});
+
+/** The main page, as the root shows it to a logged-in reader, on its settings tab. */
+async function openSettings(window?: typeof TABLET) {
+  const rendered = await renderPage(<DashboardPage />, {
+    window,
+    repository: news.repository,
+    around: aroundWithAuthentication(news.repository),
+  });
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Settings' }));
+  return rendered;
+}
+
+const press = async (name: string) =>
+  userEvent.setup().press(await screen.findByRole('button', { name }));
+
+async function expectGuestHome() {
+  expect(await screen.findByRole('button', { name: 'Login' }, { timeout: 3000 })).toBeOnTheScreen();
+  expect(screen.queryByRole('tab', { name: 'Settings' })).toBeNull();
+}
+
+test('two devices: a row for each in server order, then the all-devices row', async () => {
+  await openSettings();
+
+  expect(await screen.findByText('Logout from Pixel 8')).toBeOnTheScreen();
+  const card = screen.getByTestId('accounts-card');
+  expect(
+    within(card)
+      .getAllByText(/^Logout from /)
+      .map((node) => node.props.children),
+  ).toEqual(['Logout from Pixel 8', 'Logout from iPad Air', 'Logout from all device']);
+  expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+  expect(screen.getByTestId('settings-app-bar')).toHaveStyle({ height: hm(12.5) });
+  expect(screen.getByText('Version')).toBeOnTheScreen();
+  expect(screen.getByText('2.0.2')).toBeOnTheScreen();
+  expect(screen.getByText('Powered By Brightpath Systems')).toBeOnTheScreen();
+  expect(news.server.requestsTo(DEVICES).map((request) => request.bodyText)).toEqual([
+    'api_token=T&device_id=D&newspaper_id=1',
+  ]);
+});
+
+test('the loading view stays while the server no longer accepts the login', async () => {
+  news.server.on(AUTH, json({ status: 'true', message: 'true' }));
+  await openSettings();
+
+  await waitFor(() => expect(news.server.requestsTo(AUTH)).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+  expect(news.server.requestsTo(DEVICES)).toHaveLength(0);
+});
+
+test("another device's logout shows its bar and keeps the list", async () => {
+  news.server.on(LOGOUT, json({ status: 'true', message: 'Logged out', device_id: 'E' }));
+  await openSettings();
+
+  await press('Logout from iPad Air');
+
+  expect(await screen.findByText('Logged out from the other device')).toBeOnTheScreen();
+  expect(screen.getByText('Logout from iPad Air')).toBeOnTheScreen();
+  expect(screen.getByText('Logout from Pixel 8')).toBeOnTheScreen();
+  expect(news.server.requestsTo(LOGOUT).map((request) => request.bodyText)).toEqual([
+    'api_token=T&device_id=D&newspaper_id=1&ID=8',
+  ]);
+  expect(news.server.requestsTo(DEVICES)).toHaveLength(1);
+  await expect(getCredentialStore().read('token')).resolves.toBe('T');
+});
+
+test.each<[string, Answer, string]>([
+  ['a refusal', json({ status: 'false', message: 'Device not found.' }), 'Device not found.'],
+  ['a server failure', json({}, 500), 'Exception: Server not responding. Please try again.'],
+])('%s shows its text in the bar and changes nothing', async (_case, answer, text) => {
+  news.server.on(LOGOUT, answer);
+  await openSettings();
+
+  await press('Logout from iPad Air');
+
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.getByText('Logout from Pixel 8')).toBeOnTheScreen();
+  await expect(getCredentialStore().read('token')).resolves.toBe('T');
+});
+
+test.each<[string, string, string]>([
+  ["this device's row", 'Logout from Pixel 8', 'D'],
+  ['all devices', 'Logout from all device', 'all'],
+])('logging out %s: guest home on the page date, login removed', async (_case, row, deviceId) => {
+  news.server.on(LOGOUT, json({ status: 'true', message: 'Logged out', device_id: deviceId }));
+  const { navigation } = await openSettings();
+
+  await press(row);
+
+  await expectGuestHome();
+  expect(news.requestedDates(NEWS_PATH).at(-1)).toBe('15-03-2026');
+  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  await expect(getCredentialStore().read('token')).resolves.toBeNull();
+  await expect(getCredentialStore().read('device_id')).resolves.toBeNull();
+  const [request] = news.server.requestsTo(LOGOUT);
+  expect(new URLSearchParams(request?.bodyText).get('ID')).toBe(
+    row.endsWith('all device') ? '0' : '7',
+  );
+});
+
+test('a second tap on the all-devices icon while the first logout runs does nothing', async () => {
+  const held = deferred();
+  news.server.on(LOGOUT, async () => {
+    await held.promise;
+    return json({ status: 'false', message: 'Try later' });
+  });
+  await openSettings();
+
+  await press('Logout from all device');
+  await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
+  await press('Logout from all device');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  held.resolve();
+
+  expect(await screen.findByText('Try later')).toBeOnTheScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(news.server.requestsTo(LOGOUT)).toHaveLength(1);
+});
+
+test.each<[string, Answer]>([
+  ['a server failure', json(TWO_DEVICES, 500)],
+  ['a lost connection', { dropConnection: true }],
+  ['a device list with wrong JSON types', json({ status: 'true', devices: [{ id: '7' }] })],
+])('%s while loading the list leads to the guest home, login kept', async (_case, answer) => {
+  news.server.on(DEVICES, answer);
+  await openSettings();
+
+  await expectGuestHome();
+  await expect(getCredentialStore().read('token')).resolves.toBe('T');
+});
+
+test('"About the App" opens the information page on "About"', async () => {
+  await openSettings();
+
+  await press('About the App');
+
+  expect(await screen.findByRole('header', { name: 'Information' })).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'About' })).toBeSelected();
+});
+
+test('tablet: the accounts card is 25 × hm high at least', async () => {
+  await openSettings(TABLET);
+
+  await screen.findByText('Logout from Pixel 8');
+
+  expect(screen.getByTestId('accounts-card')).toHaveStyle({ minHeight: hm(25) });
+});
+
+test('the profile block opens the profile, fetched with the stored login', async () => {
+  news.server.on(
+    '/api/v4/get-profile',
+    json({
+      status: 'true',
+      name: 'Mara Quill',
+      email: 'mara@example.com',
+      country_code: '+60',
+      phone: 5551234,
+    }),
+  );
+  await openSettings();
+
+  await press('Profile. To view and edit profile here. Tap here to manage your account.');
+
+  expect(await screen.findByText('Mara Quill')).toBeOnTheScreen();
+  expect(news.server.requestsTo('/api/v4/get-profile').map((request) => request.bodyText)).toEqual([
+    'api_token=T&device_id=D&newspaper_id=1',
+  ]);
+});

@@ -1,0 +1,133 @@
+// The settings tab's content: the profile block, the information block with the version, the
+// accounts card with one logout row per connected device and one for all devices, and the
+// developer's line. It shows what it is handed and reports taps through its callbacks.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { APP_VERSION } from '@/data_layer/epaper_api_client';
+import type { Devices } from '@/data_layer/models/get_device_list';
+
+import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { Text } from './text';
+
+export interface SettingsViewProps {
+  devices: readonly Devices[];
+  onOpenProfile: () => void;
+  onOpenAbout: () => void;
+  /** A device row's icon: log that device out by its record id. */
+  onLogoutDevice: (id: number) => void;
+  /** The all-devices row's icon. */
+  onLogoutAll: () => void;
+}
+
+export function SettingsView({
+  devices,
+  onOpenProfile,
+  onOpenAbout,
+  onLogoutDevice,
+  onLogoutAll,
+}: SettingsViewProps) {
+  const { height } = useWindowDimensions();
+  const side = { paddingHorizontal: wm(8) };
+  return (
+    <ScrollView
+      style={sharedStyles.fill}
+      contentContainerStyle={{ paddingTop: height * 0.13 - hm(12.5), paddingBottom: hm(3) }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile. To view and edit profile here. Tap here to manage your account."
+        onPress={onOpenProfile}
+        style={[side, styles.block]}
+      >
+        <Text color="accentRed" size={tm(1.88)}>
+          Profile
+        </Text>
+        <Text size={tm(1.88)} style={styles.line}>
+          To view and edit profile here
+        </Text>
+        <Text color="mutedText" size={hm(1.56)} style={styles.line}>
+          Tap here to manage your account.
+        </Text>
+      </Pressable>
+      <Divider />
+      <View style={[side, styles.block]}>
+        <Text color="accentRed" size={tm(1.88)}>
+          Information
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onOpenAbout} style={styles.line}>
+          <Text size={tm(1.88)}>About the App</Text>
+        </Pressable>
+        <Text size={tm(1.88)} style={styles.line}>
+          Version
+        </Text>
+        <Text color="mutedText" size={hm(1.56)}>
+          {APP_VERSION}
+        </Text>
+      </View>
+      <Divider />
+      <View
+        testID="accounts-card"
+        style={[
+          side,
+          styles.block,
+          styles.card,
+          { minHeight: hm(SizeConfig.isMobilePortrait ? 20 : 25) },
+        ]}
+      >
+        <Text color="accentRed" size={tm(1.88)}>
+          Accounts
+        </Text>
+        <Text size={tm(1.88)} style={styles.line}>
+          Accounts Connected
+        </Text>
+        {devices.map((device, index) => (
+          <LogoutRow
+            key={device.id ?? `device-${index}`}
+            text={`Logout from ${device.deviceName ?? ''}`}
+            onLogout={() => device.id !== null && onLogoutDevice(device.id)}
+          />
+        ))}
+        <LogoutRow text="Logout from all device" onLogout={onLogoutAll} />
+      </View>
+      <Text color="mutedText" size={tm(1.25)} style={[styles.poweredBy, { marginTop: hm(6) }]}>
+        Powered By Brightpath Systems
+      </Text>
+    </ScrollView>
+  );
+}
+
+function LogoutRow({ text, onLogout }: { text: string; onLogout: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Text color="mutedText" size={hm(1.56)} style={styles.rowText}>
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        hitSlop={8}
+        onPress={onLogout}
+      >
+        <Icon source="logout" size={im(4)} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  block: { paddingVertical: 12 },
+  line: { marginTop: 4 },
+  card: { backgroundColor: colors.surface },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  rowText: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.lightGrey },
+  poweredBy: { textAlign: 'center' },
+});
