@@ -61,6 +61,12 @@ async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, selected: true }).waitFor();
 }
 
+async function openInformation(page: Page): Promise<void> {
+  await guestHome(page);
+  await page.getByRole('button', { name: 'Information', exact: true }).click();
+  await page.getByRole('heading', { name: 'Information', exact: true }).waitFor(LONG);
+}
+
 async function openLoginPage(page: Page): Promise<void> {
   await guestHome(page);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -158,13 +164,37 @@ const SCREENS: readonly ScreenVisit[] = [
     },
     reach: (page) => page.getByRole('button', { name: 'Retry' }).waitFor(LONG),
   },
+  ...(['About', 'Terms & Conditions', 'Privacy Policy', 'Contact Us'] as const).map(
+    (tab): ScreenVisit => ({
+      screen: `information, ${tab}`,
+      as: 'guest',
+      reach: async (page) => {
+        await openInformation(page);
+        await page.getByRole('tab', { name: tab }).click();
+        await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      },
+      expectTree: (nodes) => {
+        const selected = nodes.filter((node) => node.role === 'tab' && node.states.selected);
+        assert.deepEqual(
+          selected.map((node) => node.name),
+          [tab],
+        );
+      },
+    }),
+  ),
   {
-    screen: 'information',
+    screen: 'push banner',
     as: 'guest',
     reach: async (page) => {
-      await guestHome(page);
-      await page.getByRole('button', { name: 'Information' }).click();
-      await page.getByRole('heading', { name: 'About' }).waitFor();
+      // The development build's hook hands the app a push message as the messaging service would.
+      await page.goto(new URL('/?dev', page.url()).href);
+      await openInformation(page);
+      await page.evaluate(() =>
+        window.__harbourHeraldInjectPush?.('message', {
+          notification: { title: 'Evening edition', body: 'The late pages are in' },
+        }),
+      );
+      await page.getByRole('button', { name: 'Close notification' }).waitFor();
     },
   },
   {
