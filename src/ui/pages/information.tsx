@@ -47,6 +47,15 @@ const TAPPED_SLIDE_MS = 1000;
 /** Thickness of the white bar under the selected tab. */
 const INDICATOR_THICKNESS = 5;
 
+/** When a slide to a tapped tab's section, starting now, is over at the latest. */
+function slideDeadline(): number {
+  return Date.now() + TAPPED_SLIDE_MS;
+}
+
+function passed(deadline: number): boolean {
+  return Date.now() >= deadline;
+}
+
 export function AboutPage() {
   const pageStack = usePageStack();
   const { width } = useWindowDimensions();
@@ -60,7 +69,7 @@ export function AboutPage() {
 
   const select = (index: number) => {
     setSelected(index);
-    tapped.current = { index, until: Date.now() + TAPPED_SLIDE_MS };
+    tapped.current = { index, until: slideDeadline() };
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
@@ -68,7 +77,7 @@ export function AboutPage() {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
     const slide = tapped.current;
-    if (slide && Date.now() < slide.until && index !== slide.index) return;
+    if (slide && !passed(slide.until) && index !== slide.index) return;
     tapped.current = null;
     if (index >= 0 && index < TABS.length && index !== selected) setSelected(index);
   };
