@@ -4,6 +4,10 @@
 // Both resolve `@/platform/...` to the Node implementation (NAME.ts), never the phone one.
 const platformToNode = { '^@/platform/(.*)$': '<rootDir>/src/platform/$1.ts' };
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The toolkit's icon set is the app's own glyphs, as in the app's bundles (metro.config.js).
+const toolkitIcons = {
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/widgets/icons/toolkit_icons.tsx',
+};
 
 module.exports = {
   projects: [
@@ -28,7 +32,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
       // Added to jest-expo's own set-up files.
       setupFiles: ['<rootDir>/src/ui/testing/jest_setup.ts'],
-      moduleNameMapper: { ...platformToNode, ...alias },
+      setupFilesAfterEnv: ['<rootDir>/src/ui/testing/jest_after_env.ts'],
+      moduleNameMapper: { ...platformToNode, ...alias, ...toolkitIcons },
       // jest-expo's list, plus the colour packages: the date picker carries ES-module copies of them.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color))',

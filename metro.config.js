@@ -1,8 +1,27 @@
 // Metro with web fonts (the web build ships Metropolis as woff2) and WebAssembly (the web build's
-// SQLite) as assets.
+// SQLite) as assets, and the widget toolkit's icon-font set replaced by the app's own glyphs
+// (src/ui/widgets/icons/toolkit_icons.tsx).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2', 'wasm');
+
+// Every name under which the toolkit looks for its icon set (Expo maps react-native-vector-icons to
+// its own copy).
+const TOOLKIT_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const APP_ICONS = path.join(__dirname, 'src', 'ui', 'widgets', 'icons', 'toolkit_icons.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (TOOLKIT_ICON_SETS.has(moduleName) && context.originModulePath.includes(TOOLKIT)) {
+    return { type: 'sourceFile', filePath: APP_ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,5 +1,7 @@
-// `npm run bench`: how fast the pieces on the reader's path are, printed as one table.
-// Every loop is bounded in count; the servers listen on 127.0.0.1 only and stop at the end.
+// `npm run bench`: how fast the pieces on the reader's path are, printed as one table and written
+// as JSON under bench/.results/. Every loop is bounded in count; the servers listen on 127.0.0.1
+// only and stop at the end. `npm run bench -- startup sections` runs only the groups named
+// (micro, server, library, flood, startup, sections).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,16 +19,13 @@ import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
 import { libraryBenchRows } from './library';
 import { loginFloodRows, signedPdfAddresses } from './login_flood';
+import { sectionsAtScale } from './sections';
+import { openBenchWeb, startupBenchmarks } from './startup';
+import { type BenchRow, printTable, writeResults } from './table';
 
-interface Row {
-  readonly name: string;
-  readonly runs: number;
-  readonly median: number;
-  readonly p95: number;
-  readonly unit: string;
-}
-
-const rows: Row[] = [];
+const rows: BenchRow[] = [];
+const wanted = process.argv.slice(2);
+const runs = (group: string) => wanted.length === 0 || wanted.includes(group);
 
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
@@ -92,6 +91,24 @@ class CountingBloc extends Bloc<Tick, Count> {
 }
 
 async function main(): Promise<void> {
+  if (runs('micro')) await microBenchmarks();
+  if (runs('server')) await serverBenchmarks();
+  if (runs('library')) rows.push(...(await libraryBenchRows()));
+  if (runs('flood')) rows.push(...(await loginFloodRows()));
+  if (runs('startup') || runs('sections')) {
+    const web = await openBenchWeb();
+    try {
+      if (runs('startup')) rows.push(...(await startupBenchmarks(web)));
+      if (runs('sections')) rows.push(...(await sectionsAtScale(web)));
+    } finally {
+      await web.close();
+    }
+  }
+  printTable(rows);
+  console.log(`\nwritten to ${writeResults(rows, path.join(__dirname, '.results'))}`);
+}
+
+async function microBenchmarks(): Promise<void> {
   // Records: reading an edition with eight sections from its decoded JSON.
   const edition = editionJson(8);
   await measure('read an edition record (8 sections), per 1000', 50, () => {
@@ -133,7 +150,9 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(drawDir, { recursive: true, force: true });
   }
+}
 
+async function serverBenchmarks(): Promise<void> {
   // The local server and the app's client, over loopback.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-'));
   const server = buildServer({
@@ -193,26 +212,6 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-
-  // The library at scale (its own module).
-  rows.push(...(await libraryBenchRows()));
-  rows.push(...(await loginFloodRows()));
-
-  const nameWidth = Math.max(...rows.map((row) => row.name.length), 'benchmark'.length);
-  const line = (cells: string[]) =>
-    `| ${cells[0]?.padEnd(nameWidth)} | ${cells
-      .slice(1)
-      .map((cell) => cell.padStart(9))
-      .join(' | ')} |`;
-  console.log(line(['benchmark', 'runs', 'median', 'p95', 'unit']));
-  console.log(
-    line(['-'.repeat(nameWidth), '-'.repeat(9), '-'.repeat(9), '-'.repeat(9), '-'.repeat(9)]),
-  );
-  for (const row of rows) {
-    console.log(
-      line([row.name, String(row.runs), row.median.toFixed(3), row.p95.toFixed(3), row.unit]),
-    );
   }
 }
 

@@ -14,7 +14,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
 
 findChromium(); // fail early with a clear message
 
-const build = run('npx', ['expo', 'export', '--platform', 'web'], {
+// --clear: the bundler's transform cache is shared by every checkout on the machine and does not
+// notice a change of an EXPO_PUBLIC_ setting, so a build could embed another checkout's origin.
+const build = run('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
   ...process.env,
   CI: '1',
   EXPO_OFFLINE: '1',

@@ -85,7 +85,7 @@ describe('the root view', () => {
     expect(screen.getByText('This seems to be an Old version.')).toBeTruthy();
     expect(screen.getByText('Please update before you continue.')).toBeTruthy();
     takeAppControlRequests();
-    fireEvent.press(screen.getByRole('button', { name: 'Store' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Store' }));
     expect(takeAppControlRequests()).toEqual([{ kind: 'openStorePage', ids: storeIds() }]);
     // The panel stays: nothing else leaves this page.
     expect(screen.getByText('Message!')).toBeTruthy();
@@ -101,6 +101,8 @@ describe('the root view', () => {
     expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 4000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(news.server.requestsTo(AUTH_PATH)).toHaveLength(1);
+    // The home tab shows the edition it asked for.
+    expect(await screen.findByText('Today’s News')).toBeTruthy();
     expect(news.requestedDates(NEWS_PATH)).toHaveLength(1);
   });
 
@@ -117,17 +119,19 @@ describe('the root view', () => {
   test('Retry rebuilds the root and fetches the guest edition again, without a new start-up check', async () => {
     news.server.on(GUEST_NEWS_PATH, { status: 500 }, edition(TODAY));
     await renderApplication();
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
     expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
     expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(2);
     expect(news.server.requestsTo(VERSION_PATH)).toHaveLength(1);
   });
 
   test('a failed Firebase initialisation leaves an empty view and sends no request', async () => {
-    jest.spyOn(firebase, 'initializeApp').mockRejectedValue(new Error('no Firebase'));
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('no Firebase');
+    jest.spyOn(firebase, 'initializeApp').mockRejectedValue(failure);
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderApplication();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(consoleError.mock.calls).toEqual([['Firebase initialisation failed', failure]]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.queryByText('Today’s News')).toBeNull();
     expect(news.server.requests).toHaveLength(0);
@@ -144,9 +148,11 @@ describe('the root view', () => {
 
 describe('start-up', () => {
   test('a failing start-up shows nothing and sends nothing', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    await render(<App start={() => Promise.reject(new Error('download manager failed'))} />);
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('download manager failed');
+    await render(<App start={() => Promise.reject(failure)} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(consoleError.mock.calls).toEqual([['Start-up failed', failure]]);
     expect(screen.toJSON()).toBeNull();
     expect(news.server.requests).toHaveLength(0);
   });

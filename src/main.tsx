@@ -13,9 +13,11 @@ import { AppStarted } from '@/data_layer/bloc/authentication/authentication_even
 import { setBlocObserver } from '@/data_layer/bloc/bloc';
 import { AppThemeBloc } from '@/data_layer/bloc/dynamic_theming/app_theme_bloc';
 import { AppThemeLoadedState } from '@/data_layer/bloc/dynamic_theming/app_theme_state';
-import type { DataRepository } from '@/data_layer/repository/data_repository';
-import { newDataRepository } from '@/data_layer/repository/new_data_repository';
+import { DataRepository } from '@/data_layer/repository/data_repository';
+import { newApiClient } from '@/data_layer/repository/new_data_repository';
+import { takeStartupChecks } from '@/data_layer/repository/startup_checks';
 import { OriginRefusedError } from '@/platform/app_config/origin_policy';
+import { getCredentialStore } from '@/platform/credential_store/credential_store';
 import { deviceInfo } from '@/platform/device_info/device_info';
 import { downloadManager } from '@/platform/download_manager/download_manager';
 import { firebase } from '@/platform/firebase/firebase';
@@ -45,7 +47,7 @@ export interface StartedApp {
 export async function startApp(): Promise<StartedApp> {
   await downloadManager.initialize({ debug: true });
   keepAppForOfflineStart();
-  const repository = newDataRepository();
+  const repository = new DataRepository(newApiClient(), getCredentialStore(), takeStartupChecks());
   setBlocObserver(new SimpleBlocDelegate());
   return { repository };
 }

@@ -143,7 +143,14 @@ describe('the signed PDF address', () => {
       (address) =>
         address.replace(/expires=(\d+)/, (_, e: string) => `expires=${Number(e) + 3600}`),
     ],
-    ['a changed signature', (address) => address.replace(/signature=./, 'signature=_')],
+    [
+      'a changed signature',
+      // Another first character, whatever the signature begins with.
+      (address) =>
+        address.replace(/signature=(.)/, (_, first: string) =>
+          first === 'A' ? 'signature=B' : 'signature=A',
+        ),
+    ],
     ['the grant moved to another date', (address) => address.replaceAll(TODAY, '21-12-2026')],
     ['the grant moved to a page image', (address) => address.replace(`${TODAY}.pdf`, 'page-1.png')],
   ])('refuses %s', async (what, change) => {

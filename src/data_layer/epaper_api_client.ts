@@ -5,7 +5,8 @@ import { deviceInfo as platformDeviceInfo } from '@/platform/device_info/device_
 import { type DeviceInfo, PlatformQueryError } from '@/platform/device_info/types';
 
 import { ApiException, SERVER_NOT_RESPONDING } from './api_exception';
-import type { HttpClient } from './http_client';
+import { markProblem } from './api_problem';
+import type { HttpClient, HttpResponse } from './http_client';
 import { AuthenticationCheck } from './models/authentication_response';
 import { ChangePassword } from './models/changePass_response';
 import { GetNews } from './models/fetchNews_response';
@@ -303,16 +304,25 @@ export class EpaperApiClient {
   ): Promise<T> {
     const body = encodeForm(fields);
     const url = encodeAddress(this.apiBase + path);
-    const response = await this.httpClient.post(url, {
-      headers: { Accept: accept, 'Content-Type': FORM_CONTENT_TYPE },
-      body,
-    });
-    if (response.status !== 200) throw new ApiException(SERVER_NOT_RESPONDING, response.status);
-    const json: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
-    if (!isJsonObject(json)) {
-      throw new TypeError('The server answered with JSON that is not an object');
+    let response: HttpResponse;
+    try {
+      response = await this.httpClient.post(url, {
+        headers: { Accept: accept, 'Content-Type': FORM_CONTENT_TYPE },
+        body,
+      });
+    } catch (error) {
+      throw markProblem(error, 'no-answer');
     }
-    return readRecord(json);
+    if (response.status !== 200) throw new ApiException(SERVER_NOT_RESPONDING, response.status);
+    try {
+      const json: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+      if (!isJsonObject(json)) {
+        throw new TypeError('The server answered with JSON that is not an object');
+      }
+      return readRecord(json);
+    } catch (error) {
+      throw markProblem(error, 'malformed');
+    }
   }
 }
 

@@ -98,6 +98,18 @@ export abstract class Bloc<E, S> {
   /** The handler of one event: yields the states it reaches, in order. */
   protected abstract mapEventToState(event: E): AsyncGenerator<S, void, undefined>;
 
+  /**
+   * Reports an error that a handler has turned into a state of its own, so that it reaches the
+   * observer's error hook as an escaping error would.
+   */
+  protected addError(error: unknown): void {
+    try {
+      globalObserver.onError(this as Bloc<unknown, unknown>, error, stackTraceOf(error));
+    } catch {
+      // A broken observer must not stop the bloc.
+    }
+  }
+
   /** Queues an event; it is handled after every event added before it. Ignored once closed. */
   add(event: E): void {
     if (this.closed) return;
@@ -160,11 +172,7 @@ export abstract class Bloc<E, S> {
         this.publish(event, step.value);
       }
     } catch (error) {
-      try {
-        globalObserver.onError(this as Bloc<unknown, unknown>, error, stackTraceOf(error));
-      } catch {
-        // A broken observer must not stop the bloc.
-      }
+      this.addError(error);
     }
   }
 

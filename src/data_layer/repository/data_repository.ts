@@ -15,6 +15,7 @@ import type { Login } from '../models/login_response';
 import type { Logout } from '../models/logout_response';
 import type { Registration } from '../models/register_response';
 import type { UpdateProfile } from '../models/updateProfile_response';
+import type { StartupChecks } from './startup_checks';
 
 /** Keys of the credential store. */
 export const TOKEN_KEY = 'token';
@@ -38,6 +39,8 @@ export class DataRepository {
   constructor(
     readonly apiClient: EpaperApiClient,
     private readonly credentialStore: CredentialStore = getCredentialStore(),
+    /** Answers of the start-up checks sent before this repository existed (the app's own one). */
+    private readonly startupChecks: StartupChecks | null = null,
   ) {}
 
   // Stored credentials
@@ -85,17 +88,18 @@ export class DataRepository {
   // Sign-in
 
   checkAppVersion(): Promise<GenericResponse> {
-    return this.apiClient.getAppVersion();
+    return this.startupChecks?.takeVersionCheck() ?? this.apiClient.getAppVersion();
   }
 
-  checkAuthRequest({
+  async checkAuthRequest({
     apiToken,
     deviceID,
   }: {
     apiToken: string | null;
     deviceID: string | null;
   }): Promise<AuthenticationCheck> {
-    return this.apiClient.getAuthResponse(apiToken, deviceID);
+    const early = await this.startupChecks?.takeTokenCheck(apiToken, deviceID);
+    return early ?? this.apiClient.getAuthResponse(apiToken, deviceID);
   }
 
   loginRequest({ email, password }: { email: string; password: string }): Promise<Login> {

@@ -5,5 +5,9 @@ import { FetchHttpClient } from '../http_client';
 import { DataRepository } from './data_repository';
 
 export function newDataRepository(): DataRepository {
-  return new DataRepository(new EpaperApiClient(new FetchHttpClient(), NEWSPAPER_ID));
+  return new DataRepository(newApiClient());
+}
+
+export function newApiClient(): EpaperApiClient {
+  return new EpaperApiClient(new FetchHttpClient(), NEWSPAPER_ID);
 }

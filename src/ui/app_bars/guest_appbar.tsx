@@ -2,14 +2,13 @@
 // page and the login page.
 import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { hitArea } from '../utils/accessibility/hit_area';
 import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm, im, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
-import { sharedStyles } from '../utils/theme/shared_styles';
-import { AppBarLogo } from './app_bar_logo';
+import { Glyph } from '../widgets/icons/glyph';
+import { AppBarFrame } from './app_bar_frame';
 
 export interface GuestAppBarProps {
   onOpenAbout: () => void;
@@ -23,23 +22,13 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
   const loginHeight = wide ? hm(4) : hm(3);
   const circle = Math.min(loginWidth, loginHeight);
   const infoSize = im(4);
-  const barHeight = height * (wide ? 0.14 : 0.12);
-  const top = hm(5.47);
-  const bottom = wide ? hm(2.56) : hm(1.56);
   return (
-    <View
+    <AppBarFrame
       accessibilityRole="toolbar"
       testID="guest-app-bar"
-      style={[
-        sharedStyles.appBarFrame,
-        {
-          height: barHeight,
-          paddingTop: top,
-          paddingBottom: bottom,
-        },
-      ]}
+      height={height * (wide ? 0.14 : 0.12)}
+      paddingBottom={wide ? hm(2.56) : hm(1.56)}
     >
-      <AppBarLogo height={barHeight - top - bottom} />
       <View style={styles.space} />
       {/* The drawings are small; their hit areas reach 44 × 44 around them. */}
       <Pressable
@@ -49,9 +38,7 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
         style={hitArea(infoSize, infoSize)}
         testID="information-button"
       >
-        <View aria-hidden>
-          <Icon source="information" color={colors.brandRed} size={infoSize} />
-        </View>
+        <Glyph name="information" color={colors.brandRed} size={infoSize} />
       </Pressable>
       <View style={{ width: wm(3) }} />
       <Pressable
@@ -73,7 +60,7 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
           />
         </View>
       </Pressable>
-    </View>
+    </AppBarFrame>
   );
 }
 

@@ -7,8 +7,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
 
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
+import { openDatePicker } from '../testing/date_picker';
 import { pressHardwareBack } from '../testing/fake_back_handler';
-import { layOutNewViews } from '../testing/layout';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
 import { aroundWithAuthentication } from '../testing/provide_authentication';
 import { expectReaderAt, readerShown } from '../testing/reader';
@@ -97,6 +97,8 @@ async function answerExitDialog(answer: 'No' | 'Yes' | 'outside') {
   expect(await screen.findByText('Do you want to exit?')).toBeOnTheScreen();
   const target = answer === 'outside' ? 'Close modal' : answer;
   await userEvent.setup().press(screen.getByRole('button', { name: target }));
+  // The button's release and the dialog's closing finish on timers of their own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 describe('DashboardPage', () => {
@@ -138,8 +140,7 @@ describe('DashboardPage', () => {
     });
     await screen.findByText('Date : 15-03-2026');
     // Search another day, so that the field holds a date and the state machine a new edition.
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Search by Date' }));
-    await layOutNewViews();
+    await openDatePicker(screen.getByRole('button', { name: 'Search by Date' }));
     await userEvent.setup().press(screen.getByTestId('react-native-paper-dates-day-2026-2-2'));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Date : 02-03-2026');

@@ -14,7 +14,6 @@ import { exitApp } from '@/platform/app_control/app_control';
 
 import { GuestAppBar } from '../app_bars/guest_appbar';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
-import { homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
 import { useTextController } from '../utils/forms/text_controller';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { useRestartApp } from '../utils/navigation/restart_widget';
@@ -23,7 +22,6 @@ import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from '../widgets/button';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
-import { SearchBar } from '../widgets/search_bar';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { aboutRoute } from './information';
@@ -42,7 +40,7 @@ const GUEST_ARRANGEMENT: HomeArrangement = {
 export function GuestDashboard() {
   const dashboard = useBloc(DashboardBloc);
   const state = useBlocState(dashboard);
-  const controller = useTextController();
+  const searchText = useTextController();
   const pageStack = usePageStack();
   const openReader = useOpenReader();
 
@@ -61,14 +59,8 @@ export function GuestDashboard() {
             />
           </View>
         )}
-        searchBar={
-          <SearchBar
-            format={homeDateFormat()}
-            controller={controller}
-            initialDate={homeReferenceDate()}
-            onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
-          />
-        }
+        searchText={searchText}
+        onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
       />
     );
   } else if (state instanceof DashboardFetchNewspaperFailed) {

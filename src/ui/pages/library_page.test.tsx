@@ -8,7 +8,7 @@ import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
 import { PDF_FILE_MISSING } from '@/platform/pdf_viewer/types';
 
 import { pinClock, releaseClock } from '../testing/clock';
-import { layOutNewViews } from '../testing/layout';
+import { openDatePicker } from '../testing/date_picker';
 import { type NewsServer, startNewsServer } from '../testing/news_server';
 import {
   createTestLibrary,
@@ -218,8 +218,7 @@ describe('LibraryPage', () => {
     await library.store([...EDITIONS, { day: 'Friday', date: '05-03-2021' }]);
     await renderLibrary();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Search by Date' }));
-    await layOutNewViews();
+    await openDatePicker(screen.getByRole('button', { name: 'Search by Date' }));
     await userEvent.setup().press(screen.getByTestId('react-native-paper-dates-day-2021-2-5'));
     await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
 
@@ -245,8 +244,7 @@ describe('LibraryPage', () => {
     pinClock(new Date(2021, 2, 20, 9, 0));
     await renderLibrary();
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Search by Date' }));
-    await layOutNewViews();
+    await openDatePicker(screen.getByRole('button', { name: 'Search by Date' }));
 
     expect(screen.getByTestId('react-native-paper-dates-day-2021-2-20')).toBeEnabled();
     expect(screen.getByTestId('react-native-paper-dates-day-2021-2-21')).toBeDisabled();

@@ -14,12 +14,10 @@ import {
 
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
-import { homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
 import { useTextController } from '../utils/forms/text_controller';
 import { wm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
-import { SearchBar } from '../widgets/search_bar';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { useOpenReader } from './new_reader_webview';
@@ -34,7 +32,7 @@ const HOME_TAB_ARRANGEMENT: HomeArrangement = {
 export function UserDashboard() {
   const dashboard = useBloc(DashboardBloc);
   const state = useBlocState(dashboard);
-  const controller = useTextController();
+  const searchText = useTextController();
   const openReader = useOpenReader();
 
   if (state instanceof DashboardStandby) return <SplashPage />;
@@ -49,14 +47,8 @@ export function UserDashboard() {
             <HHLogoAppBar />
           </View>
         )}
-        searchBar={
-          <SearchBar
-            format={homeDateFormat()}
-            controller={controller}
-            initialDate={homeReferenceDate()}
-            onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
-          />
-        }
+        searchText={searchText}
+        onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
       />
     );
   }

@@ -2,37 +2,30 @@
 // floating label "Search by Date " and a red search symbol, which opens the date picker. The picker
 // reaches from the reference date minus 61 days up to the moment it opens. Picking a date sets the
 // field's text (in `format`) and hands that text on; a clearable field also offers a clear button.
-import React, { useState } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon, IconButton, MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { subDays } from 'date-fns';
+import { IconButton } from 'react-native-paper';
+import { subDays } from 'date-fns/subDays';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { MAX_FONT_SCALE } from '../utils/theme/typography';
+import { Glyph } from './icons/glyph';
 import { Text } from './text';
 
-registerTranslation('en', en);
+// Loaded on the first tap on the field: the first screen does not carry the calendar's code.
+const EditionDatePicker = lazy(() => import('./date_picker'));
 
 /** How far back the picker reaches from the reference date. */
 export const SEARCHABLE_DAYS = 61;
 
 const FIELD_LABEL = 'Search by Date ';
-/** The picker's heading, and the name of its type-in field. */
-const PICKER_LABEL = 'Select date';
 /** A line of the field's text, in font sizes. */
 const FIELD_LINE_HEIGHT = 1.3;
 /** Room above and below the field's line when the field has to grow for it. */
 const FIELD_PADDING = 6;
-
-// The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
-const pickerTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.brandRed },
-};
 
 interface PickerRequest {
   readonly earliest: Date;
@@ -114,9 +107,7 @@ export function DateSearchField({
             </Text>
           ) : null}
         </View>
-        <View aria-hidden>
-          <Icon source="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
-        </View>
+        <Glyph name="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
         {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
         <Text
           color="label"
@@ -143,18 +134,15 @@ export function DateSearchField({
         />
       ) : null}
       {picker ? (
-        <ThemeProvider theme={pickerTheme}>
-          <DatePickerModal
-            visible
-            mode="single"
-            locale="en"
-            label={PICKER_LABEL}
-            date={picker.initial}
-            validRange={{ startDate: picker.earliest, endDate: picker.latest }}
+        <Suspense fallback={null}>
+          <EditionDatePicker
+            initial={picker.initial}
+            earliest={picker.earliest}
+            latest={picker.latest}
             onDismiss={() => setPicker(null)}
-            onConfirm={({ date }) => choose(date)}
+            onConfirm={choose}
           />
-        </ThemeProvider>
+        </Suspense>
       ) : null}
     </View>
   );

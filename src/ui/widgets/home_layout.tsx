@@ -7,11 +7,15 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
+import { homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
+import type { TextController } from '../utils/forms/text_controller';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import type { OnOpenReader } from './edition_blocks';
 import { NewsCategorySection } from './news_category';
-import { NewsMainPageSection, type OnOpenReader } from './newspaper_main_page';
+import { NewsMainPageSection } from './newspaper_main_page';
+import { SearchBar } from './search_bar';
 
 const BACKGROUND = require('../../../assets/images/background.jpg');
 
@@ -32,21 +36,32 @@ export interface HomeArrangement {
 export interface HomeLayoutProps {
   /** The page's top bar, placed as the page wants it. */
   appBar: (wide: boolean) => ReactNode;
-  /** The date search. */
-  searchBar: ReactNode;
   news: GetNews;
+  /** The date search's text, kept by the page. */
+  searchText: TextController;
+  /** A date was picked ("dd-MM-yyyy"). */
+  onSearch: (dateText: string) => void;
   onOpenReader: OnOpenReader;
   arrangement: HomeArrangement;
 }
 
 export function HomeLayout({
   appBar,
-  searchBar,
   news,
+  searchText,
+  onSearch,
   onOpenReader,
   arrangement,
 }: HomeLayoutProps) {
   const { width, height } = useWindowDimensions();
+  const searchBar = (
+    <SearchBar
+      format={homeDateFormat()}
+      controller={searchText}
+      initialDate={homeReferenceDate()}
+      onSearch={onSearch}
+    />
+  );
   const wide = isWideHome(width);
   const blocks = { news, onOpenReader };
   let content: ReactNode;

@@ -12,18 +12,14 @@ import {
   View,
 } from 'react-native';
 
-import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
-import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
-import type { GetNews, Sections } from '@/data_layer/models/fetchNews_response';
+import type { Sections } from '@/data_layer/models/fetchNews_response';
 
 import { editionPageLabel } from '../utils/accessibility/labels';
-import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm, SizeConfig, wm } from '../utils/sizing/size_config';
-import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { type EditionBlockProps, type OnOpenReader, useEditionShown } from './edition_blocks';
 import { NetworkImage } from './network_image';
-import type { OnOpenReader } from './newspaper_main_page';
 import { Text } from './text';
 
 /** Space below a card when the screen is not a phone held upright. */
@@ -31,16 +27,10 @@ const CARD_GAP = 20;
 /** Screens of cards built ahead of and behind the visible one (1 would be the visible one only). */
 const LIST_WINDOW = 3;
 
-export interface NewsCategorySectionProps {
-  news: GetNews | null;
-  onOpenReader: OnOpenReader;
-}
-
-export function NewsCategorySection({ news, onOpenReader }: NewsCategorySectionProps) {
-  const state = useBlocState(useBloc(DashboardBloc));
+export function NewsCategorySection({ news, onOpenReader }: EditionBlockProps) {
+  const shown = useEditionShown();
   const { width, height } = useWindowDimensions();
-  if (!(state instanceof DashboardFetchNewspaperSuccess))
-    return <View style={sharedStyles.nothing} />;
+  if (!shown) return <View style={sharedStyles.nothing} />;
   const sections = news?.sections ?? [];
   const date = news?.date ?? null;
   return isWideHome(width) ? (
@@ -233,7 +223,7 @@ function SectionCard({
       ]}
     >
       <View style={[sharedStyles.card, styles.card]}>
-        <View style={styles.clip}>
+        <View style={sharedStyles.cardClip}>
           <NetworkImage
             uri={file}
             resizeMode="contain"
@@ -243,7 +233,7 @@ function SectionCard({
           />
           {/* The strip grows with the system's font size; a long name ends in "…" on screen and is
               spoken whole from the card's label. */}
-          <View style={[styles.caption, { minHeight: hm(8) }]}>
+          <View style={[sharedStyles.cardCaption, styles.caption, { minHeight: hm(8) }]}>
             <Text
               numberOfLines={1}
               preset="bodyBold"
@@ -264,15 +254,6 @@ const styles = StyleSheet.create({
   slot: { padding: 4 },
   fillWidth: { alignSelf: 'stretch' },
   card: { flex: 1, elevation: 10 },
-  clip: { flex: 1, overflow: 'hidden' },
-  caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.surface,
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-  },
+  caption: { paddingHorizontal: 6 },
   sectionName: { textAlign: 'center' },
 });

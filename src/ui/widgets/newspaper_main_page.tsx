@@ -4,32 +4,20 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
-import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
 import { editionPageLabel } from '../utils/accessibility/labels';
-import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
-import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { type EditionBlockProps, type OnOpenReader, useEditionShown } from './edition_blocks';
 import { NetworkImage } from './network_image';
 import { Text } from './text';
 
-/** Opens the reader on an edition's date at one of its pages (the page that shows the block knows how). */
-export type OnOpenReader = (date: string | null, startingPage: number | null) => void;
-
-export interface NewsMainPageSectionProps {
-  news: GetNews | null;
-  onOpenReader: OnOpenReader;
-}
-
-export function NewsMainPageSection({ news, onOpenReader }: NewsMainPageSectionProps) {
-  const state = useBlocState(useBloc(DashboardBloc));
+export function NewsMainPageSection({ news, onOpenReader }: EditionBlockProps) {
+  const shown = useEditionShown();
   const { width, height } = useWindowDimensions();
-  if (!(state instanceof DashboardFetchNewspaperSuccess))
-    return <View style={sharedStyles.nothing} />;
+  if (!shown) return <View style={sharedStyles.nothing} />;
   return loadNewsPaper(news, height, width, onOpenReader);
 }
 
@@ -78,7 +66,7 @@ function EditionBlock({
         onPress={() => onOpenReader(date, news?.startingPage ?? null)}
         style={[sharedStyles.card, styles.card, { height: cardHeight, elevation: hm(1.56) }]}
       >
-        <View style={styles.cardContent}>
+        <View style={sharedStyles.cardClip}>
           <NetworkImage
             uri={news?.file}
             style={StyleSheet.absoluteFill}
@@ -86,7 +74,13 @@ function EditionBlock({
             accessibilityLabel={label}
           />
           {/* The strip grows with the system's font size, over the picture. */}
-          <View style={[styles.caption, { minHeight: wide ? hm(11.23) : hm(11.25) }]}>
+          <View
+            style={[
+              sharedStyles.cardCaption,
+              styles.caption,
+              { minHeight: wide ? hm(11.23) : hm(11.25) },
+            ]}
+          >
             <Text preset="bodyBold">New Harbour Herald</Text>
             <Text preset={wide ? 'bodyBold' : 'body'}>Today’s Edition</Text>
           </View>
@@ -98,14 +92,5 @@ function EditionBlock({
 
 const styles = StyleSheet.create({
   card: { width: '100%' },
-  cardContent: { flex: 1, overflow: 'hidden' },
-  caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.surface,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
+  caption: { paddingHorizontal: 12 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePageStack } from '../utils/navigation/page_stack';
-import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from './button';
 import { Text } from './text';
 
@@ -17,7 +17,7 @@ export interface PlainPageProps {
 
 export function PlainPage({ title, lines = [], withBack = false }: PlainPageProps) {
   return (
-    <View style={styles.page}>
+    <View style={sharedStyles.centredPage}>
       <Text accessibilityRole="header" preset="title" style={styles.title}>
         {title}
       </Text>
@@ -46,12 +46,6 @@ function BackButton() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pageBackground,
-  },
   title: { marginBottom: 12 },
   line: { marginVertical: 2 },
   back: { marginTop: 16 },

@@ -4,6 +4,7 @@ import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { GuestDashboard } from '../pages/guest_dashboard';
 import { moveClock, pinClock, releaseClock } from '../testing/clock';
+import { openDatePicker } from '../testing/date_picker';
 import { layOutNewViews } from '../testing/layout';
 import {
   edition,
@@ -55,10 +56,7 @@ async function renderHome(shownAt: Date, window = PHONE) {
 const day = (year: number, month: number, date: number) =>
   screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${date}`);
 
-async function openPicker(field: ReturnType<typeof screen.getByRole>) {
-  await userEvent.setup().press(field);
-  await layOutNewViews();
-}
+const openPicker = openDatePicker;
 
 async function showPreviousMonth(times: number) {
   for (let step = 0; step < times; step++) {

@@ -5,6 +5,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 
 import { hm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { sharedStyles } from '../utils/theme/shared_styles';
 
 const CYCLE_MS = 2000;
 const PAUSE_MS = 100;
@@ -71,7 +72,7 @@ export function SplashPage() {
   const radius = hm(15.63);
   return (
     <View
-      style={styles.page}
+      style={sharedStyles.centredPage}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
@@ -100,12 +101,6 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pageBackground,
-  },
   glowArea: { alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', backgroundColor: colors.brandRed },
   circle: {

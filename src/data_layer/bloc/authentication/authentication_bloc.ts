@@ -1,4 +1,6 @@
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
+import { ACCEPTED } from '../../repository/startup_checks';
 import { Bloc } from '../bloc';
 import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authentication_event';
 import {
@@ -11,9 +13,6 @@ import {
   LOGGED_OUT_FROM_OTHER_DEVICE,
   SERVER_RESPONSE_FAILED,
 } from './authentication_state';
-
-/** The server's "message" for an accepted version and for a valid token. */
-const ACCEPTED = 'True';
 
 /** The device id of a logout answer that logged out every device of the account. */
 const ALL_DEVICES = 'all';
@@ -54,7 +53,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       if (check.message === ACCEPTED) return new AuthenticationAuthenticated(check.message);
       await this.repository.deleteToken();
       return new AuthenticationUnauthenticated(check.message);
-    } catch {
+    } catch (error) {
+      this.addError(classifyFailure(error));
       return new AuthenticationUnauthenticated(SERVER_RESPONSE_FAILED);
     }
   }

@@ -1,3 +1,4 @@
+import { classifyFailure } from '../../api_problem';
 import type { GetNews } from '../../models/fetchNews_response';
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
@@ -42,7 +43,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       try {
         const news = await this.repository.fetchNewsRequest({ date: event.date });
         yield new DashboardFetchNewspaperSuccess(news);
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DashboardFetchNewspaperFailed(SOMETHING_WENT_WRONG);
       }
     }
@@ -54,7 +56,8 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       const news = await fetch();
       if (news.status === FOUND) return new DashboardFetchNewspaperSuccess(news);
       return new DashboardFetchNewspaperFailed(SOMETHING_WENT_WRONG);
-    } catch {
+    } catch (error) {
+      this.addError(classifyFailure(error));
       return new DashboardFetchNewspaperFailed(SOMETHING_WENT_WRONG);
     }
   }

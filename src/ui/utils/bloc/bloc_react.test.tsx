@@ -114,7 +114,5 @@ test('finds the nearest provider of the type asked for', async () => {
 });
 
 test('a look-up with no provider above names the missing type', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   await expect(render(<Latest />)).rejects.toThrow(BlocNotProvidedError);
-  jest.restoreAllMocks();
 });

@@ -1,7 +1,9 @@
 // The dates the home screens, the main page and the library work with. Each is taken once per run,
 // on first use, and is not renewed at midnight: an app left running overnight keeps the day it
 // started with.
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 /** How the app writes an edition date it sends: two-digit day and month, four-digit year. */
 export const EDITION_DATE_PATTERN = 'dd-MM-yyyy';

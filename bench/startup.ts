@@ -1,0 +1,350 @@
+// Start-up of the web build in Chromium on the phone viewport, against the floor no app making the
+// same requests can beat: a minimal page served by the same server that sends the same chain of
+// requests (version check, the token check for a reader, the edition) and shows the heading and the
+// cover. Every run has a fresh browser context (nothing cached); app and floor runs alternate.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  REPO_ROOT,
+  type RunningServer,
+  startServer,
+  VIEWPORTS,
+} from '../e2e/harness';
+import type { BenchRow } from './table';
+
+const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
+const HEADING = 'Today’s News';
+const READER_EMAIL = 'bench-reader@harbourherald.test';
+const READER_PASSWORD = 'bench-reader-password';
+const READER_DEVICE = 'bench-reader-device';
+const API = '/api/v4';
+const FLOOR_PAGE = 'bench-floor.html';
+
+/** Exports the web build of the current sources into a folder of its own, with the floor page. */
+export function buildWebForBench(): string {
+  const given = process.env.BENCH_WEB_DIR;
+  const outDir = given
+    ? path.resolve(given)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-web-'));
+  if (!given || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    // --clear: the bundler's transform cache is shared across checkouts on this machine.
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: REPO_ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      },
+    );
+    if (result.status !== 0) throw new Error('The web build failed');
+  }
+  writeFloorPage(outDir);
+  return outDir;
+}
+
+/** The floor: the same requests as the app's first screen, then the heading and the cover. */
+function writeFloorPage(webDir: string): void {
+  fs.writeFileSync(
+    path.join(webDir, FLOOR_PAGE),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>floor</title><script src="bench-floor.js"></script></head><body></body></html>`,
+  );
+  fs.writeFileSync(
+    path.join(webDir, 'bench-floor.js'),
+    `(async () => {
+  const post = (name, fields) =>
+    fetch('${API}' + name, {
+      method: 'POST',
+      credentials: 'omit',
+      headers: { Accept: 'application.json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams(fields).toString(),
+    }).then((answer) => answer.json());
+  await post('/check-version', { version_code: '2.0.2', newspaper_id: '1' });
+  const token = localStorage.getItem('harbour-herald.credentials.token');
+  const device = localStorage.getItem('harbour-herald.credentials.device_id');
+  let news;
+  if (token && device) {
+    await post('/auth', { api_token: token, device_id: device, newspaper_id: '1' });
+    const now = new Date();
+    const pad = (value) => String(value).padStart(2, '0');
+    const date = pad(now.getDate()) + '-' + pad(now.getMonth() + 1) + '-' + now.getFullYear();
+    news = await post('/fetch-news', { date, newspaper_id: '1' });
+  } else {
+    news = await post('/fetch-news-logged-out', { newspaper_id: '1' });
+  }
+  const heading = document.createElement('h1');
+  heading.textContent = '${HEADING}';
+  const cover = document.createElement('img');
+  cover.src = news.file;
+  cover.alt = 'Front page';
+  document.body.append(heading, cover);
+})();
+`,
+  );
+}
+
+// Installed before any script of the page: notes the frame in which the heading is first in the
+// document (checked once a frame, by text content, which needs no layout).
+const WATCH_FOR_HEADING = `
+window.__firstEdition = new Promise((resolve) => {
+  const look = () => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(HEADING)})) {
+      resolve(performance.now());
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+});
+`;
+
+interface ResourceEntry {
+  readonly name: string;
+  readonly initiatorType: string;
+  readonly responseEnd: number;
+  readonly transferSize: number;
+  readonly encodedBodySize: number;
+  readonly decodedBodySize: number;
+}
+
+interface StartupRun {
+  /** Navigation start to the frame that paints the heading, in ms. */
+  readonly firstEdition: number;
+  /** What had arrived by then. */
+  readonly resources: readonly ResourceEntry[];
+  /** What the first screen had loaded once left alone for a while (fonts its icons ask for, ...). */
+  readonly settled: readonly ResourceEntry[];
+}
+
+/** How long the first screen is left alone before what it loaded is counted again. */
+const SETTLE_MS = 2000;
+
+const RESOURCES_UNTIL = (until: number) => {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ] as PerformanceResourceTiming[];
+  return entries
+    .filter((entry) => entry.responseEnd <= until)
+    .map((entry) => ({
+      name: entry.name,
+      initiatorType: entry.initiatorType,
+      responseEnd: entry.responseEnd,
+      transferSize: entry.transferSize,
+      encodedBodySize: entry.encodedBodySize,
+      decodedBodySize: entry.decodedBodySize,
+    }));
+};
+
+interface Credentials {
+  readonly token: string;
+  readonly deviceId: string;
+}
+
+async function openContext(
+  browser: Browser,
+  credentials: Credentials | null,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(WATCH_FOR_HEADING);
+  if (credentials) {
+    await context.addInitScript(({ token, deviceId }) => {
+      localStorage.setItem('harbour-herald.device-id', deviceId);
+      localStorage.setItem('harbour-herald.credentials.token', token);
+      localStorage.setItem('harbour-herald.credentials.device_id', deviceId);
+      localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+    }, credentials);
+  }
+  return context;
+}
+
+async function timeStartup(
+  browser: Browser,
+  address: string,
+  credentials: Credentials | null,
+  measureSettled = false,
+): Promise<StartupRun> {
+  const context = await openContext(browser, credentials);
+  try {
+    const page: Page = await context.newPage();
+    await page.goto(address, { waitUntil: 'commit' });
+    const firstEdition = await page.evaluate(
+      () => (window as unknown as { __firstEdition: Promise<number> }).__firstEdition,
+    );
+    const resources = await page.evaluate(RESOURCES_UNTIL, firstEdition);
+    const settled = measureSettled
+      ? (await page.waitForTimeout(SETTLE_MS), await page.evaluate(RESOURCES_UNTIL, Infinity))
+      : [];
+    return { firstEdition, resources, settled };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Logs the bench reader in once; the app and the floor then only check the token. */
+async function logInReader(server: RunningServer): Promise<Credentials> {
+  const answer = await fetch(`${server.origin}${API}/login?`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: READER_EMAIL,
+      password: READER_PASSWORD,
+      device_id: READER_DEVICE,
+      device_name: 'Chromium',
+      newspaper_id: '1',
+    }).toString(),
+  });
+  const login = (await answer.json()) as { status?: string; api_token?: string };
+  if (login.status !== 'true' || !login.api_token) {
+    throw new Error(`The bench reader could not log in: ${JSON.stringify(login)}`);
+  }
+  return { token: login.api_token, deviceId: READER_DEVICE };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+type ResourceKind = 'script' | 'font' | 'image' | 'other';
+
+function kindOf(entry: ResourceEntry): ResourceKind {
+  const file = new URL(entry.name).pathname;
+  if (/\.m?js$/.test(file)) return 'script';
+  if (/\.(ttf|otf|woff2?)$/.test(file)) return 'font';
+  if (/\.(png|jpe?g|gif|webp|svg)$/.test(file)) return 'image';
+  return 'other';
+}
+
+/** Gzip size of a file of the build, as a server that compresses would send it. */
+function gzipSize(webDir: string, url: string): number {
+  const file = path.join(webDir, decodeURIComponent(new URL(url).pathname));
+  if (!file.startsWith(webDir) || !fs.existsSync(file)) return 0;
+  return zlib.gzipSync(fs.readFileSync(file), { level: 6 }).length;
+}
+
+function byteRows(run: StartupRun, webDir: string, label: string): BenchRow[] {
+  const sum = (
+    kind: ResourceKind | 'all',
+    field: 'transferSize' | 'decodedBodySize',
+    entries = run.resources,
+  ) =>
+    entries
+      .filter((entry) => kind === 'all' || kindOf(entry) === kind)
+      .reduce((total, entry) => total + entry[field], 0);
+  const scripts = run.resources.filter((entry) => kindOf(entry) === 'script');
+  const gzipped = scripts.reduce((total, entry) => total + gzipSize(webDir, entry.name), 0);
+  const kb = (bytes: number) => bytes / 1024;
+  const row = (name: string, bytes: number, note?: string): BenchRow => ({
+    name: `${label}: ${name}`,
+    runs: 1,
+    median: kb(bytes),
+    unit: 'KB',
+    note,
+  });
+  const largestFont = Math.max(
+    0,
+    ...run.resources.filter((entry) => kindOf(entry) === 'font').map((entry) => entry.transferSize),
+  );
+  return [
+    row('JavaScript, raw', sum('script', 'decodedBodySize')),
+    row('JavaScript, as sent', sum('script', 'transferSize'), 'target ≤ 350 KB'),
+    row('JavaScript, gzip of the same files', gzipped),
+    row('fonts, as sent', sum('font', 'transferSize'), `largest ${kb(largestFont).toFixed(0)} KB`),
+    row('images, as sent', sum('image', 'transferSize')),
+    row('all, as sent', sum('all', 'transferSize')),
+    row(
+      `fonts, once the first screen has settled (${SETTLE_MS / 1000} s)`,
+      sum('font', 'transferSize', run.settled),
+      'no icon font beyond the glyphs drawn',
+    ),
+    row(
+      `all, once the first screen has settled (${SETTLE_MS / 1000} s)`,
+      sum('all', 'transferSize', run.settled),
+    ),
+  ];
+}
+
+/** The web build of the current sources served by the local server, and one browser. */
+export interface BenchWeb {
+  readonly webDir: string;
+  readonly server: RunningServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openBenchWeb(): Promise<BenchWeb> {
+  const webDir = buildWebForBench();
+  const server = await startServer({
+    EPAPER_WEB_DIR: webDir,
+    EPAPER_DEMO_EMAIL: READER_EMAIL,
+    EPAPER_DEMO_PASSWORD: READER_PASSWORD,
+  });
+  const browser = await launchBrowser();
+  return {
+    webDir,
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.stop();
+      if (!process.env.BENCH_WEB_DIR) fs.rmSync(webDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The start-up rows: first edition for a guest and a reader beside their floors, and the bytes. */
+export async function startupBenchmarks(
+  { webDir, server, browser }: BenchWeb,
+  runs = Number(process.env.BENCH_STARTUP_RUNS) || 7,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const reader = await logInReader(server);
+  const scenarios: [string, Credentials | null][] = [
+    ['guest', null],
+    ['logged-in reader', reader],
+  ];
+  for (const [label, credentials] of scenarios) {
+    const app: StartupRun[] = [];
+    const floor: StartupRun[] = [];
+    // One of each to warm the server's own caches (covers drawn on first request).
+    await timeStartup(browser, `${server.origin}/`, credentials);
+    await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials);
+    for (let index = 0; index < runs; index++) {
+      app.push(await timeStartup(browser, `${server.origin}/`, credentials));
+      floor.push(await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials));
+    }
+    const appTimes = app.map((run) => run.firstEdition);
+    const appMedian = median(appTimes);
+    rows.push({
+      name: `start-up to first edition, ${label} (phone, Chromium)`,
+      runs,
+      median: appMedian,
+      p95: Math.max(...appTimes),
+      unit: 'ms',
+      baseline: median(floor.map((run) => run.firstEdition)),
+      baselineName: 'same-origin floor page',
+      note: 'target ratio ≤ 1.5',
+    });
+    if (label === 'guest') {
+      const counted = await timeStartup(browser, `${server.origin}/`, credentials, true);
+      rows.push(...byteRows(counted, webDir, 'bytes before the first edition (guest)'));
+    }
+  }
+  return rows;
+}

@@ -1,0 +1,40 @@
+// The top bars' frame: a row of the given height with the logo at its left, as high as the space
+// between the bar's top and bottom padding; the bar's own controls follow the logo.
+import React, { type ReactNode } from 'react';
+import { type AccessibilityRole, View } from 'react-native';
+
+import { hm } from '../utils/sizing/size_config';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { AppBarLogo } from './app_bar_logo';
+
+/** Space above the bar's content. */
+const TOP_PADDING_HM = 5.47;
+
+export interface AppBarFrameProps {
+  height: number;
+  /** Space below the bar's content. */
+  paddingBottom: number;
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function AppBarFrame({
+  height,
+  paddingBottom,
+  accessibilityRole,
+  testID,
+  children,
+}: AppBarFrameProps) {
+  const paddingTop = hm(TOP_PADDING_HM);
+  return (
+    <View
+      accessibilityRole={accessibilityRole}
+      testID={testID}
+      style={[sharedStyles.appBarFrame, { height, paddingTop, paddingBottom }]}
+    >
+      <AppBarLogo height={height - paddingTop - paddingBottom} />
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,21 @@
+// What the two edition blocks of the home screens (the edition and its sections) share: what they
+// are handed, and the rule that they show their content only while the dashboard's state is a
+// success.
+import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
+import type { GetNews } from '@/data_layer/models/fetchNews_response';
+
+import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+
+/** Opens the reader on an edition's date at one of its pages (the page that shows the block knows how). */
+export type OnOpenReader = (date: string | null, startingPage: number | null) => void;
+
+export interface EditionBlockProps {
+  news: GetNews | null;
+  onOpenReader: OnOpenReader;
+}
+
+/** Whether the dashboard state machine provided above is in a success. */
+export function useEditionShown(): boolean {
+  return useBlocState(useBloc(DashboardBloc)) instanceof DashboardFetchNewspaperSuccess;
+}
