@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/app.config.test.ts',
       ],
       moduleNameMapper: { ...platformToNode, ...alias },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

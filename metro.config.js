@@ -4,8 +4,15 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { publicBuildSettingsKey } = require('./build_settings');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2', 'wasm');
+// Release bundles inline the EXPO_PUBLIC_ settings into the transformed code, but the transform
+// cache (shared by every build on the machine) is not keyed by them: without this a build after
+// one with another origin reused the old code and embedded the old origin. The key covers web and
+// phone bundles alike.
+config.cacheVersion = `public-settings-${publicBuildSettingsKey(process.env)}`;
 
 // Every name under which the toolkit looks for its icon set (Expo maps react-native-vector-icons to
 // its own copy).

@@ -18,16 +18,14 @@ export interface Viewport {
   readonly touch?: boolean;
 }
 
+/** The phone as a real one (a mobile browser with a touch screen) and the tablet. */
 export const VIEWPORTS: readonly Viewport[] = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 820, height: 1180 },
-];
-
-/** The same two, the phone as a real one: a mobile browser with a touch screen. */
-export const TOUCH_VIEWPORTS: readonly Viewport[] = [
   { name: 'phone', width: 390, height: 844, touch: true },
   { name: 'tablet', width: 820, height: 1180 },
 ];
+
+/** The same two: every journey runs on the touch phone. */
+export const TOUCH_VIEWPORTS: readonly Viewport[] = VIEWPORTS;
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -151,6 +149,8 @@ export interface AppSession {
   readonly page: Page;
   /** Console errors and page errors seen so far. */
   readonly errors: string[];
+  /** Console warnings and errors seen so far. */
+  readonly consoleProblems?: string[];
 }
 
 /** A fresh browser context (empty storage) in the viewport, with errors collected. */
@@ -168,10 +168,16 @@ export async function openApp(
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const consoleProblems: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      consoleProblems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
   if (prepare) await prepare(page);
   await page.goto(server.origin + '/');
-  return { context, page, errors };
+  return { context, page, errors, consoleProblems };
 }
 
 /** Saves a screenshot under e2e/.output for a person to look at. */

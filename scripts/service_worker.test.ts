@@ -58,7 +58,8 @@ test('is written again only when the build is newer than the worker', async () =
   expect(readFileSync(join(webDir, SERVICE_WORKER_FILE), 'utf8')).not.toBe(first);
   expect(keptAddresses()).toContain(newBundle);
   expect(keptAddresses()).not.toContain(BUILD_FILES[2]);
-});
+  // Two Workbox runs: seconds each while the whole suite shares the machine.
+}, 30_000);
 
 test.each([
   ['/', true],

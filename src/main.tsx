@@ -45,7 +45,8 @@ export interface StartedApp {
 
 /** The start-up sequence, in order. A failure of the download manager ends it: nothing is shown. */
 export async function startApp(): Promise<StartedApp> {
-  await downloadManager.initialize({ debug: true });
+  // Download traces are for developers: release builds keep the console quiet.
+  await downloadManager.initialize({ debug: __DEV__ });
   keepAppForOfflineStart();
   const repository = new DataRepository(newApiClient(), getCredentialStore(), takeStartupChecks());
   setBlocObserver(new SimpleBlocDelegate());

@@ -77,14 +77,19 @@ async function expectMessageBar(page: Page, text: string): Promise<void> {
 async function assertReachable(page: Page, controls: Locator[]): Promise<void> {
   const viewport = page.viewportSize();
   assert.ok(viewport);
+  const inView = (box: { y: number; height: number } | null) =>
+    box !== null && box.y >= -1 && box.y + box.height <= viewport.height + 1;
   for (const control of controls) {
-    await control.scrollIntoViewIfNeeded();
-    const box = await control.boundingBox();
+    // The page settles its layout to the smaller window over a few frames; scroll again until the
+    // control stays in view, or report where it was.
+    let box = null;
+    for (let attempt = 0; attempt < 10 && !inView(box); attempt += 1) {
+      await control.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(100);
+      box = await control.boundingBox();
+    }
     assert.ok(box, 'the control is on screen');
-    assert.ok(
-      box.y >= -1 && box.y + box.height <= viewport.height + 1,
-      `the control is in view: ${JSON.stringify(box)} in ${viewport.height}`,
-    );
+    assert.ok(inView(box), `the control is in view: ${JSON.stringify(box)} in ${viewport.height}`);
   }
 }
 

@@ -10,6 +10,11 @@ export function openStorePage(ids: StoreIds): Promise<void> {
   return openFirst(storeAddresses(Platform.OS, ids), (address) => Linking.openURL(address));
 }
 
+/** Only Android lets an app end itself. */
+export function canExitApp(): boolean {
+  return Platform.OS === 'android';
+}
+
 export function exitApp(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
 }

@@ -11,6 +11,18 @@ export async function openStorePage(ids: StoreIds): Promise<void> {
   requests.push({ kind: 'openStorePage', ids: { ...ids } });
 }
 
+let exitable = true;
+
+/** Whether the platform lets the app end itself (Node answers as Android does, unless told). */
+export function canExitApp(): boolean {
+  return exitable;
+}
+
+/** Makes `canExitApp` answer as a platform that can (Android) or cannot (iOS, a browser) end the app. */
+export function setCanExitAppForTests(value: boolean): void {
+  exitable = value;
+}
+
 export function exitApp(): void {
   requests.push({ kind: 'exitApp' });
 }

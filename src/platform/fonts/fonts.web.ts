@@ -20,4 +20,9 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(style);
 }
 
-export const METROPOLIS: string | undefined = 'Metropolis';
+/**
+ * The brand face, then the system's sans-serif faces: while Metropolis loads (or where it cannot),
+ * the browser would otherwise fall back to its default face, a serif one.
+ */
+export const METROPOLIS: string | undefined =
+  'Metropolis, system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';

@@ -5,7 +5,7 @@ import { type AccessibilityRole, View } from 'react-native';
 
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { AppBarLogo } from './app_bar_logo';
+import { AppBarLogo, logoBarSpacing } from './app_bar_logo';
 
 /** Space above the bar's content. */
 const TOP_PADDING_HM = 5.47;
@@ -26,14 +26,14 @@ export function AppBarFrame({
   testID,
   children,
 }: AppBarFrameProps) {
-  const paddingTop = hm(TOP_PADDING_HM);
+  const { top, bottom, logoHeight } = logoBarSpacing(height, hm(TOP_PADDING_HM), paddingBottom);
   return (
     <View
       accessibilityRole={accessibilityRole}
       testID={testID}
-      style={[sharedStyles.appBarFrame, { height, paddingTop, paddingBottom }]}
+      style={[sharedStyles.appBarFrame, { height, paddingTop: top, paddingBottom: bottom }]}
     >
-      <AppBarLogo height={height - paddingTop - paddingBottom} />
+      <AppBarLogo height={logoHeight} />
       {children}
     </View>
   );

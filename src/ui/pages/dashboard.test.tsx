@@ -12,10 +12,11 @@ import { pressHardwareBack } from '../testing/fake_back_handler';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
 import { aroundWithAuthentication } from '../testing/provide_authentication';
 import { expectReaderAt, readerShown } from '../testing/reader';
-import { renderPage } from '../testing/render_page';
+import { PHONE, renderPage, setWindowSize, TABLET } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
+import { im } from '../utils/sizing/size_config';
 import { PlainPage } from '../widgets/plain_page';
 import { DashboardPage } from './dashboard';
 
@@ -102,6 +103,18 @@ async function answerExitDialog(answer: 'No' | 'Yes' | 'outside') {
 }
 
 describe('DashboardPage', () => {
+  test('the tab icons follow a change of the window', async () => {
+    await renderPage(<DashboardPage />, { repository: news.repository, window: PHONE });
+    await screen.findByText('Date : 15-03-2026');
+    const phoneSize = im(6.7);
+    expect(screen.getByTestId('tab-icon-Home')).toHaveStyle({ width: phoneSize });
+
+    await act(() => setWindowSize(TABLET));
+
+    expect(im(6.7)).not.toBe(phoneSize);
+    expect(screen.getByTestId('tab-icon-Home')).toHaveStyle({ width: im(6.7), height: im(6.7) });
+  });
+
   test('opens on the home tab and asks for the edition of today as dd-MM-yyyy', async () => {
     await renderPage(<DashboardPage />, {
       repository: news.repository,

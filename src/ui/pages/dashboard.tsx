@@ -18,7 +18,7 @@ import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
 import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
-import { im, wm } from '../utils/sizing/size_config';
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { FavouritePage } from './favourite_page';
@@ -135,6 +135,7 @@ function MainPage() {
 }
 
 function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {
+  const { im, wm } = useSizeUnits();
   const size = im(6.7);
   return (
     <View style={{ width: size, height: size }}>

@@ -51,7 +51,12 @@ function FavouritesView({
   const { width } = useWindowDimensions();
   const side = wm(5.56);
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={sharedStyles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      imageStyle={sharedStyles.coverPicture}
+      style={sharedStyles.fill}
+    >
       <View style={{ paddingHorizontal: side }}>
         <HHLogoAppBar />
       </View>

@@ -4,7 +4,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
-import { takeAppControlRequests } from '@/platform/app_control/app_control';
+import { setCanExitAppForTests, takeAppControlRequests } from '@/platform/app_control/app_control';
 
 import { footprint } from '../testing/layout';
 import {
@@ -126,6 +126,20 @@ describe('GuestDashboard', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Exit' }));
 
     expect(takeAppControlRequests()).toEqual([{ kind: 'exitApp' }]);
+  });
+
+  test('where the platform cannot end an app, the panel offers "Retry" alone', async () => {
+    setCanExitAppForTests(false);
+    try {
+      news.server.on(GUEST_NEWS_PATH, json({}, 500));
+      await renderGuestPage();
+      await screen.findByTestId('network-error');
+
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Exit' })).not.toBeOnTheScreen();
+    } finally {
+      setCanExitAppForTests(true);
+    }
   });
 
   test.each([

@@ -10,7 +10,7 @@ import {
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
 } from '@/data_layer/bloc/dashboard/dashboard_state';
-import { exitApp } from '@/platform/app_control/app_control';
+import { canExitApp, exitApp } from '@/platform/app_control/app_control';
 
 import { GuestAppBar } from '../app_bars/guest_appbar';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
@@ -100,9 +100,13 @@ function NetworkErrorPanel({ onOpenDownloads }: { onOpenDownloads: () => void })
           <Button accessibilityLabel="Retry" onPress={restart}>
             Retry
           </Button>
-          <Button accessibilityLabel="Exit" onPress={() => exitApp()}>
-            Exit
-          </Button>
+          {/* Only where the platform lets an app end itself (Android); elsewhere the button
+              could do nothing. */}
+          {canExitApp() ? (
+            <Button accessibilityLabel="Exit" onPress={() => exitApp()}>
+              Exit
+            </Button>
+          ) : null}
         </View>
       </View>
     </View>

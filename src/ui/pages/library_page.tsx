@@ -208,7 +208,12 @@ function LibraryList({
   const { width } = useWindowDimensions();
   const side = wm(5.56);
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={sharedStyles.fill}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      imageStyle={sharedStyles.coverPicture}
+      style={sharedStyles.fill}
+    >
       <View style={[styles.header, { paddingHorizontal: side }]}>
         {selected ? (
           <IconButton

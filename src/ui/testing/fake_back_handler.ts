@@ -2,6 +2,8 @@
 // first, and the press goes on to older listeners until one of them handles it. Install it with
 //   jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 //     jest.requireActual('../testing/fake_back_handler'));
+import { pressBackForTests } from '@/platform/back_button/back_button';
+
 type BackPressHandler = () => boolean | null | undefined;
 
 const handlers: BackPressHandler[] = [];
@@ -21,8 +23,13 @@ const BackHandler = {
 
 export default BackHandler;
 
-/** Presses the back button; true when some listener handled it (else the system would). */
+/**
+ * Presses the back button; true when some listener handled it (else the system would). The app's
+ * own listeners (through the platform's back button) were added after React Navigation's, so they
+ * are asked first, as on a phone.
+ */
 export function pressHardwareBack(): boolean {
+  if (pressBackForTests()) return true;
   for (const handler of [...handlers].reverse()) {
     if (handler()) return true;
   }

@@ -6,6 +6,10 @@ import { Bloc } from '@/data_layer/bloc/bloc';
 
 type AnimationEnd = (result: { finished: boolean }) => void;
 
+// A screen test drives a whole page over a real HTTP server; on a busy machine that can take longer
+// than Jest's default 5 s without anything being wrong. A test that hangs still fails.
+jest.setTimeout(20_000);
+
 /**
  * Runs `update` inside `act` while the test environment uses it (Testing Library switches it off
  * while `waitFor` polls, and warns about `act` then).

@@ -27,6 +27,7 @@ export function AccountPageFrame({ header, children, overlay }: AccountPageFrame
       <ImageBackground
         source={require('../../../assets/images/login_background.jpg')}
         resizeMode="cover"
+        imageStyle={sharedStyles.coverPicture}
         style={sharedStyles.fill}
         accessibilityIgnoresInvertColors
       >

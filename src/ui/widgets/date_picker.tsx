@@ -23,6 +23,8 @@ export interface EditionDatePickerProps {
   earliest: Date;
   latest: Date;
   onDismiss: () => void;
+  /** A day was tapped or a readable date typed. */
+  onChange: () => void;
   onConfirm: (date: Date | undefined) => void;
 }
 
@@ -31,6 +33,7 @@ export default function EditionDatePicker({
   earliest,
   latest,
   onDismiss,
+  onChange,
   onConfirm,
 }: EditionDatePickerProps) {
   return (
@@ -44,6 +47,7 @@ export default function EditionDatePicker({
         date={initial}
         validRange={{ startDate: earliest, endDate: latest }}
         onDismiss={onDismiss}
+        onChange={onChange}
         onConfirm={({ date }) => onConfirm(date)}
       />
     </ThemeProvider>

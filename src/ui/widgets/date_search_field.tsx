@@ -9,7 +9,7 @@ import { subDays } from 'date-fns/subDays';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
-import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
+import { SizeConfig, useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { MAX_FONT_SCALE } from '../utils/theme/typography';
 import { Glyph } from './icons/glyph';
@@ -31,6 +31,8 @@ interface PickerRequest {
   readonly earliest: Date;
   readonly initial: Date;
   readonly latest: Date;
+  /** A day was tapped, or a readable date typed, since the picker opened. */
+  readonly chosen: boolean;
 }
 
 export interface DateSearchFieldProps {
@@ -52,6 +54,7 @@ export function DateSearchField({
   clearable = false,
 }: DateSearchFieldProps) {
   const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const { hm, im, tm, wm } = useSizeUnits();
   const portrait = SizeConfig.isMobilePortrait;
 
   const openPicker = () => {
@@ -60,12 +63,17 @@ export function DateSearchField({
       earliest: subDays(referenceDate, SEARCHABLE_DAYS),
       initial: format.parse(controller.text) ?? now,
       latest: now,
+      chosen: false,
     });
   };
 
   const choose = (date: Date | undefined) => {
+    const chosen = picker?.chosen ?? false;
     setPicker(null);
-    if (!date) return;
+    // Save confirms the date the picker opened on when nothing readable was chosen: no day was
+    // tapped and the type-in field holds nothing the picker could read (it shows its own error
+    // there). That is the date already shown, so no search is made.
+    if (!date || !chosen) return;
     const text = format.format(date);
     controller.setText(text);
     onSearch(text);
@@ -140,6 +148,7 @@ export function DateSearchField({
             earliest={picker.earliest}
             latest={picker.latest}
             onDismiss={() => setPicker(null)}
+            onChange={() => setPicker((open) => (open ? { ...open, chosen: true } : open))}
             onConfirm={choose}
           />
         </Suspense>

@@ -3,7 +3,7 @@
 // one column; wide ones put the sections beside the edition. The two home screens differ only in
 // their bar and in a few measures (`HomeArrangement`).
 import React, { type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
@@ -12,6 +12,7 @@ import type { TextController } from '../utils/forms/text_controller';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { CoverBackground } from './cover_background';
 import type { OnOpenReader } from './edition_blocks';
 import { NewsCategorySection } from './news_category';
 import { NewsMainPageSection } from './newspaper_main_page';
@@ -105,12 +106,7 @@ export function HomeLayout({
   }
   return (
     <View style={sharedStyles.fill}>
-      <Image
-        source={BACKGROUND}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityIgnoresInvertColors
-      />
+      <CoverBackground source={BACKGROUND} />
       {appBar(wide)}
       <ScrollView
         style={[

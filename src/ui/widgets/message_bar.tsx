@@ -5,7 +5,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { hm, tm } from '../utils/sizing/size_config';
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors, type ColorToken } from '../utils/theme/colors';
 import { Text } from './text';
 
@@ -19,6 +19,7 @@ export interface MessageBarProps {
 }
 
 export function MessageBar({ message, onDismiss, background = 'brandRed' }: MessageBarProps) {
+  const { hm, tm } = useSizeUnits();
   return (
     <Snackbar
       visible={message !== null}

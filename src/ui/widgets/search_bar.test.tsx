@@ -175,4 +175,44 @@ describe('SearchBar', () => {
     expect(height).toBeGreaterThanOrEqual(Math.max(hm(6.25), (fontSize ?? 0) * 1.2));
     if (fontScale === 1) expect(height).toBeCloseTo(hm(6.25));
   });
+
+  test.each([
+    ['an unfinished date', '12/3', null],
+    ['a day outside the reach', '01/01/2020', /Must be between/],
+    ['a month that does not exist', '13/45/2026', /Must be between/],
+  ])(
+    'a typed date the picker cannot take (%s) gets its own error, and Save searches nothing',
+    async (_case, typed, error) => {
+      const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+      await openPicker(field);
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Type in date' }));
+      await layOutNewViews();
+
+      const input = screen.getByDisplayValue('03/15/2026');
+      await userEvent.setup().clear(input);
+      await userEvent.setup().type(input, typed);
+      if (error) expect(await screen.findByText(error)).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+      expect(news.requestedDates()).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Search by Date' })).not.toHaveAccessibilityValue({
+        text: expect.anything(),
+      });
+    },
+  );
+
+  test('a readable typed date is searched', async () => {
+    const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+    await openPicker(field);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Type in date' }));
+    await layOutNewViews();
+
+    const input = screen.getByDisplayValue('03/15/2026');
+    await userEvent.setup().clear(input);
+    await userEvent.setup().type(input, '03/02/2026');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Date : 02-03-2026')).toBeOnTheScreen();
+    expect(news.requestedDates()).toEqual(['02-03-2026']);
+  });
 });

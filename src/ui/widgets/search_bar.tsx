@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
-import { hm, SizeConfig, tm } from '../utils/sizing/size_config';
+import { SizeConfig, useSizeUnits } from '../utils/sizing/size_config';
 import { DateSearchField } from './date_search_field';
 import { Text } from './text';
 
@@ -22,6 +22,7 @@ export interface SearchBarProps {
 }
 
 export function SearchBar({ format, controller, initialDate, onSearch }: SearchBarProps) {
+  const { hm, tm } = useSizeUnits();
   const portrait = SizeConfig.isMobilePortrait;
   return (
     <View style={{ marginTop: hm(2.34) }}>

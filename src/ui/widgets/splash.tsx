@@ -1,9 +1,10 @@
 // The loading view of every screen: the logo in a raised white circle, with two red glow rings
-// pulsing around it.
-import React, { useEffect, useState } from 'react';
+// pulsing around it while the view can be seen.
+import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
-import { hm } from '../utils/sizing/size_config';
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 
@@ -16,6 +17,7 @@ const GLOW_NATIVE_DRIVER = Platform.OS !== 'web';
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 function GlowRing({ progress, index }: { progress: Animated.Value; index: number }) {
+  const { hm } = useSizeUnits();
   const innerRadius = hm(15.63);
   const outerRadius = hm(23.44);
   // The rings follow each other at an even spacing through the same cycle.
@@ -49,10 +51,33 @@ function GlowRing({ progress, index }: { progress: Animated.Value; index: number
   );
 }
 
+/**
+ * Whether the page holding the view is covered by another page (the root page stays below the
+ * pages put over it). Outside a page stack nothing covers it.
+ */
+function useCoveredByAnotherPage(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [covered, setCovered] = useState(() => (navigation ? !navigation.isFocused() : false));
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    const offBlur = navigation.addListener('blur', () => setCovered(true));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return covered;
+}
+
 export function SplashPage() {
+  const { hm } = useSizeUnits();
   const [progress] = useState(() => new Animated.Value(0));
+  const covered = useCoveredByAnotherPage();
 
   useEffect(() => {
+    // A covered glow would keep drawing frames nobody sees.
+    if (covered) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(progress, {
@@ -67,7 +92,7 @@ export function SplashPage() {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, covered]);
 
   const radius = hm(15.63);
   return (

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
+import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors, type ColorToken } from '../utils/theme/colors';
 import { MAX_FONT_SCALE, presetStyle, type TextPreset } from '../utils/theme/typography';
 
@@ -23,6 +24,8 @@ export function Text({
   maxFontSizeMultiplier = MAX_FONT_SCALE,
   ...rest
 }: TextProps) {
+  // Preset sizes are text multipliers: follow a resize.
+  useSizeUnits();
   return (
     <NativeText
       {...rest}

@@ -19,6 +19,8 @@ const linear300 = {
 
 export function scaleRouteOptions(dx: number, dy: number): StackNavigationOptions {
   return {
+    // The stack animates nothing on the web unless asked; the slide is the same everywhere.
+    animation: 'default',
     transitionSpec: { open: linear300, close: linear300 },
     gestureEnabled: false,
     cardOverlayEnabled: false,

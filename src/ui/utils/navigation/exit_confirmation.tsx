@@ -1,18 +1,19 @@
 // The exit confirmation of a page that is the reader's way out: asks "Do you want to exit?" before a
 // back action takes the page away.
 import React, { type ReactElement, useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 
-import { exitApp } from '@/platform/app_control/app_control';
+import { backButton } from '@/platform/back_button/back_button';
 
 import { Button } from '../../widgets/button';
 import { fontFamily } from '../theme/typography';
+import { useSystemBack } from './system_back';
 
 /**
  * Asks "Do you want to exit?" before a back action takes the page away. Only "Yes" lets it go on:
- * the page leaves the stack, or, when it is the only page, the app ends. Other ways of leaving (a
+ * the page leaves the stack, or, when it is the only page, the back action goes on to the system
+ * (Android ends the app, the browser leaves it). Other ways of leaving (a
  * screen that replaces this page) are not asked about.
  */
 export function useExitConfirmation(): ReactElement {
@@ -20,33 +21,39 @@ export function useExitConfirmation(): ReactElement {
   const [onYes, setOnYes] = useState<(() => void) | null>(null);
   const leaving = useRef(false);
 
-  // A back action with a page below: the stack asks before removing this page.
+  // A back action with a page below: the stack asks before removing this page. A back action
+  // while the question shows closes it without an answer, as touching outside does.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const { action } = event.data;
         if (leaving.current || (action.type !== 'GO_BACK' && action.type !== 'POP')) return;
         event.preventDefault();
-        setOnYes(() => () => {
-          leaving.current = true;
-          navigation.dispatch(action);
-        });
+        setOnYes((asking) =>
+          asking
+            ? null
+            : () => {
+                leaving.current = true;
+                navigation.dispatch(action);
+              },
+        );
       }),
     [navigation],
   );
 
-  // The hardware back button with no page below would go straight to the system.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused() || navigation.canGoBack()) return false;
-      setOnYes(() => () => {
-        leaving.current = true;
-        exitApp();
-      });
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation]);
+  // The back action with no page below would go straight to the system; "Yes" lets it go on.
+  useSystemBack(() => {
+    if (!navigation.isFocused() || navigation.canGoBack()) return false;
+    setOnYes((asking) =>
+      asking
+        ? null
+        : () => {
+            leaving.current = true;
+            backButton.passToSystem();
+          },
+    );
+    return true;
+  });
 
   const answer = (yes: boolean) => {
     const proceed = onYes;

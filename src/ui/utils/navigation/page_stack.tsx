@@ -1,10 +1,15 @@
 // The app's page stack. Pages are pushed as objects (a view plus its transition), not by route
 // name: each push files the page under a fresh id that travels as the route's only parameter.
+// The system back action (Android's back button, the browser's Back) goes back on the stack; the
+// stack reports its depth so the browser's history can mirror it.
 import React, { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
-import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { StackActions, useNavigation, useNavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+
+import { backButton } from '@/platform/back_button/back_button';
 
 import type { PageRoute } from './custom_scale_animations';
+import { markPageClosing, unmarkPageClosing, useSystemBack } from './system_back';
 
 type StackParams = { Page: { pageId: string } };
 
@@ -40,8 +45,37 @@ export function usePageStack(): PageStackControls {
   return controls;
 }
 
-function PageScreen({ route }: { route: { params: { pageId: string } } }) {
-  const navigation = useNavigation<NavigationProp<StackParams>>();
+/**
+ * What every page of the stack does for the system back action: the page on top goes back (its
+ * own `beforeRemove` listeners may still hold it), the depth is reported, and a closing transition
+ * is marked so that presses during it are swallowed.
+ */
+function useStackBackAction(navigation: StackNavigationProp<StackParams>, routeKey: string) {
+  useSystemBack(() => {
+    if (!navigation.isFocused() || !navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  });
+  const depth = useNavigationState((state) => state.routes.length);
+  useEffect(() => backButton.setStackDepth(depth), [depth]);
+  useEffect(() => {
+    const offStart = navigation.addListener('transitionStart', (event) => {
+      if (event.data.closing) markPageClosing(routeKey);
+    });
+    const offEnd = navigation.addListener('transitionEnd', (event) => {
+      if (event.data.closing) unmarkPageClosing(routeKey);
+    });
+    return () => {
+      offStart();
+      offEnd();
+      unmarkPageClosing(routeKey);
+    };
+  }, [navigation, routeKey]);
+}
+
+function PageScreen({ route }: { route: { key: string; params: { pageId: string } } }) {
+  const navigation = useNavigation<StackNavigationProp<StackParams>>();
+  useStackBackAction(navigation, route.key);
   const push = useCallback(
     (next: PageRoute) => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) })),
     [navigation],

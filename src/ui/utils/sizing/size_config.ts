@@ -1,6 +1,7 @@
 // Screen scaling: every size on every screen is a multiple of one percent of the screen's width or
 // height. The root (and the login page) call `init` before building, and again on every change of
 // the available space or the orientation.
+import { useWindowDimensions } from 'react-native';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -75,3 +76,13 @@ export const hm = (k: number): number => k * (SizeConfig.heightMultiplier ?? 0);
 export const im = (k: number): number => k * (SizeConfig.imageSizeMultiplier ?? 0);
 /** k × width multiplier. */
 export const wm = (k: number): number => k * (SizeConfig.widthMultiplier ?? 0);
+
+/**
+ * The size units, for a view that reads them while it renders: the view renders again whenever the
+ * window changes size or turns, after the root has scaled `SizeConfig` to the new window (the root
+ * renders first, being above every page).
+ */
+export function useSizeUnits(): { tm: typeof tm; hm: typeof hm; im: typeof im; wm: typeof wm } {
+  useWindowDimensions();
+  return { tm, hm, im, wm };
+}

@@ -36,6 +36,11 @@ export const sharedStyles = StyleSheet.create({
     backgroundColor: colors.pageBackground,
   },
   fill: { flex: 1 },
+  /**
+   * The picture of an ImageBackground: the size of its frame, never the picture's own (which the
+   * web build would otherwise give it, widening the document).
+   */
+  coverPicture: { width: '100%', height: '100%' },
   /** A view that takes no space. */
   nothing: { width: 0, height: 0 },
 });

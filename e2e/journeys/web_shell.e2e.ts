@@ -1,0 +1,364 @@
+// The web build behaves as the phone app it stands for: the browser's Back is the system back
+// action, pages slide in as on a phone, nothing is wider than the window, the masthead stays
+// visible in landscape, and the console stays quiet on a normal start.
+import { format } from 'date-fns';
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openApp,
+  type RunningServer,
+  screenshot,
+  startServer,
+  type Viewport,
+  VIEWPORTS,
+} from '../harness';
+
+const DEMO_EMAIL = 'shell@harbourherald.test';
+const DEMO_PASSWORD = 'journey-password';
+
+let browser: Browser;
+let server: RunningServer;
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await startServer({
+    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
+    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const today = () => format(new Date(), 'dd-MM-yyyy');
+
+async function homeShown(page: Page): Promise<void> {
+  await page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
+}
+
+/** The reader's reading page, in its frame. */
+const readerFrame = (page: Page) => page.locator('iframe');
+
+async function openReader(page: Page): Promise<void> {
+  await page.getByRole('button', { name: `Front page ${today()}` }).click();
+  await readerFrame(page).waitFor({ timeout: 15_000 });
+  await page
+    .frameLocator('iframe')
+    .getByText(/page 1 of/)
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+async function readerClosed(page: Page): Promise<void> {
+  await readerFrame(page).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The login page's own line, under its logo. */
+const SIGN_IN_TEXT = 'Please sign in here.';
+
+/** Records, on every frame, when and where the login page's sign-in line stands (window.__slide). */
+const SAMPLE_LOGIN_HEADER = `(() => {
+  const samples = [];
+  window.__slide = samples;
+  const tick = () => {
+    const header = Array.from(document.querySelectorAll('div')).find(
+      (element) => element.children.length === 0 && element.textContent === '${SIGN_IN_TEXT}',
+    );
+    if (header) samples.push([performance.now(), header.getBoundingClientRect().top]);
+    if (samples.length < 200) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** The browser's Back button, as the reader presses it. */
+async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+async function pressBrowserForward(page: Page): Promise<void> {
+  await page.evaluate(() => history.forward());
+}
+
+/** Nothing on the page reaches past the window's right edge. */
+async function assertNoSidewaysOverflow(page: Page, where: string): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  assert.equal(scrollWidth, innerWidth, `${where}: the document is wider than the window`);
+}
+
+/** Logs the demo reader in as this browser's device and starts the app again, logged in. */
+async function logIn(page: Page): Promise<void> {
+  const status = await page.evaluate(
+    async ({ email, password }) => {
+      const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'shell-journey-device';
+      localStorage.setItem('harbour-herald.device-id', deviceId);
+      const answer = await fetch('/api/v4/login', {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          email,
+          password,
+          device_id: deviceId,
+          device_name: 'Journey browser',
+          newspaper_id: '1',
+        }).toString(),
+      });
+      const body = (await answer.json()) as {
+        status?: string;
+        api_token?: string;
+        device_id?: string;
+      };
+      if (body.api_token && body.device_id) {
+        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
+        localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
+        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+      }
+      return body.status;
+    },
+    { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  );
+  assert.equal(status, 'true');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  await homeShown(page);
+}
+
+async function withApp(
+  viewport: Viewport,
+  run: (page: Page, problems: { errors: string[]; console: string[] }) => Promise<void>,
+): Promise<void> {
+  const { page, context, errors, consoleProblems } = await openApp(browser, server, viewport);
+  try {
+    await run(page, { errors, console: consoleProblems ?? [] });
+  } finally {
+    await context.close();
+  }
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(viewport.name, () => {
+    test('a normal start: no sideways overflow, no console warning', async () => {
+      await withApp(viewport, async (page, problems) => {
+        await homeShown(page);
+        await page.waitForTimeout(500);
+        assert.deepEqual(problems.errors, []);
+        assert.deepEqual(problems.console, []);
+        await assertNoSidewaysOverflow(page, 'guest page');
+        await page.getByRole('button', { name: 'Search by Date' }).click();
+        const save = page.getByRole('button', { name: 'Save' });
+        await save.waitFor();
+        await assertNoSidewaysOverflow(page, 'date picker');
+        // The picker's controls lie inside the window.
+        for (const control of [save, page.getByRole('button', { name: 'Type in date' })]) {
+          const box = await control.boundingBox();
+          assert.ok(box && box.x >= 0 && box.x + box.width <= viewport.width, 'control off-screen');
+        }
+        await page.getByRole('button', { name: 'Close' }).click();
+        await openReader(page);
+        await assertNoSidewaysOverflow(page, 'reader');
+      });
+    });
+
+    test('Back closes a pushed page; Forward does not reopen it', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        await openReader(page);
+        // Pages turned inside the reader are stepped back first, as the reader's back action does.
+        const frame = page.frameLocator('iframe');
+        await frame.getByRole('link', { name: /Next/ }).first().click();
+        await frame
+          .getByText(/page 2 of/)
+          .first()
+          .waitFor();
+        await pressBrowserBack(page);
+        await frame
+          .getByText(/page 1 of/)
+          .first()
+          .waitFor();
+        assert.equal(await readerFrame(page).count(), 1);
+
+        await pressBrowserBack(page);
+        await readerClosed(page);
+        await homeShown(page);
+        await pressBrowserForward(page);
+        await page.waitForTimeout(800);
+        assert.equal(await readerFrame(page).count(), 0);
+        await homeShown(page);
+        // The app is still reachable by Back: the guest page as the only page lets Back leave.
+        assert.equal(new URL(page.url()).origin, server.origin);
+      });
+    });
+
+    test('a second Back while a page is closing does not fall through', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByText(SIGN_IN_TEXT).waitFor();
+        await page.waitForTimeout(400); // the opening slide is over
+        await pressBrowserBack(page);
+        await page.waitForTimeout(80);
+        await pressBrowserBack(page);
+        await page.waitForTimeout(1000);
+        // Still in the app, on the guest page, and Back works on as before.
+        assert.equal(new URL(page.url()).origin, server.origin);
+        await homeShown(page);
+        assert.equal(await page.getByText(SIGN_IN_TEXT).count(), 0);
+        await openReader(page);
+        await pressBrowserBack(page);
+        await readerClosed(page);
+        await homeShown(page);
+      });
+    });
+
+    test('the slide-up of a pushed page is part way through at half its 300 ms', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        // Sample where the login page's header stands on every frame from the tap on.
+        await page.evaluate(SAMPLE_LOGIN_HEADER);
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.getByText(SIGN_IN_TEXT).waitFor();
+        await page.waitForTimeout(700);
+        const samples = (await page.evaluate('window.__slide')) as [number, number][];
+        assert.ok(samples.length > 5, 'the login page was not sampled');
+        const [start, startTop] = samples[0]!;
+        const endTop = samples[samples.length - 1]![1];
+        const travel = startTop - endTop;
+        assert.ok(travel > viewport.height * 0.8, `the page did not slide in (moved ${travel})`);
+        const middle = samples.filter(([at]) => at - start >= 110 && at - start <= 190);
+        assert.ok(middle.length > 0, 'no frame near half time');
+        for (const [, top] of middle) {
+          const done = (startTop - top) / travel;
+          assert.ok(done > 0.2 && done < 0.8, `at half time the slide was ${done} done`);
+        }
+        const late = samples.filter(([at]) => at - start >= 380);
+        assert.ok(
+          late.every(([, top]) => top === endTop),
+          'the slide lasted past 300 ms',
+        );
+      });
+    });
+
+    test('a reload of an inner page lands on a sound page', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        await openReader(page);
+        await page.reload();
+        await homeShown(page);
+        await openReader(page);
+        await pressBrowserBack(page);
+        await readerClosed(page);
+        await homeShown(page);
+      });
+    });
+
+    test('Back on the main page asks "Do you want to exit?"', async () => {
+      await withApp(viewport, async (page) => {
+        // The reader came to the app from another page.
+        await page.goto(`${server.origin}/reset-password`);
+        await page.goto(`${server.origin}/`);
+        await homeShown(page);
+        await logIn(page);
+        await assertNoSidewaysOverflow(page, 'main page');
+
+        // A page over the main page closes without asking.
+        await openReader(page);
+        await pressBrowserBack(page);
+        await readerClosed(page);
+        await page.getByRole('tab', { name: 'Home' }).waitFor();
+        await page.waitForTimeout(500); // Back during the closing slide would be swallowed
+        assert.equal(await page.getByText('Do you want to exit?').count(), 0);
+
+        await pressBrowserBack(page);
+        await page.getByText('Do you want to exit?').waitFor({ timeout: 5000 });
+        await screenshot(page, `exit-question-${viewport.name}`);
+        await page.getByRole('button', { name: 'No' }).click();
+        await page.getByText('Do you want to exit?').waitFor({ state: 'detached' });
+        assert.equal(new URL(page.url()).origin, server.origin);
+
+        // Asked again on the next Back; "Yes" leaves the app for the page before it.
+        await pressBrowserBack(page);
+        await page.getByText('Do you want to exit?').waitFor({ timeout: 5000 });
+        await page.getByRole('button', { name: 'Yes' }).click();
+        await page.waitForURL(`${server.origin}/reset-password`, { timeout: 5000 });
+      });
+    });
+
+    test('the selected tab is told to a screen reader; no tab is wider than the window', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        await logIn(page);
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+        for (const tab of ['Library', 'Favourites', 'Settings']) {
+          await page.getByRole('tab', { name: tab }).click();
+          await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+          await page.waitForTimeout(500);
+          await assertNoSidewaysOverflow(page, `${tab} tab`);
+        }
+        assert.equal(await page.getByRole('tab', { name: 'Home', selected: true }).count(), 0);
+      });
+    });
+
+    test('the login page is no wider than the window', async () => {
+      await withApp(viewport, async (page) => {
+        await homeShown(page);
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await page.waitForTimeout(800);
+        await assertNoSidewaysOverflow(page, 'login page');
+      });
+    });
+  });
+}
+
+describe('window sizes', () => {
+  for (const size of [
+    { name: 'phone-landscape', width: 844, height: 390, touch: true },
+    { name: 'desktop', width: 1280, height: 800 },
+    { name: 'wide-desktop', width: 2200, height: 1000 },
+  ]) {
+    test(`${size.name}: the masthead logo is visible and nothing overflows`, async () => {
+      await withApp(size, async (page) => {
+        await homeShown(page);
+        const logo = page.getByRole('img', { name: 'New Harbour Herald' }).first();
+        const box = await logo.boundingBox();
+        assert.ok(box && box.height >= 20, `the logo is ${box?.height ?? 0} px high`);
+        assert.ok(
+          Math.abs(box.width / box.height - 600 / 160) < 0.1,
+          'the logo is out of proportion',
+        );
+        await assertNoSidewaysOverflow(page, size.name);
+        await screenshot(page, `window-${size.name}`);
+      });
+    });
+  }
+
+  test('turning the phone reaches the logo and the tab icons', async () => {
+    await withApp(VIEWPORTS[0]!, async (page) => {
+      await homeShown(page);
+      await logIn(page);
+      const icon = page.getByTestId('tab-icon-Home');
+      const portrait = await icon.boundingBox();
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.waitForTimeout(500);
+      const landscape = await icon.boundingBox();
+      // Image sizes follow the short side (k × image multiplier): the same in both orientations.
+      assert.ok(portrait && landscape);
+      assert.ok(Math.abs(portrait.width - landscape.width) < 1);
+      const logo = await page
+        .getByRole('img', { name: 'New Harbour Herald' })
+        .first()
+        .boundingBox();
+      assert.ok(logo && logo.height >= 20, 'the logo vanished after turning');
+      await assertNoSidewaysOverflow(page, 'main page turned');
+    });
+  });
+});
