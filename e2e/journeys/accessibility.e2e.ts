@@ -337,6 +337,16 @@ const SCREENS: readonly ScreenVisit[] = [
       await page.getByRole('button', { name: today(), exact: true }).waitFor(LONG);
     },
   },
+  {
+    screen: 'exit question',
+    as: 'reader',
+    reach: async (page) => {
+      await mainPage(page);
+      // The browser's Back is the system back action; on the main page it asks first.
+      await page.goBack();
+      await page.getByRole('button', { name: 'No' }).waitFor();
+    },
+  },
   ...(['Library', 'Favourites', 'Settings'] as const).map((tab): ScreenVisit => ({
     screen: `main page, ${tab.toLowerCase()} tab`,
     as: 'reader',
