@@ -3,7 +3,6 @@
 // applies the theme and shows the screen the authentication state asks for.
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -30,6 +29,7 @@ import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react'
 import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
 import { SimpleBlocDelegate } from './ui/utils/bloc/simple_delegate';
 import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
+import { GestureRoot } from './ui/utils/navigation/gesture_root';
 import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
 import { usePushBannerOverlay } from './ui/utils/notifications/push_banner_overlay';
@@ -56,7 +56,7 @@ export async function startApp(): Promise<StartedApp> {
 /** The application-wide providers, the restart wrapper and the root view. */
 export function Application({ repository, createRepository }: StartedApp) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RepositoryProvider repository={repository} create={createRepository}>
           <BlocProvider
@@ -75,7 +75,7 @@ export function Application({ repository, createRepository }: StartedApp) {
           </BlocProvider>
         </RepositoryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

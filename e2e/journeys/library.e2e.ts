@@ -7,8 +7,22 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
-import { launchBrowser, screenshot, startServer, type Viewport, VIEWPORTS } from '../harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi, registerThroughApi } from '../api_login';
+import {
+  launchBrowser,
+  openApp,
+  screenshot,
+  startServer,
+  TOUCH_VIEWPORTS,
+  type Viewport,
+  VIEWPORTS,
+} from '../harness';
+import {
+  expectNoSidewaysOverflow,
+  expectOnScreen,
+  expectTextUncut,
+  scrollToEnd,
+} from '../layout_checks';
 import { downloadFromReader, DOWNLOADS, logIn, storedFile } from '../library_steps';
 
 let browser: Browser;
@@ -105,6 +119,13 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
     await expectDrawnPages(page);
     assert.ok(requested.some((path) => /pdfjs_viewer/.test(path)));
     await screenshot(page, `pdf-viewer-${viewport.name}`);
+    // The pages scroll within the viewer, down to the last one.
+    await scrollToEnd(page, 'Newspaper pages');
+    await expectOnScreen(
+      page,
+      page.getByRole('img', { name: /^Page \d+$/ }).last(),
+      'the last page',
+    );
     await page.getByRole('button', { name: 'Back' }).click();
 
     // The search shows only the other's date.
@@ -137,6 +158,9 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
     // The favourites tab shows the edition marked in the reader and opens it.
     await page.getByRole('tab', { name: 'Favourites' }).click();
     await page.getByText('1 newspaper').waitFor({ timeout: 20_000 });
+    // The tile's date is shown whole, also on the narrow tiles of a phone.
+    await expectTextUncut(page.getByText(today, { exact: true }));
+    await expectNoSidewaysOverflow(page);
     await screenshot(page, `favourites-${viewport.name}`);
     await page.getByRole('button', { name: today, exact: true }).click();
     await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 20_000 });
@@ -161,9 +185,58 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
   }
 }
 
+/** A reader with more favourites than a screen holds scrolls to the last one; the tabs stay put. */
+async function longFavouritesJourney(viewport: Viewport): Promise<void> {
+  const server = await startServer();
+  const { page, context, errors } = await openApp(browser, server, viewport);
+  try {
+    const email = `many-favourites-${viewport.name}-${Date.now()}@example.test`;
+    await registerThroughApi(page, email, DEMO_PASSWORD);
+    const { token, deviceId } = await logInThroughApi(page, email, DEMO_PASSWORD);
+    const dates = Array.from({ length: 20 }, (_, back) => dateText(subDays(new Date(), back)));
+    for (const date of dates) {
+      const marked = await page.evaluate(
+        async (form) => {
+          const answer = await fetch('/api/v4/mark-favorite', {
+            method: 'POST',
+            headers: {
+              Accept: 'application/json',
+              'Content-Type': 'application/x-www-form-urlencoded',
+            },
+            body: new URLSearchParams(form).toString(),
+          });
+          return ((await answer.json()) as { marked?: number }).marked;
+        },
+        { api_token: token, device_id: deviceId, newspaper_id: '1', date },
+      );
+      assert.equal(marked, 1);
+    }
+    await page.reload();
+    await page.getByRole('tab', { name: 'Favourites' }).click({ timeout: 20_000 });
+    await page.getByText('20 newspaper').waitFor({ timeout: 20_000 });
+    await expectOnScreen(page, page.getByRole('tab', { name: 'Favourites' }), 'the tab bar');
+    await scrollToEnd(page, 'Favourite newspapers');
+    await expectOnScreen(
+      page,
+      page.getByRole('button', { name: dates[dates.length - 1], exact: true }),
+      'the last favourite',
+    );
+    await expectOnScreen(page, page.getByRole('tab', { name: 'Favourites' }), 'the tab bar');
+    await screenshot(page, `favourites-long-${viewport.name}`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+}
+
 for (const viewport of VIEWPORTS) {
   describe(viewport.name, () => {
     test('downloaded editions: library, PDF viewer, search, delete, favourites, offline start', () =>
       libraryJourney(viewport));
+    test('a long favourites list scrolls to its end under tabs that stay on screen', () =>
+      longFavouritesJourney(
+        TOUCH_VIEWPORTS.find((touchable) => touchable.name === viewport.name) ?? viewport,
+      ));
   });
 }

@@ -12,8 +12,10 @@ import {
   type RunningServer,
   screenshot,
   startServer,
+  TOUCH_VIEWPORTS,
   VIEWPORTS,
 } from '../harness';
+import { expectNoSidewaysOverflow } from '../layout_checks';
 
 let browser: Browser;
 let server: RunningServer;
@@ -93,9 +95,14 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('a guest picks an earlier date and sees that edition', async () => {
-      const { page, context } = await openApp(browser, server, viewport);
+      // Held and touched as a phone: a page wider than the screen then widens the whole layout,
+      // the date picker with it.
+      const held =
+        TOUCH_VIEWPORTS.find((touchable) => touchable.name === viewport.name) ?? viewport;
+      const { page, context } = await openApp(browser, server, held);
       try {
         await expectEdition(page, today());
+        await expectNoSidewaysOverflow(page);
         const wanted = subDays(new Date(), 1);
         // Yesterday may lie in the previous month; the calendar opens on today's month.
         await page.getByRole('button', { name: 'Search by Date' }).click();
@@ -111,6 +118,7 @@ for (const viewport of VIEWPORTS) {
           .click();
         await page.getByRole('button', { name: 'Save' }).click();
         await expectEdition(page, format(wanted, 'dd-MM-yyyy'));
+        await expectNoSidewaysOverflow(page);
         await screenshot(page, `search-${viewport.name}`);
       } finally {
         await context.close();

@@ -91,4 +91,33 @@ describe('web SQLite', () => {
     await expect(db.insert('NoSuchTable', { Date: 'x' })).rejects.toThrow(/NoSuchTable/);
     await expect(db.insert('NewsPaperFav', { Date: 'x' })).resolves.toBe(1);
   });
+
+  test('a change that cannot be kept is an error, and is not answered afterwards', async () => {
+    const store = createMemoryImageStore();
+    let refuseWrites = false;
+    const failing: DatabaseImageStore = {
+      generation: (path) => store.generation(path),
+      read: (path) => store.read(path),
+      write: async (path, bytes, generation) => {
+        if (refuseWrites) throw new Error('QuotaExceededError');
+        await store.write(path, bytes, generation);
+      },
+    };
+    const db = await page(failing).open(PATH, schema);
+    await db.insert('NewsPaperFav', { Date: 'kept' });
+
+    refuseWrites = true;
+    await expect(db.insert('NewsPaperFav', { Date: 'lost' })).rejects.toThrow(/Quota/);
+    const dates = async () => (await db.query('NewsPaperFav')).map((row) => row.Date);
+    expect(await dates()).toEqual(['kept']);
+
+    refuseWrites = false;
+    await db.insert('NewsPaperFav', { Date: 'later' });
+    const reloaded = await page(store).open(PATH, schema);
+    expect((await reloaded.query('NewsPaperFav')).map((row) => row.Date)).toEqual([
+      'kept',
+      'later',
+    ]);
+    expect(await dates()).toEqual(['kept', 'later']);
+  });
 });

@@ -147,8 +147,25 @@ class WebConnection implements SqliteConnection {
 
   private async persist(): Promise<void> {
     const next = this.generation + 1;
-    await this.store.write(this.path, this.database.export(), next);
+    try {
+      await this.store.write(this.path, this.database.export(), next);
+    } catch (error) {
+      await this.dropUnsavedChanges();
+      throw error;
+    }
     this.generation = next;
+  }
+
+  /**
+   * After a failed write the change lives only in this tab's memory: it would be answered until
+   * the next reload and then be gone. Go back to the kept image (none readable: an empty file, whose
+   * statements fail as errors rather than answer wrongly).
+   */
+  private async dropUnsavedChanges(): Promise<void> {
+    const stored = await this.store.read(this.path).catch(() => null);
+    this.database.close();
+    this.database = new this.sql.Database(stored?.bytes);
+    this.generation = stored?.generation ?? 0;
   }
 }
 

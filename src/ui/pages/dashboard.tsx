@@ -21,9 +21,7 @@ import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { FavouritePage } from './favourite_page';
-import { LibraryPage } from './library_page';
-import { SettingsPage } from './settings_page';
+import { FavouritesTab, LibraryTab, SettingsTab } from './routes';
 import { UserDashboard } from './user_dashboard';
 
 interface Tab {
@@ -45,20 +43,20 @@ function createTabs(): readonly Tab[] {
     },
     {
       label: 'Library',
-      page: <LibraryPage />,
+      page: <LibraryTab />,
       selectedIcon: require('../../../assets/images/library_icon_selected.png'),
       unselectedIcon: require('../../../assets/images/library_icon_unselected.png'),
     },
     {
       label: 'Favourites',
-      page: <FavouritePage />,
+      page: <FavouritesTab />,
       selectedIcon: require('../../../assets/images/fav_icon_selected.png'),
       unselectedIcon: require('../../../assets/images/fav_icon_unselected.png'),
       selectedBadge: require('../../../assets/images/fav_heart_full_icon_selected.png'),
     },
     {
       label: 'Settings',
-      page: <SettingsPage />,
+      page: <SettingsTab />,
       selectedIcon: require('../../../assets/images/settings_icon_selected.png'),
       unselectedIcon: require('../../../assets/images/settings_icon_unselected.png'),
     },

@@ -18,7 +18,7 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { EditionGrid, EditionTile } from '../widgets/edition_grid';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
-import { type OpenReader, useOpenReader } from './new_reader_webview';
+import { type OpenReader, useOpenReader } from './routes';
 
 const BACKGROUND = require('../../../assets/images/background.jpg');
 

@@ -6,7 +6,6 @@ import { View } from 'react-native';
 import { epaperOrigin } from '@/platform/app_config/app_config';
 
 import { PlainAppBar } from '../app_bars/plain_appbar';
-import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { FreshWebPage } from '../widgets/web_view/fresh_web_page';
@@ -26,6 +25,4 @@ export function ForgetPasswordPage() {
   );
 }
 
-export function forgetPasswordRoute(): PageRoute {
-  return PlatformRoute(<ForgetPasswordPage />);
-}
+export { forgetPasswordRoute } from './routes';

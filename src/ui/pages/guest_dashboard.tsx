@@ -24,10 +24,8 @@ import { Button } from '../widgets/button';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
-import { aboutRoute } from './information';
-import { offlineLibraryRoute, useHasDownloadedEditions } from './library_page';
-import { loginRoute } from './login_page';
-import { useOpenReader } from './new_reader_webview';
+import { useHasDownloadedEditions } from './has_downloaded_editions';
+import { aboutRoute, loginRoute, offlineLibraryRoute, useOpenReader } from './routes';
 
 const GUEST_ARRANGEMENT: HomeArrangement = {
   narrowLeadSpace: 10,

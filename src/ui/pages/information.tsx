@@ -16,7 +16,6 @@ import { AboutUsSection } from '../information/about_us';
 import { ContactUsSection } from '../information/contact_us';
 import { PrivacyPolicySection } from '../information/privacy_policy';
 import { TermsAndConditionsSection } from '../information/terms_and_conditions';
-import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, SizeConfig, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -132,9 +131,7 @@ export function AboutPage() {
 }
 
 /** The information page sliding up from the bottom. */
-export function aboutRoute(): PageRoute {
-  return ScaleRoute(0, 1, <AboutPage />);
-}
+export { aboutRoute } from './routes';
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', backgroundColor: colors.brandRed },

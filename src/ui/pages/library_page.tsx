@@ -26,7 +26,6 @@ import {
   LocalDeleteSuccessful,
 } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_state';
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
-import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
 
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
 import { hitArea } from '../utils/accessibility/hit_area';
@@ -34,7 +33,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/b
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { libraryDateFormat, libraryReferenceDate } from '../utils/dates/home_dates';
 import { useTextController } from '../utils/forms/text_controller';
-import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, im, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -45,7 +43,7 @@ import { MessageBar } from '../widgets/message_bar';
 import { SearchBarSettings } from '../widgets/searchbar_settings';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
-import { pdfPathOf, viewPdfRoute } from './view_pdf';
+import { pdfPathOf, viewPdfRoute } from './routes';
 
 /** An entry of the header's menu. */
 export class CustomPopupMenu {
@@ -75,25 +73,8 @@ export function OfflineLibraryPage() {
   );
 }
 
-export function offlineLibraryRoute(): PageRoute {
-  return ScaleRoute(0, 1, <OfflineLibraryPage />);
-}
-
-/** Whether the device holds downloaded editions (false while unknown or when the database fails). */
-export function useHasDownloadedEditions(): boolean {
-  const [held, setHeld] = useState(false);
-  useEffect(() => {
-    let current = true;
-    LocalDBProvider.db.getNewspaper().then(
-      (rows) => current && setHeld(rows.length > 0),
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return held;
-}
+export { useHasDownloadedEditions } from './has_downloaded_editions';
+export { offlineLibraryRoute } from './routes';
 
 /** The chosen edition ids belong to one shown list; a new list starts with none. */
 interface Selection {

@@ -12,20 +12,13 @@ import { Loginfailed, LoginInitiated } from '@/data_layer/bloc/login/login_state
 import { LoginRegisterAppbar } from '../app_bars/login_register_appbar';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
-import {
-  type PageRoute,
-  PlatformRoute,
-  ScaleRoute,
-} from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, tm } from '../utils/sizing/size_config';
 import { AccountPageFrame } from '../widgets/account_page_frame';
 import { LoginForm } from '../widgets/login_form';
 import { useMessageBar } from '../widgets/message_bar';
 import { Text } from '../widgets/text';
-import { forgetPasswordRoute } from './forget_password_page';
-import { aboutRoute } from './information';
-import { registerRoute } from './register_page';
+import { aboutRoute, forgetPasswordRoute, registerRoute } from './routes';
 
 export function LoginPage() {
   const repository = usePageRepository();
@@ -86,11 +79,4 @@ const styles = StyleSheet.create({
 });
 
 /** The login page sliding up from the bottom (the guest bar's way in). */
-export function loginRoute(): PageRoute {
-  return ScaleRoute(0, 1, <LoginPage />);
-}
-
-/** The login page with the platform's standard transition (after a registration). */
-export function loginRouteAfterRegistration(): PageRoute {
-  return PlatformRoute(<LoginPage />);
-}
+export { loginRoute, loginRouteAfterRegistration } from './routes';

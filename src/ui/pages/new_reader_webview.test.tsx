@@ -309,6 +309,41 @@ describe('NewsReaderWebviewPage', () => {
     expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
   });
 
+  test('a second tap while the download is still being recorded starts nothing more', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on('/files/grant', { contentType: 'application/pdf', body: '%PDF-1.4' });
+    const answered = deferred();
+    news.server.on(DOWNLOAD, async () => {
+      await answered.promise;
+      return json({
+        status: 'true',
+        file: `${news.server.origin}/files/grant`,
+        date: DATE,
+        day: 'Thursday',
+      });
+    });
+    await openReader(1);
+    await waitForPage();
+
+    await user.press(downloadButton());
+    expect(await screen.findByText('Download Started')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1));
+    await user.press(downloadButton());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Download Started')).toBeNull();
+
+    answered.resolve();
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+    expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1);
+    // Once recorded, the edition is in the library.
+    await user.press(downloadButton());
+    expect(await screen.findByText('Already downloaded')).toBeOnTheScreen();
+    expect(await newspaperRows()).toHaveLength(1);
+  });
+
   test.each<[string, () => Answer]>([
     ['status 500', () => json({ status: 'false' }, 500)],
     ['"file" as a number', () => json({ status: 'true', file: 12, date: DATE, day: 'Thu' })],

@@ -33,7 +33,6 @@ import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/rea
 
 import { hitArea } from '../utils/accessibility/hit_area';
 import { usePageRepository } from '../utils/bloc/repository_provider';
-import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -135,6 +134,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const [dialog, setDialog] = useState<DialogShown>(null);
   const [message, setMessage] = useState<string | null>(null);
   const toggling = useRef(false);
+  const downloading = useRef(false);
   const { progress, follow, forget } = useDownloadProgress();
 
   // The local favourite check and the credential check, side by side.
@@ -196,14 +196,32 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   };
 
   const download = async () => {
-    if (!credentials || date === null) return;
-    if (!(await requestStoragePermission())) {
+    if (!credentials || date === null || downloading.current) return;
+    // One download at a time from this page: a second tap before the first is recorded in the
+    // library would find no row yet and start the same edition again.
+    downloading.current = true;
+    try {
+      await downloadEdition(credentials, date);
+    } finally {
+      downloading.current = false;
+    }
+  };
+
+  const downloadEdition = async (owner: ReaderCredentials, edition: string) => {
+    let granted: boolean;
+    try {
+      granted = await requestStoragePermission();
+    } catch (error) {
+      console.debug('Storage permission request failed', error);
+      granted = false;
+    }
+    if (!granted) {
       setMessage(PERMISSION_DENIED);
       return;
     }
     let downloaded: boolean;
     try {
-      downloaded = await reader.isDownloaded(date);
+      downloaded = await reader.isDownloaded(edition);
     } catch (error) {
       console.debug('Library check failed', error);
       setMessage(DOWNLOAD_FAILED);
@@ -215,11 +233,13 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
       return;
     }
     setDialog({ title: 'Download Message', content: 'Download Started' });
-    reader.startDownload(credentials, date, follow).catch((error: unknown) => {
+    try {
+      await reader.startDownload(owner, edition, follow);
+    } catch (error) {
       console.debug('Download failed', error);
       forget();
       setMessage(DOWNLOAD_FAILED);
-    });
+    }
   };
 
   const portrait = SizeConfig.isMobilePortrait;
@@ -420,16 +440,4 @@ const styles = StyleSheet.create({
   control: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
 
-/** Opens the reader on an edition's date at one of its pages. */
-export type OpenReader = (date: string | null, startingPage: number | null) => void;
-
-/** The reader sliding up from the bottom. */
-export function readerRoute(date: string | null, startingPage: number | null): PageRoute {
-  return ScaleRoute(0, 1, <NewsReaderWebviewPage date={date} startingPage={startingPage} />);
-}
-
-/** Pushes the reader over the calling page; pages hand it to their widgets as `onOpenReader`. */
-export function useOpenReader(): OpenReader {
-  const pageStack = usePageStack();
-  return (date, startingPage) => pageStack.push(readerRoute(date, startingPage));
-}
+export { type OpenReader, readerRoute, useOpenReader } from './routes';

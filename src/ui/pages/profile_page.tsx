@@ -19,7 +19,7 @@ import { hm, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Text } from '../widgets/text';
-import { ProfileEditPage } from './profile_edit_page';
+import { ProfileEditPage } from './routes';
 
 /** Where the password would stand: never the real one. */
 export const PASSWORD_PLACEHOLDER = '************';

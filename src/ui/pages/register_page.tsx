@@ -16,19 +16,13 @@ import {
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
-import {
-  type PageRoute,
-  PlatformRoute,
-  ScaleRoute,
-} from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { colors } from '../utils/theme/colors';
 import { AccountPageFrame } from '../widgets/account_page_frame';
 import { useMessageBar } from '../widgets/message_bar';
 import { RegistrationForm } from '../widgets/registration_form';
 import { Text } from '../widgets/text';
-import { AboutPage } from './information';
-import { loginRouteAfterRegistration } from './login_page';
+import { aboutPlatformRoute, loginRouteAfterRegistration } from './routes';
 
 export function RegisterPage() {
   const repository = usePageRepository();
@@ -87,7 +81,7 @@ function RegisterView() {
         busy={state instanceof RegistrationLoading}
         onProblem={messageBar.show}
         // The information page opens on its first section; the terms are another of them.
-        onOpenTerms={() => pageStack.push(PlatformRoute(<AboutPage />))}
+        onOpenTerms={() => pageStack.push(aboutPlatformRoute())}
         onRegister={(fields) =>
           registration.add(
             new OnRegistrationButtonClicked(
@@ -107,6 +101,4 @@ function RegisterView() {
 }
 
 /** The registration page sliding in from the right. */
-export function registerRoute(): PageRoute {
-  return ScaleRoute(1, 0, <RegisterPage />);
-}
+export { registerRoute } from './routes';

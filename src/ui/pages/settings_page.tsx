@@ -35,8 +35,7 @@ import { useMessageBar } from '../widgets/message_bar';
 import { SettingsView } from '../widgets/settings_view';
 import { SplashPage } from '../widgets/splash';
 import { GuestDashboard } from './guest_dashboard';
-import { AboutPage } from './information';
-import { openProfilePage } from './profile_page';
+import { aboutPlatformRoute, openProfilePage } from './routes';
 
 export const LOGGED_OUT_FROM_OTHER_DEVICE = 'Logged out from the other device';
 
@@ -114,7 +113,7 @@ export function SettingsPage() {
         <SettingsView
           devices={state.deviceList.devices ?? []}
           onOpenProfile={() => void openProfilePage(pageStack, repository)}
-          onOpenAbout={() => pageStack.push(PlatformRoute(<AboutPage />))}
+          onOpenAbout={() => pageStack.push(aboutPlatformRoute())}
           onLogoutDevice={(id) => void logOutRecord(id)}
           onLogoutAll={() => {
             if (!(logoutState instanceof LogoutInitiated)) void logOutRecord(0);

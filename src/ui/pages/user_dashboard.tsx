@@ -20,7 +20,7 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
-import { useOpenReader } from './new_reader_webview';
+import { useOpenReader } from './routes';
 
 const HOME_TAB_ARRANGEMENT: HomeArrangement = {
   narrowLeadSpace: 0,

@@ -7,14 +7,28 @@ import { StyleSheet, View } from 'react-native';
 import { loadPdfViewer } from '@/platform/pdf_viewer/pdf_viewer';
 
 import { LibFavAppBar } from '../app_bars/library_fav_appbar';
-import { type PageRoute, ScaleRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 
-const PdfViewer = lazy(() => loadPdfViewer().then((viewer) => ({ default: viewer })));
+/**
+ * The viewer's code, loaded on first use. A lazy component keeps a failed load for ever, so a failure
+ * starts a fresh one: the next PDF opened tries the load again, as the failure message invites.
+ */
+function lazyPdfViewer() {
+  return lazy(() =>
+    loadPdfViewer().then(
+      (viewer) => ({ default: viewer }),
+      (error: unknown) => {
+        PdfViewer = lazyPdfViewer();
+        throw error;
+      },
+    ),
+  );
+}
+let PdfViewer = lazyPdfViewer();
 
 export const VIEWER_UNAVAILABLE = 'The PDF viewer could not be loaded. Please try again.';
 
@@ -41,15 +55,7 @@ export function ViewPDF({ path, date }: ViewPDFProps) {
   );
 }
 
-/** The viewer over a downloaded edition, sliding up from the bottom. */
-export function viewPdfRoute(path: string, date: string): PageRoute {
-  return ScaleRoute(0, 1, <ViewPDF path={path} date={date} />);
-}
-
-/** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
-export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
-  return `${edition.pathLink ?? ''}/${edition.date ?? ''}.pdf`;
-}
+export { pdfPathOf, viewPdfRoute } from './routes';
 
 /** A viewer whose code could not be loaded (offline without the kept files) is a message, not a crash. */
 class ViewerFailure extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -116,14 +116,15 @@ const styles = StyleSheet.create({
   },
   tile: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
   cover: { height: '100%', aspectRatio: COVER_ASPECT, alignSelf: 'center' },
+  // Narrow insets: on a phone the tile is about 115 wide and a bold date needs nearly all of it.
   caption: {
     position: 'absolute',
-    left: 6,
-    right: 6,
+    left: 4,
+    right: 4,
     bottom: 6,
     backgroundColor: colors.surface,
     paddingVertical: 4,
-    paddingHorizontal: 6,
+    paddingHorizontal: 2,
     alignItems: 'center',
   },
   corner: { position: 'absolute', top: 4, right: 4 },

@@ -10,12 +10,33 @@ import { colors } from '../theme/colors';
 export interface PageRoute {
   readonly page: ReactElement;
   readonly options: StackNavigationOptions;
+  /** The page's code, where it comes on first use: the stack opens the page once it is here. */
+  readonly code?: PageCode;
+}
+
+/** Code of a page that is loaded on first use. */
+export interface PageCode {
+  loaded(): boolean;
+  /** Fetches the code; settles (never rejects) once it is here or could not be had. */
+  load(): Promise<void>;
+}
+
+/** `route`, opened once `code` is here. */
+export function withPageCode(route: PageRoute, code: PageCode): PageRoute {
+  return { ...route, code };
 }
 
 const linear300 = {
   animation: 'timing',
   config: { duration: 300, easing: Easing.linear },
 } as const;
+
+/**
+ * Every page fills its card and no more. On the web the stack otherwise lets the top page grow past
+ * the screen for the document to scroll, but the document does not scroll (the app's lists do):
+ * a long list pushed the tab bar off the screen and could not be scrolled, nor could the PDF pages.
+ */
+export const PAGE_CARD_STYLE = { flex: 1 } as const;
 
 export function scaleRouteOptions(dx: number, dy: number): StackNavigationOptions {
   return {
@@ -25,7 +46,7 @@ export function scaleRouteOptions(dx: number, dy: number): StackNavigationOption
     gestureEnabled: false,
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
-    cardStyle: { backgroundColor: colors.pageBackground },
+    cardStyle: [PAGE_CARD_STYLE, { backgroundColor: colors.pageBackground }],
     detachPreviousScreen: false,
     // Only the entering page moves; the one below keeps its place.
     cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({

@@ -8,7 +8,7 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 
 import { backButton } from '@/platform/back_button/back_button';
 
-import type { PageRoute } from './custom_scale_animations';
+import { PAGE_CARD_STYLE, type PageRoute } from './custom_scale_animations';
 import { markPageClosing, unmarkPageClosing, useSystemBack } from './system_back';
 
 type StackParams = { Page: { pageId: string } };
@@ -77,7 +77,12 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
   const navigation = useNavigation<StackNavigationProp<StackParams>>();
   useStackBackAction(navigation, route.key);
   const push = useCallback(
-    (next: PageRoute) => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) })),
+    (next: PageRoute) => {
+      const open = () => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) }));
+      // A page whose code is still on its way slides in once it is here, not empty.
+      if (next.code && !next.code.loaded()) void next.code.load().then(open);
+      else open();
+    },
     [navigation],
   );
   // Replace and pop act on the page on top, whichever page asks (the root page replaces the login
@@ -115,7 +120,7 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
 export function PageStack({ firstPage }: { firstPage: PageRoute }) {
   const initialParams = useMemo(() => ({ pageId: filePage(firstPage) }), [firstPage]);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: PAGE_CARD_STYLE }}>
       <Stack.Screen
         name="Page"
         component={PageScreen}

@@ -1,0 +1,171 @@
+// The routes of the pages the first screen does not show, and the main page's tabs other than home.
+// Each page's code is loaded on its first use (the web export puts it in a chunk of its own), so the
+// first screen carries none of it; while it arrives the page shows nothing. The page modules
+// re-export their routes from here.
+import React, { type ComponentType, lazy, Suspense, useState } from 'react';
+
+import type { DataRepository } from '@/data_layer/repository/data_repository';
+
+import {
+  type PageCode,
+  type PageRoute,
+  PlatformRoute,
+  ScaleRoute,
+  withPageCode,
+} from '../utils/navigation/custom_scale_animations';
+import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
+
+/** A page whose code comes on first use, with the means to fetch it before the page opens. */
+export type PageLoadedOnFirstUse<Props extends object> = ComponentType<Props> & {
+  readonly code: PageCode;
+};
+
+/**
+ * A component whose code `load` brings on first use. A load that fails (no network and no kept
+ * copy) draws nothing rather than taking the app down, and the next use loads again. Routes hand
+ * the page stack its `code`, so that a page slides in once its code is there, drawn in full from
+ * its first frame, rather than sliding in empty.
+ */
+export function loadedOnFirstUse<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): PageLoadedOnFirstUse<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const lazyPage = () =>
+    lazy<ComponentType<Props>>(() =>
+      start().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          console.warn('A page could not be loaded', error);
+          Page = lazyPage();
+          return { default: NothingLoaded };
+        },
+      ),
+    );
+  let Page = lazyPage();
+  function PageLoadedOnFirstUse(props: Props) {
+    // Chosen once per mount: a page whose code is already here draws it directly.
+    const [Direct] = useState(() => loaded);
+    if (Direct) return <Direct {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  const code: PageCode = {
+    loaded: () => loaded !== null,
+    load: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+  return Object.assign(PageLoadedOnFirstUse, { code });
+}
+
+function NothingLoaded() {
+  return null;
+}
+
+const LoginPage = loadedOnFirstUse(() => import('./login_page').then((m) => m.LoginPage));
+const RegisterPage = loadedOnFirstUse(() => import('./register_page').then((m) => m.RegisterPage));
+const ForgetPasswordPage = loadedOnFirstUse(() =>
+  import('./forget_password_page').then((m) => m.ForgetPasswordPage),
+);
+const AboutPage = loadedOnFirstUse(() => import('./information').then((m) => m.AboutPage));
+const OfflineLibraryPage = loadedOnFirstUse(() =>
+  import('./library_page').then((m) => m.OfflineLibraryPage),
+);
+const ReaderPage = loadedOnFirstUse(() =>
+  import('./new_reader_webview').then((m) => m.NewsReaderWebviewPage),
+);
+/** The profile editor, opened from the profile page. */
+export const ProfileEditPage = loadedOnFirstUse(() =>
+  import('./profile_edit_page').then((m) => m.ProfileEditPage),
+);
+const ViewPDF = loadedOnFirstUse(() => import('./view_pdf').then((m) => m.ViewPDF));
+
+/** The main page's tabs other than home. */
+export const LibraryTab = loadedOnFirstUse(() =>
+  import('./library_page').then((m) => m.LibraryPage),
+);
+export const FavouritesTab = loadedOnFirstUse(() =>
+  import('./favourite_page').then((m) => m.FavouritePage),
+);
+export const SettingsTab = loadedOnFirstUse(() =>
+  import('./settings_page').then((m) => m.SettingsPage),
+);
+
+export function loginRoute(): PageRoute {
+  return withPageCode(ScaleRoute(0, 1, <LoginPage />), LoginPage.code);
+}
+
+/** The login page with the platform's standard transition (after a registration). */
+export function loginRouteAfterRegistration(): PageRoute {
+  return withPageCode(PlatformRoute(<LoginPage />), LoginPage.code);
+}
+
+export function registerRoute(): PageRoute {
+  return withPageCode(ScaleRoute(1, 0, <RegisterPage />), RegisterPage.code);
+}
+
+export function forgetPasswordRoute(): PageRoute {
+  return withPageCode(PlatformRoute(<ForgetPasswordPage />), ForgetPasswordPage.code);
+}
+
+export function aboutRoute(): PageRoute {
+  return withPageCode(ScaleRoute(0, 1, <AboutPage />), AboutPage.code);
+}
+
+/** The information page with the platform's standard transition (from registration and settings). */
+export function aboutPlatformRoute(): PageRoute {
+  return withPageCode(PlatformRoute(<AboutPage />), AboutPage.code);
+}
+
+export function offlineLibraryRoute(): PageRoute {
+  return withPageCode(ScaleRoute(0, 1, <OfflineLibraryPage />), OfflineLibraryPage.code);
+}
+
+/** The viewer over a downloaded edition, sliding up from the bottom. */
+export function viewPdfRoute(path: string, date: string): PageRoute {
+  return withPageCode(ScaleRoute(0, 1, <ViewPDF path={path} date={date} />), ViewPDF.code);
+}
+
+/** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
+export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
+  return `${edition.pathLink ?? ''}/${edition.date ?? ''}.pdf`;
+}
+
+/** Opens the reader on an edition's date at one of its pages. */
+export type OpenReader = (date: string | null, startingPage: number | null) => void;
+
+/** The reader sliding up from the bottom. */
+export function readerRoute(date: string | null, startingPage: number | null): PageRoute {
+  return withPageCode(
+    ScaleRoute(0, 1, <ReaderPage date={date} startingPage={startingPage} />),
+    ReaderPage.code,
+  );
+}
+
+/** Pushes the reader over the calling page; pages hand it to their widgets as `onOpenReader`. */
+export function useOpenReader(): OpenReader {
+  const pageStack = usePageStack();
+  return (date, startingPage) => pageStack.push(readerRoute(date, startingPage));
+}
+
+/** Opens the profile page (the settings screen's way in). */
+export function openProfilePage(
+  pageStack: PageStackControls,
+  repository: DataRepository,
+): Promise<void> {
+  return import('./profile_page').then((m) => m.openProfilePage(pageStack, repository));
+}
