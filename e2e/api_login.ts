@@ -3,6 +3,16 @@
 // build keeps them. The caller reloads the page afterwards.
 import type { Page } from 'playwright-core';
 
+/** The demo account that `DEMO_ACCOUNT_SETTINGS` has the server create at start. */
+export const DEMO_EMAIL = 'reader@harbourherald.test';
+export const DEMO_PASSWORD = 'journey-password';
+
+/** Server settings (for `startServer`) that create the demo account. */
+export const DEMO_ACCOUNT_SETTINGS: Readonly<Record<string, string>> = {
+  EPAPER_DEMO_EMAIL: DEMO_EMAIL,
+  EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
+};
+
 export interface JourneyCredentials {
   readonly token: string;
   readonly deviceId: string;

@@ -70,7 +70,7 @@ async function expectMainPage(page: Page): Promise<void> {
 }
 
 async function expectMessageBar(page: Page, text: string): Promise<void> {
-  await page.getByTestId('message-bar').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+  await page.getByRole('alert').filter({ hasText: text }).waitFor({ timeout: 10_000 });
 }
 
 /** Both controls can be brought into view, as with the phone's keyboard taking the lower half. */

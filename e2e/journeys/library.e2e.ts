@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { logInThroughApi, registerThroughApi } from '../api_login';
+import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi, registerThroughApi } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -23,10 +23,7 @@ import {
   expectTextUncut,
   scrollToEnd,
 } from '../layout_checks';
-
-const DEMO_EMAIL = 'reader@harbourherald.test';
-const DEMO_PASSWORD = 'journey-password';
-const DOWNLOADS = '/harbour-herald/downloads';
+import { downloadFromReader, DOWNLOADS, logIn, storedFile } from '../library_steps';
 
 let browser: Browser;
 
@@ -40,72 +37,6 @@ after(async () => {
 
 const dateText = (date: Date) => format(date, 'dd-MM-yyyy');
 
-/** Logs in through the API as this browser's device and keeps the credentials as the app does. */
-async function logIn(page: Page): Promise<void> {
-  const status = await page.evaluate(
-    async ({ email, password }) => {
-      const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
-      localStorage.setItem('harbour-herald.device-id', deviceId);
-      const answer = await fetch('/api/v4/login', {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams({
-          email,
-          password,
-          device_id: deviceId,
-          device_name: 'Journey browser',
-          newspaper_id: '1',
-        }).toString(),
-      });
-      const body = (await answer.json()) as {
-        status?: string;
-        api_token?: string;
-        device_id?: string;
-      };
-      if (body.api_token && body.device_id) {
-        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
-        localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
-        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
-      }
-      return body.status;
-    },
-    { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  );
-  assert.equal(status, 'true');
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
-}
-
-/** Whether browser storage holds the downloaded file at `path`. */
-function storedFile(page: Page, path: string): Promise<boolean> {
-  return page.evaluate(
-    (key) =>
-      new Promise<boolean>((resolve, reject) => {
-        const opening = indexedDB.open('harbour-herald-downloads');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(false);
-          const request = db.transaction('files', 'readonly').objectStore('files').count(key);
-          request.onsuccess = () => resolve(request.result > 0);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    path,
-  );
-}
-
-async function waitForStoredFile(page: Page, path: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await storedFile(page, path))) {
-    if (Date.now() > deadline) throw new Error(`${path} was never stored`);
-    await page.waitForTimeout(200);
-  }
-}
-
 async function pickDate(page: Page, wanted: Date): Promise<void> {
   await page.getByRole('button', { name: 'Search by Date' }).click();
   await page.getByRole('dialog').last().waitFor();
@@ -117,20 +48,6 @@ async function pickDate(page: Page, wanted: Date): Promise<void> {
     .first()
     .click();
   await page.getByRole('button', { name: 'Save' }).click();
-}
-
-/** From the home tab showing `date`: opens its reader, downloads it (and marks it) and goes back. */
-async function downloadFromReader(page: Page, date: string, markFavourite: boolean): Promise<void> {
-  await page.getByRole('button', { name: `Front page ${date}` }).click();
-  await page.getByRole('button', { name: 'Download edition' }).click();
-  await page.getByText('Download Started').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await waitForStoredFile(page, `${DOWNLOADS}/${date}.pdf`);
-  if (markFavourite) {
-    await page.getByRole('button', { name: 'Add to favourites' }).click();
-    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor({ timeout: 10_000 });
-  }
-  await page.getByRole('button', { name: 'Back' }).first().click();
 }
 
 /** The pages the PDF viewer drew: each is a canvas with something on it. */

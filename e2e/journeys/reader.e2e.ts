@@ -58,7 +58,9 @@ for (const viewport of VIEWPORTS) {
       const { context, page, errors } = await open();
       try {
         await page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
-        await press(page.getByRole('button', { name: `Front page ${today()}` }));
+        await press(
+          page.getByRole('button', { name: `Front page, edition of ${today()}`, exact: true }),
+        );
         const frame = await readerFrame(page, `/read-news-logged-out/1/${today()}/1`);
         await frame
           .getByText(/page 1 of/)
@@ -119,7 +121,12 @@ for (const viewport of VIEWPORTS) {
         );
         const section = edition.sections[1];
         assert.ok(section && section.starting_page > 1);
-        await press(page.getByRole('button', { name: section.section, exact: true }).first());
+        await press(
+          page.getByRole('button', {
+            name: `${section.section}, edition of ${today()}`,
+            exact: true,
+          }),
+        );
         const frame = await readerFrame(
           page,
           `/read-news/${encodeURIComponent(token)}/${encodeURIComponent(deviceId)}/1/${today()}/${section.starting_page}`,
@@ -167,7 +174,12 @@ for (const viewport of VIEWPORTS) {
         // The library row lives in the browser's SQLite, across a reload.
         await page.reload();
         await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
-        await press(page.getByRole('button', { name: section.section, exact: true }).first());
+        await press(
+          page.getByRole('button', {
+            name: `${section.section}, edition of ${today()}`,
+            exact: true,
+          }),
+        );
         await page
           .getByRole('button', { name: 'Remove from favourites' })
           .waitFor({ timeout: 15_000 });

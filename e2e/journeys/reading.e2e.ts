@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -16,18 +17,12 @@ import {
 } from '../harness';
 import { expectNoSidewaysOverflow } from '../layout_checks';
 
-const DEMO_EMAIL = 'reader@harbourherald.test';
-const DEMO_PASSWORD = 'journey-password';
-
 let browser: Browser;
 let server: RunningServer;
 
 before(async () => {
   browser = await launchBrowser();
-  server = await startServer({
-    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
-    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
-  });
+  server = await startServer(DEMO_ACCOUNT_SETTINGS);
 });
 
 after(async () => {
@@ -51,12 +46,11 @@ for (const viewport of VIEWPORTS) {
     test('a guest sees today’s edition and its sections', async () => {
       const { page, context, errors } = await openApp(browser, server, viewport);
       try {
-        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
         await expectEdition(page, today());
-        await page.getByText('Sections').first().waitFor();
+        await page.getByRole('heading', { name: 'Sections' }).waitFor();
         await page
-          .getByRole('button', { name: /Front Page/ })
-          .first()
+          .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
           .waitFor();
         assert.deepEqual(errors, []);
       } finally {
@@ -68,7 +62,9 @@ for (const viewport of VIEWPORTS) {
       const { page, context } = await openApp(browser, server, viewport);
       try {
         await expectEdition(page, today());
-        await page.getByRole('button', { name: `Front page ${today()}` }).click();
+        await page
+          .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+          .click();
         await readerAt(page, `/read-news-logged-out/1/${today()}/1`);
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await expectEdition(page, today());
@@ -89,7 +85,9 @@ for (const viewport of VIEWPORTS) {
         });
         const second = answer.sections[1];
         assert.ok(second && second.starting_page > 1);
-        await page.getByRole('button', { name: second.section, exact: true }).first().click();
+        await page
+          .getByRole('button', { name: `${second.section}, edition of ${today()}`, exact: true })
+          .click();
         await readerAt(page, `/read-news-logged-out/1/${today()}/${second.starting_page}`);
       } finally {
         await context.close();
@@ -131,7 +129,7 @@ for (const viewport of VIEWPORTS) {
       await server.failNext('/fetch-news-logged-out', 1);
       const { page, context } = await openApp(browser, server, viewport);
       try {
-        await page.getByText('Network Error').waitFor({ timeout: 20_000 });
+        await page.getByRole('heading', { name: 'Network Error' }).waitFor({ timeout: 20_000 });
         await page.getByText('Please connect to the Internet to continue using the app.').waitFor();
         await screenshot(page, `network-error-${viewport.name}`);
         await page.getByRole('button', { name: 'Retry' }).click();

@@ -184,10 +184,7 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await page
           .getByRole('heading', { name: 'Information', exact: true })
           .waitFor({ timeout: 20_000 });
-        assert.equal(
-          await page.getByRole('tab', { name: 'About' }).getAttribute('aria-selected'),
-          'true',
-        );
+        await page.getByRole('tab', { name: 'About', selected: true }).waitFor();
         await page.getByText('What we do?').waitFor();
         await screenshot(page, `information-about-${viewport.name}`);
 
@@ -201,25 +198,14 @@ for (const viewport of TOUCH_VIEWPORTS) {
           const tab = page.getByRole('tab', { name });
           if (viewport.touch === true) await tab.tap();
           else await tab.click();
-          await page.waitForFunction(
-            (name) =>
-              document
-                .querySelector(`[role="tab"][aria-label="${name}"]`)
-                ?.getAttribute('aria-selected') === 'true',
-            name,
-          );
+          await page.getByRole('tab', { name, selected: true }).waitFor();
           await expectInView(page, text, viewport.width);
           await screenshot(page, `information-${name.replace(/\W+/g, '-')}-${viewport.name}`);
         }
         // Sideways: the next section slides in and its tab is selected.
         await swipeLeft(page, viewport);
         await expectInView(page, 'Intellectual Property Rights', viewport.width);
-        await page.waitForFunction(
-          () =>
-            document
-              .querySelector('[role="tab"][aria-label="Terms & Conditions"]')
-              ?.getAttribute('aria-selected') === 'true',
-        );
+        await page.getByRole('tab', { name: 'Terms & Conditions', selected: true }).waitFor();
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

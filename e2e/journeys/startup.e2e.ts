@@ -43,7 +43,7 @@ describe('start-up', () => {
       });
       try {
         await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ timeout: 20_000 });
-        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
         await screenshot(page, `startup-guest-${viewport.name}`);
         assert.deepEqual(errors, []);
       } finally {
@@ -66,7 +66,7 @@ describe('a server that refuses this version', () => {
     test(`${viewport.name}: shows the version-update page with the store button`, async () => {
       const { page, context } = await openApp(browser, server, viewport);
       try {
-        await page.getByText('Message!').waitFor({ timeout: 20_000 });
+        await page.getByRole('heading', { name: 'Message!' }).waitFor({ timeout: 20_000 });
         await page.getByText('This seems to be an Old version.').waitFor();
         await page.getByText('Please update before you continue.').waitFor();
         await page.getByRole('button', { name: 'Store' }).waitFor();

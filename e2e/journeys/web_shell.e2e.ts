@@ -45,7 +45,9 @@ async function homeShown(page: Page): Promise<void> {
 const readerFrame = (page: Page) => page.locator('iframe');
 
 async function openReader(page: Page): Promise<void> {
-  await page.getByRole('button', { name: `Front page ${today()}` }).click();
+  await page
+    .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+    .click();
   await readerFrame(page).waitFor({ timeout: 15_000 });
   await page
     .frameLocator('iframe')

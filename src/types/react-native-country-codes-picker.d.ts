@@ -1,7 +1,7 @@
 // The country picker ships its TypeScript sources, which do not pass this project's strict checks;
 // the type checker reads these declarations of the part the registration form uses instead.
 import type { ComponentType } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { AccessibilityProps, TextStyle, ViewStyle } from 'react-native';
 
 export interface CountryItem {
   name: { [lang: string]: string };
@@ -31,6 +31,14 @@ export interface Style {
   countryName?: TextStyle;
 }
 
+/** What the list hands each of its items (`itemTemplate`). */
+export interface ItemTemplateProps {
+  item: CountryItem;
+  name: string;
+  style?: Style;
+  onPress?: (item: CountryItem) => void;
+}
+
 export interface CountryPickerProps {
   show: boolean;
   lang: string;
@@ -44,6 +52,8 @@ export interface CountryPickerProps {
   onBackdropPress?: () => void;
   onRequestClose?: () => void;
   ListHeaderComponent?: ComponentType<ListHeaderComponentProps>;
+  /** Draws one country of the list (default: `CountryButton`). */
+  itemTemplate?: ComponentType<ItemTemplateProps>;
   inputPlaceholder?: string;
   searchMessage?: string;
   initialState?: string;
@@ -51,11 +61,7 @@ export interface CountryPickerProps {
 
 export const CountryPicker: ComponentType<CountryPickerProps>;
 
-export const CountryButton: ComponentType<{
-  item: CountryItem;
-  name: string;
-  style?: Style;
-  onPress?: (item: CountryItem) => void;
-}>;
+/** Further props (accessibility ones) reach its touchable. */
+export const CountryButton: ComponentType<ItemTemplateProps & AccessibilityProps>;
 
 export const countryCodes: CountryItem[];

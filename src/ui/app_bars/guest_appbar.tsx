@@ -3,14 +3,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { hitArea } from '../utils/accessibility/hit_area';
 import { isWideAppBar } from '../utils/sizing/breakpoints';
 import { hm, im, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Glyph } from '../widgets/icons/glyph';
 import { AppBarFrame } from './app_bar_frame';
-
-/** The least touch area of a control, in logical pixels (platform accessibility guidance). */
-const MIN_TOUCH = 44;
 
 export interface GuestAppBarProps {
   onOpenAbout: () => void;
@@ -23,6 +21,7 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
   const loginWidth = wm(5.5);
   const loginHeight = wide ? hm(4) : hm(3);
   const circle = Math.min(loginWidth, loginHeight);
+  const infoSize = im(4);
   return (
     <AppBarFrame
       accessibilityRole="toolbar"
@@ -31,38 +30,34 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
       paddingBottom={wide ? hm(2.56) : hm(1.56)}
     >
       <View style={styles.space} />
+      {/* The drawings are small; their hit areas reach 44 × 44 around them. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Information"
         onPress={onOpenAbout}
-        style={styles.control}
+        style={hitArea(infoSize, infoSize)}
+        testID="information-button"
       >
-        <Glyph name="information" color={colors.brandRed} size={im(4)} />
+        <Glyph name="information" color={colors.brandRed} size={infoSize} />
       </Pressable>
       <View style={{ width: wm(3) }} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Login"
         onPress={onOpenLogin}
-        style={styles.control}
+        style={hitArea(loginWidth, loginHeight)}
+        testID="login-button"
       >
         <View
-          testID="login-button-drawing"
-          style={[styles.drawing, { width: loginWidth, height: loginHeight }]}
+          aria-hidden
+          style={[styles.loginCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}
         >
-          <View
-            style={[
-              styles.loginCircle,
-              { width: circle, height: circle, borderRadius: circle / 2 },
-            ]}
-          >
-            <Image
-              source={require('../../../assets/images/icon_login.png')}
-              resizeMode="contain"
-              style={{ width: circle * 0.6, height: circle * 0.6 }}
-              accessibilityIgnoresInvertColors
-            />
-          </View>
+          <Image
+            source={require('../../../assets/images/icon_login.png')}
+            resizeMode="contain"
+            style={{ width: circle * 0.6, height: circle * 0.6 }}
+            accessibilityIgnoresInvertColors
+          />
         </View>
       </Pressable>
     </AppBarFrame>
@@ -71,14 +66,6 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
 
 const styles = StyleSheet.create({
   space: { flex: 1 },
-  // A touch area of at least MIN_TOUCH around the drawing, which keeps its own size.
-  control: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-  },
-  drawing: { alignItems: 'center', justifyContent: 'center' },
   loginCircle: {
     backgroundColor: colors.lightGrey,
     alignItems: 'center',

@@ -182,29 +182,35 @@ describe('DashboardPage', () => {
     expect(news.requestedDates()).toEqual(['15-03-2026', '02-03-2026']);
   });
 
-  test.each(TABS)('with %s selected, each tab shows its own picture', async (selected) => {
-    await renderPage(<DashboardPage />, {
-      repository: news.repository,
-      around: aroundWithAuthentication(news.repository),
-    });
-    await screen.findByRole('tab', { name: 'Home' });
+  test.each(TABS)(
+    'with %s selected, each tab shows its own picture and says whether it is selected',
+    async (selected) => {
+      await renderPage(<DashboardPage />, {
+        repository: news.repository,
+        around: aroundWithAuthentication(news.repository),
+      });
+      await screen.findByRole('tab', { name: 'Home' });
 
-    if (selected !== 'Home') await userEvent.setup().press(tab(selected));
+      if (selected !== 'Home') await userEvent.setup().press(tab(selected));
 
-    for (const name of TABS) {
-      const state = name === selected ? 'selected' : 'unselected';
-      expect(iconFile(`tab-icon-${name}`)).toMatch(
-        `assets/images/${ICON_FILES[name]}_${state}.png`,
-      );
-    }
-    if (selected === 'Favourites') {
-      expect(iconFile('tab-badge-Favourites')).toMatch(
-        'assets/images/fav_heart_full_icon_selected.png',
-      );
-    } else {
-      expect(screen.queryByTestId('tab-badge-Favourites')).not.toBeOnTheScreen();
-    }
-  });
+      for (const name of TABS) {
+        // A screen reader hears which tab is selected.
+        if (name === selected) expect(tab(name)).toBeSelected();
+        else expect(tab(name)).not.toBeSelected();
+        const state = name === selected ? 'selected' : 'unselected';
+        expect(iconFile(`tab-icon-${name}`)).toMatch(
+          `assets/images/${ICON_FILES[name]}_${state}.png`,
+        );
+      }
+      if (selected === 'Favourites') {
+        expect(iconFile('tab-badge-Favourites')).toMatch(
+          'assets/images/fav_heart_full_icon_selected.png',
+        );
+      } else {
+        expect(screen.queryByTestId('tab-badge-Favourites')).not.toBeOnTheScreen();
+      }
+    },
+  );
 
   test.each(['No', 'outside'] as const)(
     'as the only page, back then "%s": the page stays and the app goes on',
@@ -271,7 +277,7 @@ describe('DashboardPage', () => {
     });
     await userEvent
       .setup()
-      .press(await screen.findByRole('button', { name: 'Front page 15-03-2026' }));
+      .press(await screen.findByRole('button', { name: 'Front page, edition of 15-03-2026' }));
     await expectReaderAt('15-03-2026', 3);
 
     await pressBack();

@@ -13,6 +13,7 @@ import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_blo
 import { ProfileBloc } from '@/data_layer/bloc/profile/profile_bloc';
 import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 
+import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
@@ -117,8 +118,7 @@ function MainPage() {
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: index === selected }}
-            // The web build tells a screen reader through ARIA.
+            // aria-selected: the phones read it as the selected state, and the web build passes it on.
             aria-selected={index === selected}
             onPress={() => setSelected(index)}
             style={styles.item}
@@ -174,6 +174,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  item: {
+    flex: 1,
+    minHeight: MIN_HIT_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   badge: { position: 'absolute', top: 0 },
 });

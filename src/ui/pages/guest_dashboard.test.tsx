@@ -1,10 +1,12 @@
 import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 import { setCanExitAppForTests, takeAppControlRequests } from '@/platform/app_control/app_control';
 
+import { footprint } from '../testing/layout';
 import {
   edition,
   GUEST_NEWS_PATH,
@@ -16,7 +18,7 @@ import { ProvideDashboard } from '../testing/provide_dashboard';
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
 import { BlocProvider } from '../utils/bloc/bloc_react';
 import { RestartWidget } from '../utils/navigation/restart_widget';
-import { hm, wm } from '../utils/sizing/size_config';
+import { hm, im, wm } from '../utils/sizing/size_config';
 import { GuestDashboard } from './guest_dashboard';
 
 const TODAY = {
@@ -69,7 +71,9 @@ describe('GuestDashboard', () => {
     expect(await screen.findByText('Date : 05-03-2026')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Search by Date' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Section 2' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Section 2, edition of 05-03-2026' }),
+    ).toBeOnTheScreen();
   });
 
   test.each([
@@ -154,24 +158,19 @@ describe('GuestDashboard', () => {
     if (layout === 'mobile') expect(sections).toHaveProp('horizontal', true);
     else expect(sections).not.toHaveProp('horizontal', true);
     expect(screen.getByTestId('guest-app-bar')).toHaveStyle({ height: window.height * bar });
-    expect(screen.getByTestId('login-button-drawing')).toHaveStyle({
-      width: wm(5.5),
-      height: hm(login),
-    });
+    // The drawings keep their sizes in the layout; the hit areas reach 44 × 44 around them.
+    const loginButton = screen.getByRole('button', { name: 'Login' });
+    expect(footprint(loginButton).width).toBeCloseTo(wm(5.5));
+    expect(footprint(loginButton).height).toBeCloseTo(hm(login));
+    const infoButton = screen.getByRole('button', { name: 'Information' });
+    expect(footprint(infoButton).width).toBeCloseTo(im(4));
+    expect(footprint(infoButton).height).toBeCloseTo(im(4));
+    for (const button of [loginButton, infoButton]) {
+      const { width, height } = StyleSheet.flatten(button.props.style) as ViewStyle;
+      expect(width).toBeGreaterThanOrEqual(44);
+      expect(height).toBeGreaterThanOrEqual(44);
+    }
   });
-
-  test.each(['Information', 'Login'])(
-    'the bar’s "%s" button answers touches over at least 44 × 44',
-    async (name) => {
-      news.server.on(GUEST_NEWS_PATH, edition(TODAY));
-      await renderGuestPage();
-
-      expect(await screen.findByRole('button', { name })).toHaveStyle({
-        minWidth: 44,
-        minHeight: 44,
-      });
-    },
-  );
 
   test('the guest bar’s "Information" button opens the About page', async () => {
     news.server.on(GUEST_NEWS_PATH, edition(TODAY));

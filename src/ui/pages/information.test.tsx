@@ -86,6 +86,22 @@ test('a sideways swipe selects the section that comes into view', async () => {
   expect(selectedTabs()).toEqual(['Terms & Conditions']);
 });
 
+test('while a tapped tab’s section slides in, the sections passed on the way do not take the selection', async () => {
+  await openInformation();
+  const sections = screen.getByTestId('information-sections');
+
+  await fireEvent.press(screen.getByRole('tab', { name: 'Contact Us' }));
+  for (const x of [0, 390 + 50, 2 * 390 - 20]) {
+    await fireEvent.scroll(sections, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    expect(selectedTabs()).toEqual(['Contact Us']);
+  }
+  await fireEvent.scroll(sections, { nativeEvent: { contentOffset: { x: 3 * 390, y: 0 } } });
+
+  // Once there, a swipe selects again.
+  await fireEvent.scroll(sections, { nativeEvent: { contentOffset: { x: 390, y: 0 } } });
+  expect(selectedTabs()).toEqual(['Terms & Conditions']);
+});
+
 test('the terms and the privacy policy have their headings in their fixed order', async () => {
   await openInformation();
 

@@ -41,8 +41,19 @@ const TABS: readonly InformationTab[] = [
   { label: 'Contact Us', name: 'Contact Us', section: <ContactUsSection /> },
 ];
 
+/** Longest time the sections take to slide to a tapped tab's section. */
+const TAPPED_SLIDE_MS = 1000;
 /** Thickness of the white bar under the selected tab. */
 const INDICATOR_THICKNESS = 5;
+
+/** When a slide to a tapped tab's section, starting now, is over at the latest. */
+function slideDeadline(): number {
+  return Date.now() + TAPPED_SLIDE_MS;
+}
+
+function passed(deadline: number): boolean {
+  return Date.now() >= deadline;
+}
 
 export function AboutPage() {
   const pageStack = usePageStack();
@@ -50,14 +61,23 @@ export function AboutPage() {
   const [selected, setSelected] = useState(0);
   const pager = useRef<ScrollView>(null);
 
+  // A tapped tab's section slides in past the ones between; those must not take the selection on
+  // the way (a screen reader would announce them), so the scroll answers to the tap until it
+  // arrives, or for as long as such a slide can take.
+  const tapped = useRef<{ index: number; until: number } | null>(null);
+
   const select = (index: number) => {
     setSelected(index);
+    tapped.current = { index, until: slideDeadline() };
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
 
   // A swipe: the section that ends up in view is the selected one.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    const slide = tapped.current;
+    if (slide && !passed(slide.until) && index !== slide.index) return;
+    tapped.current = null;
     if (index >= 0 && index < TABS.length && index !== selected) setSelected(index);
   };
 

@@ -28,6 +28,7 @@ import {
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
+import { hitArea } from '../utils/accessibility/hit_area';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { libraryDateFormat, libraryReferenceDate } from '../utils/dates/home_dates';
@@ -348,16 +349,17 @@ function TickBox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onToggle}
-      hitSlop={8}
-      style={styles.tick}
+      style={hitArea(im(5), im(5))}
     >
-      <Icon
-        source={ticked ? 'check-circle' : 'checkbox-blank-circle-outline'}
-        color={colors.brandRed}
-        size={im(5)}
-      />
+      <View style={styles.tick}>
+        <Icon
+          source={ticked ? 'check-circle' : 'checkbox-blank-circle-outline'}
+          color={colors.brandRed}
+          size={im(5)}
+        />
+      </View>
     </Pressable>
   );
 }

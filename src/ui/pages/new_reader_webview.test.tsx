@@ -23,10 +23,11 @@ import {
 import { followLink, webViewAddresses } from '@/platform/web_view/reader_web_view';
 
 import { pressHardwareBack } from '../testing/fake_back_handler';
-import { layOutNewViews } from '../testing/layout';
+import { footprint, layOutNewViews } from '../testing/layout';
 import { type NewsServer, startNewsServer } from '../testing/news_server';
 import { renderPage } from '../testing/render_page';
 import { usePageStack } from '../utils/navigation/page_stack';
+import { hm } from '../utils/sizing/size_config';
 import { Button } from '../widgets/button';
 import { PlainPage } from '../widgets/plain_page';
 import {
@@ -144,6 +145,18 @@ describe('NewsReaderWebviewPage', () => {
     expect(news.server.requests.map((request) => request.path)).toContain(`/api/v4${path}`);
     expect(downloadButton()).toBeOnTheScreen();
     expect(favouriteButton()).toBeOnTheScreen();
+  });
+
+  test('the download and favourite drawings keep their size; their hit areas are 44 × 44', async () => {
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/3`);
+    await openReader(3);
+
+    for (const button of [downloadButton(), favouriteButton()]) {
+      expect(footprint(button).width).toBeCloseTo(hm(2.03));
+      expect(footprint(button).height).toBeCloseTo(hm(2.03));
+      expect(button).toHaveStyle({ width: 44, height: 44 });
+    }
   });
 
   test("the heart follows the local table at opening and the server's answer on each tap", async () => {

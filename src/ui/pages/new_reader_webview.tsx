@@ -31,6 +31,7 @@ import {
 import { requestStoragePermission } from '@/platform/storage_permission/storage_permission';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
+import { hitArea } from '../utils/accessibility/hit_area';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
@@ -243,6 +244,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
 
   const portrait = SizeConfig.isMobilePortrait;
   const webViewHidden = !pageLoaded || dialog !== null;
+  const actionIcon = hm(2.03);
   return (
     <View style={sharedStyles.page}>
       <View style={[sharedStyles.appBarFrame, styles.appBar]}>
@@ -270,7 +272,8 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
         style={[
           styles.strip,
           {
-            height: hm(9.375),
+            // Grows with the system's font size.
+            minHeight: hm(9.375),
             borderTopLeftRadius: hm(3.91),
             borderTopRightRadius: hm(3.91),
             marginHorizontal: wm(8.3),
@@ -292,12 +295,12 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               accessibilityRole="button"
               accessibilityLabel="Download edition"
               onPress={() => void download()}
-              hitSlop={12}
+              style={hitArea(actionIcon, actionIcon)}
             >
               <Image
                 accessibilityIgnoresInvertColors
                 source={DOWNLOAD_ICON}
-                style={{ height: hm(2.03), width: hm(2.03) }}
+                style={{ height: actionIcon, width: actionIcon }}
               />
             </Pressable>
             <View style={{ width: wm(7) }} />
@@ -305,13 +308,13 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
               accessibilityRole="button"
               accessibilityLabel={FAVOURITE_LABELS[favourite]}
               onPress={() => void toggleFavourite()}
-              hitSlop={12}
+              style={hitArea(actionIcon, actionIcon)}
             >
               <Image
                 accessibilityIgnoresInvertColors
                 testID={`favourite-${favourite}`}
                 source={FAVOURITE_IMAGES[favourite]}
-                style={{ height: hm(2.03), width: hm(2.03) }}
+                style={{ height: actionIcon, width: actionIcon }}
                 resizeMode="contain"
               />
             </Pressable>

@@ -80,7 +80,9 @@ describe('UserDashboard', () => {
     answer.resolve();
     expect(await screen.findByText('Date : 05-03-2026')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Search by Date' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Section 3' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Section 3, edition of 05-03-2026' }),
+    ).toBeOnTheScreen();
   });
 
   test.each([
@@ -125,7 +127,7 @@ describe('UserDashboard', () => {
       expect(list.props.horizontal === true).toBe(sections === 'strip');
       expect(screen.getByTestId('logo-bar-indent')).toHaveStyle({ paddingLeft: indent() });
       expect(screen.getByTestId('logo-app-bar')).toHaveStyle({ height: window.height * barShare });
-      const card = screen.getByRole('button', { name: 'Front page 05-03-2026' });
+      const card = screen.getByRole('button', { name: 'Front page, edition of 05-03-2026' });
       expect(card).toHaveStyle({
         height: sections === 'strip' ? hm(45.81) : window.height * 0.633,
       });

@@ -1,5 +1,6 @@
 // The test renderer lays nothing out. Views that wait for their size before building their content
 // (the date picker's calendar, for one) get it here.
+import { type DimensionValue, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 const laidOut = new WeakSet<object>();
@@ -19,4 +20,27 @@ export async function layOutNewViews(width = 360, height = 640): Promise<void> {
       await fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
     }
   }
+}
+
+interface Sized {
+  readonly props: { readonly style?: unknown };
+}
+
+/** The room a view takes in its parent's layout: its size plus its (possibly negative) margins. */
+export function footprint(view: Sized): { width: number; height: number } {
+  const style = StyleSheet.flatten(view.props.style as StyleProp<ViewStyle>) ?? {};
+  const size = (value: DimensionValue | undefined): number =>
+    typeof value === 'number' ? value : Number.NaN;
+  const margin = (side: DimensionValue | undefined, axis: DimensionValue | undefined): number =>
+    size(side ?? axis ?? style.margin ?? 0);
+  return {
+    width:
+      size(style.width) +
+      margin(style.marginLeft, style.marginHorizontal) +
+      margin(style.marginRight, style.marginHorizontal),
+    height:
+      size(style.height) +
+      margin(style.marginTop, style.marginVertical) +
+      margin(style.marginBottom, style.marginVertical),
+  };
 }

@@ -17,6 +17,8 @@ import { toNavigationTheme, toPaperTheme } from '../utils/theme/paper_theme';
 export interface WindowSize {
   readonly width: number;
   readonly height: number;
+  /** The system's font size setting as a factor (default 1). */
+  readonly fontScale?: number;
 }
 
 /** A phone held upright. */
@@ -28,8 +30,8 @@ export const TABLET: WindowSize = { width: 768, height: 1024 };
  * Sets the window the screens see (`useWindowDimensions`, `Dimensions`) and scales `SizeConfig` to
  * it as the root does. Wrap in `act` when a page is already on screen.
  */
-export function setWindowSize({ width, height }: WindowSize): void {
-  const metrics = { width, height, scale: 1, fontScale: 1 };
+export function setWindowSize({ width, height, fontScale = 1 }: WindowSize): void {
+  const metrics = { width, height, scale: 1, fontScale };
   Dimensions.set({ window: metrics, screen: metrics });
   SizeConfig.resetForTests();
   SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait');

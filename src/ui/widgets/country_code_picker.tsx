@@ -1,7 +1,7 @@
 // The country dialling-code picker of the registration form: a button showing the chosen country
 // that opens a searchable list. The list's component is loaded on the first opening only, so the
 // pages before it do not pay for its country table.
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type * as CountryCodesPicker from 'react-native-country-codes-picker';
 
@@ -24,6 +24,22 @@ const FAVOURITE_COUNTRIES = ['MY'];
 
 type PickerModule = typeof CountryCodesPicker;
 
+type ItemTemplateProps = CountryCodesPicker.ItemTemplateProps;
+
+/** One country of the list, as a button that says which country it picks. */
+function countryItem(picker: PickerModule) {
+  const CountryButton = picker.CountryButton;
+  return function CountryItem(props: ItemTemplateProps) {
+    return (
+      <CountryButton
+        {...props}
+        accessibilityRole="button"
+        accessibilityLabel={`${props.name} ${props.item.dial_code}`}
+      />
+    );
+  };
+}
+
 export interface CountryCodePickerProps {
   country: ChosenCountry;
   onPick: (country: ChosenCountry) => void;
@@ -33,6 +49,8 @@ export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
   const [picker, setPicker] = useState<PickerModule | null>(null);
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
+  // Made once per loaded module, so the list keeps one item component.
+  const CountryItem = useMemo(() => (picker ? countryItem(picker) : null), [picker]);
 
   const openPicker = () => {
     setOpen(true);
@@ -59,7 +77,7 @@ export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
           {country.flag} {country.dialCode}
         </Text>
       </Pressable>
-      {picker && open ? (
+      {picker && CountryItem && open ? (
         <picker.CountryPicker
           show
           lang="en"
@@ -67,7 +85,7 @@ export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
           ListHeaderComponent={({ countries, lang, onPress }) => (
             <View>
               {countries.map((item) => (
-                <picker.CountryButton
+                <CountryItem
                   key={item.code}
                   item={item}
                   name={item.name[lang] ?? item.name.en ?? item.code}
@@ -76,6 +94,7 @@ export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
               ))}
             </View>
           )}
+          itemTemplate={CountryItem}
           pickerButtonOnPress={pick}
           onBackdropPress={() => setOpen(false)}
           onRequestClose={() => setOpen(false)}

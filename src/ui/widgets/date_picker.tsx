@@ -8,6 +8,9 @@ import { colors } from '../utils/theme/colors';
 
 registerTranslation('en', en);
 
+/** The picker's heading, and the name of its type-in field. */
+const PICKER_LABEL = 'Select date';
+
 // The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
 const pickerTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -40,6 +43,7 @@ export default function EditionDatePicker({
         visible
         mode="single"
         locale="en"
+        label={PICKER_LABEL}
         date={initial}
         validRange={{ startDate: earliest, endDate: latest }}
         onDismiss={onDismiss}

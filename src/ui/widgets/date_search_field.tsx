@@ -3,7 +3,7 @@
 // reaches from the reference date minus 61 days up to the moment it opens. Picking a date sets the
 // field's text (in `format`) and hands that text on; a clearable field also offers a clear button.
 import React, { lazy, Suspense, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { subDays } from 'date-fns/subDays';
 
@@ -11,6 +11,7 @@ import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
 import { SizeConfig, useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { MAX_FONT_SCALE } from '../utils/theme/typography';
 import { Glyph } from './icons/glyph';
 import { Text } from './text';
 
@@ -21,6 +22,10 @@ const EditionDatePicker = lazy(() => import('./date_picker'));
 export const SEARCHABLE_DAYS = 61;
 
 const FIELD_LABEL = 'Search by Date ';
+/** A line of the field's text, in font sizes. */
+const FIELD_LINE_HEIGHT = 1.3;
+/** Room above and below the field's line when the field has to grow for it. */
+const FIELD_PADDING = 6;
 
 interface PickerRequest {
   readonly earliest: Date;
@@ -74,9 +79,12 @@ export function DateSearchField({
     onSearch(text);
   };
 
-  const fieldHeight = hm(6.25);
+  // The label is placed by its size, so it is sized here with the system's font scale (up to the
+  // app's cap) rather than by the platform; the field grows when the scaled label needs more room.
+  const { fontScale } = useWindowDimensions();
+  const labelSize = tm(2.25) * Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE);
+  const fieldHeight = Math.max(hm(6.25), labelSize * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING);
   const hasDate = controller.text !== '';
-  const labelSize = tm(2.25);
   const inset = Math.max(hm(7.81) / 2, 12);
   const clearing = clearable && hasDate;
   const clearSize = im(4.5);
@@ -101,18 +109,23 @@ export function DateSearchField({
         ]}
       >
         <View style={styles.fieldBody}>
-          {hasDate ? <Text size={labelSize}>{controller.text}</Text> : null}
+          {hasDate ? (
+            <Text size={labelSize} allowFontScaling={false}>
+              {controller.text}
+            </Text>
+          ) : null}
         </View>
         <Glyph name="magnify" color={colors.brandRed} size={portrait ? im(6.7) : im(6.67)} />
         {/* The label sits in the field while it is empty and on its outline once it holds a date. */}
         <Text
           color="label"
+          allowFontScaling={false}
           style={[
             styles.label,
             { fontSize: hasDate ? labelSize * 0.75 : labelSize },
             hasDate
               ? { top: -labelSize * 0.55, left: inset - 4 }
-              : { top: (fieldHeight - labelSize * 1.3) / 2 - 1, left: inset },
+              : { top: (fieldHeight - labelSize * FIELD_LINE_HEIGHT) / 2 - 1, left: inset },
           ]}
         >
           {FIELD_LABEL}

@@ -35,6 +35,19 @@ describe('NetworkImage', () => {
     else expect(screen.getByTestId('cover')).toBeEmptyElement();
   });
 
+  test.each([
+    ['loading', null],
+    ['arrived', 'load'],
+    ['that cannot be loaded', 'error'],
+  ])('a described picture %s is one image with its text alternative', async (_case, event) => {
+    const label = 'Front page, edition of 05-03-2026';
+    await renderPage(<NetworkImage uri={URI} testID="cover" accessibilityLabel={label} />);
+    if (event) await fireEvent(screen.getByTestId('cover-picture'), event, { nativeEvent: {} });
+
+    expect(screen.getByRole('image', { name: label })).toBe(screen.getByTestId('cover'));
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+  });
+
   test.each([null, undefined, ''])('no address (%p) leaves the area empty', async (uri) => {
     await renderPage(<NetworkImage uri={uri} testID="cover" />);
 

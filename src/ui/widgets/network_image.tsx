@@ -31,9 +31,17 @@ export interface NetworkImageProps {
   resizeMode?: ImageResizeMode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the picture shows, for a screen reader (none: decoration). */
+  accessibilityLabel?: string;
 }
 
-export function NetworkImage({ uri, resizeMode = 'stretch', style, testID }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  resizeMode = 'stretch',
+  style,
+  testID,
+  accessibilityLabel,
+}: NetworkImageProps) {
   // A new address starts a new load.
   return (
     <NetworkImageLoad
@@ -42,17 +50,29 @@ export function NetworkImage({ uri, resizeMode = 'stretch', style, testID }: Net
       resizeMode={resizeMode}
       style={style}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 }
 
-function NetworkImageLoad({ uri, resizeMode, style, testID }: NetworkImageProps) {
+function NetworkImageLoad({
+  uri,
+  resizeMode,
+  style,
+  testID,
+  accessibilityLabel,
+}: NetworkImageProps) {
   const [loadState, setLoadState] = useState<LoadState>(uri ? 'loading' : 'failed');
+  // The area speaks for the picture whatever its loading state; the pictures in it stay silent.
+  const described = accessibilityLabel !== undefined;
   return (
     <View
       style={[styles.area, style]}
       testID={testID}
-      accessibilityState={{ busy: loadState === 'loading' }}
+      accessible={described}
+      accessibilityRole={described ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      aria-busy={loadState === 'loading'}
     >
       {uri && loadState !== 'failed' ? (
         <Image

@@ -103,7 +103,9 @@ describe('NewsCategorySection', () => {
     expect(list).toHaveProp('horizontal', true);
     expect(list).toHaveStyle({ height: hm(18) });
     const cards = within(list).getAllByRole('button');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['News', 'Sport', 'Arts']);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(
+      ['News', 'Sport', 'Arts'].map((section) => `${section}, edition of 05-03-2026`),
+    );
     for (const card of cards) expect(card).toHaveStyle({ width: wm(29.5) });
     expect(within(cards[1]!).getByText('Sport')).toBeOnTheScreen();
   });
@@ -132,14 +134,16 @@ describe('NewsCategorySection', () => {
   test('a tap on the second card opens the reader at its page with the edition’s date', async () => {
     await renderSections(THREE_SECTIONS);
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Sport' }));
+    await userEvent
+      .setup()
+      .press(screen.getByRole('button', { name: 'Sport, edition of 05-03-2026' }));
 
     await expectReaderAt('05-03-2026', 7);
   });
 
   test('a card whose picture cannot be loaded keeps its caption and still opens the reader', async () => {
     await renderSections(THREE_SECTIONS);
-    const card = screen.getByRole('button', { name: 'Arts' });
+    const card = screen.getByRole('button', { name: 'Arts, edition of 05-03-2026' });
     const picture = within(card).getByTestId('section-image-picture');
 
     await fireEvent(picture, 'error', { nativeEvent: {} });
@@ -160,7 +164,9 @@ describe('NewsCategorySection', () => {
     expect(built.length).toBeGreaterThan(0);
     expect(built.length).toBeLessThan(10);
     expect(within(list).getAllByTestId('section-image-picture')).toHaveLength(built.length);
-    expect(screen.queryByRole('button', { name: 'Section 40' })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: 'Section 40, edition of 05-03-2026' }),
+    ).not.toBeOnTheScreen();
 
     const slot = wm(29.5);
     await fireEvent(list, 'layout', {
@@ -175,8 +181,12 @@ describe('NewsCategorySection', () => {
       },
     });
 
-    expect(await screen.findByRole('button', { name: 'Section 40' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Section 40, edition of 05-03-2026' }),
+    ).toBeOnTheScreen();
     // The cards in between were never needed.
-    expect(screen.queryByRole('button', { name: 'Section 20' })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: 'Section 20, edition of 05-03-2026' }),
+    ).not.toBeOnTheScreen();
   });
 });

@@ -14,6 +14,7 @@ import {
 
 import type { Sections } from '@/data_layer/models/fetchNews_response';
 
+import { editionPageLabel } from '../utils/accessibility/labels';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm, SizeConfig, wm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -209,10 +210,11 @@ function SectionCard({
     fit.maxHeight === undefined
       ? size.height
       : Math.min(size.height, Math.max(fit.maxHeight - size.gap, 0));
+  const label = editionPageLabel(section ?? 'Section', date);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={section ?? 'Section'}
+      accessibilityLabel={label}
       onPress={() => onOpenReader(date, startingPage)}
       style={[
         styles.slot,
@@ -227,8 +229,11 @@ function SectionCard({
             resizeMode="contain"
             style={StyleSheet.absoluteFill}
             testID="section-image"
+            accessibilityLabel={label}
           />
-          <View style={[sharedStyles.cardCaption, styles.caption, { height: hm(8) }]}>
+          {/* The strip grows with the system's font size; a long name ends in "…" on screen and is
+              spoken whole from the card's label. */}
+          <View style={[sharedStyles.cardCaption, styles.caption, { minHeight: hm(8) }]}>
             <Text
               numberOfLines={1}
               preset="bodyBold"

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
+import { editionPageLabel } from '../utils/accessibility/labels';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -50,6 +51,7 @@ function EditionBlock({
 }) {
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
+  const label = editionPageLabel('Front page', date);
   return (
     <View style={wide ? null : { height: hm(42.5) }}>
       <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
@@ -60,7 +62,7 @@ function EditionBlock({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Front page ${date ?? ''}`.trim()}
+        accessibilityLabel={label}
         onPress={() => onOpenReader(date, news?.startingPage ?? null)}
         style={[sharedStyles.card, styles.card, { height: cardHeight, elevation: hm(1.56) }]}
       >
@@ -69,12 +71,14 @@ function EditionBlock({
             uri={news?.file}
             style={StyleSheet.absoluteFill}
             testID="front-page-image"
+            accessibilityLabel={label}
           />
+          {/* The strip grows with the system's font size, over the picture. */}
           <View
             style={[
               sharedStyles.cardCaption,
               styles.caption,
-              { height: wide ? hm(11.23) : hm(11.25) },
+              { minHeight: wide ? hm(11.23) : hm(11.25) },
             ]}
           >
             <Text preset="bodyBold">New Harbour Herald</Text>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { GuestDashboard } from '../pages/guest_dashboard';
@@ -15,7 +16,7 @@ import {
 import { ProvideDashboard } from '../testing/provide_dashboard';
 import { PHONE, renderPage, TABLET } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
-import { wm } from '../utils/sizing/size_config';
+import { hm, tm, wm } from '../utils/sizing/size_config';
 
 const TODAY = {
   date: '10-03-2026',
@@ -143,6 +144,36 @@ describe('SearchBar', () => {
     await openPicker(screen.getByRole('button', { name: 'Search by Date' }));
 
     expect(screen.getByText('Feb 5')).toBeOnTheScreen();
+  });
+
+  test('a screen reader finds the calendar or the type-in field, whichever is shown, and the field by name', async () => {
+    const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+    await openPicker(field);
+
+    // The hidden half of the picker is left out of what a screen reader reaches.
+    expect(screen.queryByLabelText('Select date (MM/DD/YYYY)')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Type in date' }));
+    await layOutNewViews();
+
+    expect(screen.getByLabelText('Select date (MM/DD/YYYY)')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Previous' })).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the usual font size', 1],
+    ['twice the font size', 2],
+    ['three times the font size, capped at twice', 3],
+  ])('with %s the field holds its label line', async (_case, fontScale) => {
+    const field = await renderHome(new Date(2026, 2, 10, 9, 0), { ...PHONE, fontScale });
+
+    const label = within(field).getByText('Search by Date ', { normalizer: (text) => text });
+    const { fontSize } = StyleSheet.flatten(label.props.style) as TextStyle;
+    const { height } = StyleSheet.flatten(field.props.style) as ViewStyle;
+    expect(fontSize).toBeCloseTo(tm(2.25) * Math.min(fontScale, 2));
+    expect(height).toBeGreaterThanOrEqual(Math.max(hm(6.25), (fontSize ?? 0) * 1.2));
+    if (fontScale === 1) expect(height).toBeCloseTo(hm(6.25));
   });
 
   test.each([

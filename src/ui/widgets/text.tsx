@@ -5,7 +5,7 @@ import { Text as NativeText, type TextProps as NativeTextProps } from 'react-nat
 
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors, type ColorToken } from '../utils/theme/colors';
-import { presetStyle, type TextPreset } from '../utils/theme/typography';
+import { MAX_FONT_SCALE, presetStyle, type TextPreset } from '../utils/theme/typography';
 
 export interface TextProps extends NativeTextProps {
   /** Default: "body". */
@@ -16,12 +16,20 @@ export interface TextProps extends NativeTextProps {
   size?: number;
 }
 
-export function Text({ preset = 'body', color, size, style, ...rest }: TextProps) {
+export function Text({
+  preset = 'body',
+  color,
+  size,
+  style,
+  maxFontSizeMultiplier = MAX_FONT_SCALE,
+  ...rest
+}: TextProps) {
   // Preset sizes are text multipliers: follow a resize.
   useSizeUnits();
   return (
     <NativeText
       {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={[
         presetStyle(preset),
         color ? { color: colors[color] } : null,

@@ -48,5 +48,12 @@ export function presetStyle(preset: TextPreset): TextStyle {
   };
 }
 
+/**
+ * The largest factor by which the system's font size setting enlarges the app's texts (Android's
+ * largest setting). The strips that hold texts grow with them, but they sit on cards whose size is a
+ * share of the screen, so the growth has to stop somewhere.
+ */
+export const MAX_FONT_SCALE = 2;
+
 /** The font family of every text, for toolkit widgets that take a style rather than a `Text`. */
 export const fontFamily = METROPOLIS;

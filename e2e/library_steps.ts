@@ -1,0 +1,59 @@
+// Steps of the journeys around downloaded editions: logging in, downloading from the reader, and
+// looking into the browser storage that holds the downloaded files.
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from './api_login';
+
+export const DOWNLOADS = '/harbour-herald/downloads';
+
+/** Logs the demo reader in and waits for the main page. */
+export async function logIn(page: Page): Promise<void> {
+  await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+}
+
+/** Whether browser storage holds the downloaded file at `path`. */
+export function storedFile(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open('harbour-herald-downloads');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(false);
+          const request = db.transaction('files', 'readonly').objectStore('files').count(key);
+          request.onsuccess = () => resolve(request.result > 0);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    path,
+  );
+}
+
+export async function waitForStoredFile(page: Page, path: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await storedFile(page, path))) {
+    if (Date.now() > deadline) throw new Error(`${path} was never stored`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/** From the home tab showing `date`: opens its reader, downloads it (and marks it) and goes back. */
+export async function downloadFromReader(
+  page: Page,
+  date: string,
+  markFavourite: boolean,
+): Promise<void> {
+  await page.getByRole('button', { name: `Front page, edition of ${date}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Download edition' }).click();
+  await page.getByText('Download Started').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await waitForStoredFile(page, `${DOWNLOADS}/${date}.pdf`);
+  if (markFavourite) {
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor({ timeout: 10_000 });
+  }
+  await page.getByRole('button', { name: 'Back' }).first().click();
+}

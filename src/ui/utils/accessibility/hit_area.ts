@@ -1,0 +1,23 @@
+// Touch targets: small drawings get a hit area of at least 44 × 44 logical pixels around them,
+// without moving anything else on the screen.
+import type { ViewStyle } from 'react-native';
+
+/** The smallest side of a hit area (Apple's and Android's accessibility guidance). */
+export const MIN_HIT_SIZE = 44;
+
+/**
+ * The style of a control whose drawing is `width` × `height`: at least `MIN_HIT_SIZE` on each side,
+ * the drawing centred in it, and negative margins so that the layout keeps the drawing's size.
+ */
+export function hitArea(width: number, height: number): ViewStyle {
+  const hitWidth = Math.max(width, MIN_HIT_SIZE);
+  const hitHeight = Math.max(height, MIN_HIT_SIZE);
+  return {
+    width: hitWidth,
+    height: hitHeight,
+    marginHorizontal: -(hitWidth - width) / 2,
+    marginVertical: -(hitHeight - height) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+}
