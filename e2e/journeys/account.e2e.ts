@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { logInThroughApi } from '../api_login';
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -16,18 +16,12 @@ import {
   type Viewport,
 } from '../harness';
 
-const DEMO_EMAIL = 'reader@harbourherald.test';
-const DEMO_PASSWORD = 'journey-password';
-
 let browser: Browser;
 let server: RunningServer;
 
 before(async () => {
   browser = await launchBrowser();
-  server = await startServer({
-    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
-    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
-  });
+  server = await startServer(DEMO_ACCOUNT_SETTINGS);
 });
 
 after(async () => {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
 import {
   type AppSession,
   launchBrowser,
@@ -15,9 +16,6 @@ import {
   TOUCH_VIEWPORTS,
   type Viewport,
 } from '../harness';
-
-const DEMO_EMAIL = 'reader@harbourherald.test';
-const DEMO_PASSWORD = 'journey-password';
 
 let browser: Browser;
 let server: RunningServer;
@@ -39,10 +37,7 @@ async function openOn(screen: Viewport, address = '/'): Promise<AppSession> {
 
 before(async () => {
   browser = await launchBrowser();
-  server = await startServer({
-    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
-    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
-  });
+  server = await startServer(DEMO_ACCOUNT_SETTINGS);
 });
 
 after(async () => {

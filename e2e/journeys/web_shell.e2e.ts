@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { logInThroughApi } from '../api_login';
 import {
   launchBrowser,
   openApp,
@@ -97,39 +98,7 @@ async function assertNoSidewaysOverflow(page: Page, where: string): Promise<void
 
 /** Logs the demo reader in as this browser's device and starts the app again, logged in. */
 async function logIn(page: Page): Promise<void> {
-  const status = await page.evaluate(
-    async ({ email, password }) => {
-      const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'shell-journey-device';
-      localStorage.setItem('harbour-herald.device-id', deviceId);
-      const answer = await fetch('/api/v4/login', {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams({
-          email,
-          password,
-          device_id: deviceId,
-          device_name: 'Journey browser',
-          newspaper_id: '1',
-        }).toString(),
-      });
-      const body = (await answer.json()) as {
-        status?: string;
-        api_token?: string;
-        device_id?: string;
-      };
-      if (body.api_token && body.device_id) {
-        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
-        localStorage.setItem('harbour-herald.credentials.device_id', body.device_id);
-        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
-      }
-      return body.status;
-    },
-    { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  );
-  assert.equal(status, 'true');
+  await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD);
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
   await homeShown(page);
