@@ -16,6 +16,7 @@ import {
   startServer,
   VIEWPORTS,
 } from '../e2e/harness';
+import { precompressBuild } from '../scripts/precompress';
 import type { BenchRow } from './table';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
@@ -26,8 +27,11 @@ const READER_DEVICE = 'bench-reader-device';
 const API = '/api/v4';
 const FLOOR_PAGE = 'bench-floor.html';
 
-/** Exports the web build of the current sources into a folder of its own, with the floor page. */
-export function buildWebForBench(): string {
+/**
+ * Exports the web build of the current sources into a folder of its own, with its compressed copies
+ * (as the server's own builds have them) and the floor page.
+ */
+export async function buildWebForBench(): Promise<string> {
   const given = process.env.BENCH_WEB_DIR;
   const outDir = given
     ? path.resolve(given)
@@ -45,6 +49,7 @@ export function buildWebForBench(): string {
     );
     if (result.status !== 0) throw new Error('The web build failed');
   }
+  await precompressBuild(outDir);
   writeFloorPage(outDir);
   return outDir;
 }
@@ -289,7 +294,7 @@ export interface BenchWeb {
 }
 
 export async function openBenchWeb(): Promise<BenchWeb> {
-  const webDir = buildWebForBench();
+  const webDir = await buildWebForBench();
   const server = await startServer({
     EPAPER_WEB_DIR: webDir,
     EPAPER_DEMO_EMAIL: READER_EMAIL,
