@@ -180,6 +180,7 @@ async function main(): Promise<void> {
   const kinds = new Map<string, number[]>();
   const jsByPackage = new Map<string, number[]>();
   const moduleTimes = new Map<string, number[]>();
+  const functionTimes = new Map<string, number>();
   const note = (table: Map<string, number[]>, key: string, value: number) =>
     table.set(key, [...(table.get(key) ?? []), value]);
   try {
@@ -277,6 +278,10 @@ async function main(): Promise<void> {
                 ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber })
                 : null;
               key = packageOf(position?.source ?? null);
+              if (process.env.PROFILE_FUNCTIONS && position?.source) {
+                const where = `${position.source.replace(/^.*node_modules\//, '')}:${position.line} ${position.name ?? functionName}`;
+                functionTimes.set(where, (functionTimes.get(where) ?? 0) + profile.timeDeltas[index]! / 1000);
+              }
             }
             const delta = profile.timeDeltas[index]! / 1000;
             if ((time - navigationStart) / 1000 > heading + 200) break;
@@ -355,6 +360,11 @@ async function main(): Promise<void> {
       process.env.PROFILE_MODULES,
       JSON.stringify(Object.fromEntries([...moduleTimes].map(([id, v]) => [id, median(v)]))),
     );
+  }
+  if (process.env.PROFILE_FUNCTIONS) {
+    console.log('\nJavaScript by function, summed over the sampled runs (ms)');
+    const top = [...functionTimes].sort((a, b) => b[1] - a[1]).slice(0, 40);
+    for (const [where, value] of top) console.log(`${value.toFixed(1).padStart(8)}  ${where}`);
   }
   print('Main thread until the heading, by kind (median ms)', kinds);
   print('JavaScript until the heading, by package (median ms of sampled self time)', jsByPackage);
