@@ -280,7 +280,10 @@ async function main(): Promise<void> {
               key = packageOf(position?.source ?? null);
               if (process.env.PROFILE_FUNCTIONS && position?.source) {
                 const where = `${position.source.replace(/^.*node_modules\//, '')}:${position.line} ${position.name ?? functionName}`;
-                functionTimes.set(where, (functionTimes.get(where) ?? 0) + profile.timeDeltas[index]! / 1000);
+                functionTimes.set(
+                  where,
+                  (functionTimes.get(where) ?? 0) + profile.timeDeltas[index]! / 1000,
+                );
               }
             }
             const delta = profile.timeDeltas[index]! / 1000;
