@@ -26,6 +26,8 @@ const SMALLEST_COMPRESSED_FILE = 1024;
 const COMPRESSIBLE = /\.(m?js|css|json|svg|wasm|ttf|otf|txt|html)$/i;
 
 export const PRECOMPRESSED_SUFFIXES = ['.br', '.gz'] as const;
+/** A copy being written (left behind only by an export that was stopped half way). */
+export const PARTIAL_COPY_SUFFIX = '.partial';
 
 function buildFiles(webDir: string, folder = webDir): string[] {
   const found: string[] = [];
@@ -46,7 +48,7 @@ async function writeCopy(
   if (fs.existsSync(copy)) return false;
   const compressed = await compress(fs.readFileSync(file));
   // Written under another name first: a server reading the copy never sees half of it.
-  const partial = `${copy}.partial`;
+  const partial = copy + PARTIAL_COPY_SUFFIX;
   fs.writeFileSync(partial, compressed);
   fs.renameSync(partial, copy);
   return true;

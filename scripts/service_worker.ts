@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
-import { PRECOMPRESSED_SUFFIXES } from './precompress';
+import { PARTIAL_COPY_SUFFIX, PRECOMPRESSED_SUFFIXES } from './precompress';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -45,7 +45,7 @@ export async function writeServiceWorker(webDir: string): Promise<KeptFiles> {
       'workbox-*.js',
       'metadata.json',
       '**/*.map',
-      ...PRECOMPRESSED_SUFFIXES.map((suffix) => `**/*${suffix}`),
+      ...[...PRECOMPRESSED_SUFFIXES, PARTIAL_COPY_SUFFIX].map((suffix) => `**/*${suffix}`),
     ],
     swDest: path.join(webDir, SERVICE_WORKER_FILE),
     maximumFileSizeToCacheInBytes: LARGEST_KEPT_FILE,
