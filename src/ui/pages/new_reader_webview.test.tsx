@@ -344,6 +344,66 @@ describe('NewsReaderWebviewPage', () => {
     expect(await newspaperRows()).toHaveLength(1);
   });
 
+  test('a reader opened again on an edition whose download runs shows its progress, and a tap says "Already downloaded"', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    const release = deferred();
+    news.server.on('/files/grant', async () => {
+      await release.promise;
+      return { contentType: 'application/pdf', body: '%PDF-1.4' };
+    });
+    news.server.on(
+      DOWNLOAD,
+      json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE, day: 'Thu' }),
+    );
+    const { navigation } = await renderOverPage();
+    await waitForPage();
+    await user.press(downloadButton());
+    await user.press(await screen.findByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+
+    await leaveAndOpenAgain(navigation);
+
+    expect(screen.getByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
+    expect(screen.getByText('Downloading 0%')).toBeOnTheScreen();
+    await user.press(downloadButton());
+    expect(await screen.findByText('Already downloaded')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1);
+
+    release.resolve();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(await newspaperRows()).toHaveLength(1);
+  });
+
+  test('a reader opened again while the first one is still asking for the download starts nothing more', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on('/files/grant', { contentType: 'application/pdf', body: '%PDF-1.4' });
+    const answered = deferred();
+    news.server.on(DOWNLOAD, async () => {
+      await answered.promise;
+      return json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE });
+    });
+    const { navigation } = await renderOverPage();
+    await waitForPage();
+    await user.press(downloadButton());
+    await user.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1));
+    await leaveAndOpenAgain(navigation);
+
+    await user.press(downloadButton());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Download Started')).toBeNull();
+
+    answered.resolve();
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+    expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1);
+  });
+
   test.each<[string, () => Answer]>([
     ['status 500', () => json({ status: 'false' }, 500)],
     ['"file" as a number', () => json({ status: 'true', file: 12, date: DATE, day: 'Thu' })],
@@ -399,6 +459,23 @@ describe('NewsReaderWebviewPage', () => {
     await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
   });
 });
+
+/** The app bar's arrow, then the same edition opened again from the page below. */
+async function leaveAndOpenAgain(
+  navigation: Awaited<ReturnType<typeof renderOverPage>>['navigation'],
+) {
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  await waitFor(() =>
+    expect(
+      screen.queryByRole('header', { name: 'New Harbour Herald', includeHiddenElements: true }),
+    ).toBeNull(),
+  );
+  await user.press(screen.getByRole('button', { name: 'Open reader' }));
+  await screen.findByText(PLEASE_WAIT);
+  await layOutNewViews();
+  await waitForPage();
+}
 
 /** The reader pushed over a page, as the home screens open it. */
 async function renderOverPage() {
