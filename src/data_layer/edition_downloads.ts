@@ -43,9 +43,19 @@ export class EditionDownloads {
     return this.starting.has(date);
   }
 
-  /** Notes that the manager accepted `taskId` for the edition of `date`. */
+  /** Told of every task accepted from now on, with its edition. */
+  private readonly listeners = new Set<(taskId: string, date: string) => void>();
+
+  /** Notes that the manager accepted `taskId` for the edition of `date`, and says so. */
   record(taskId: string, date: string): void {
     this.editionOfTask.set(taskId, date);
+    for (const listener of [...this.listeners]) listener(taskId, date);
+  }
+
+  /** Calls `listener` for every task accepted from now on; answers the way to stop. */
+  onRecorded(listener: (taskId: string, date: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   /** The edition a task downloads, or null for a task not started in this run. */

@@ -128,9 +128,17 @@ describe('a download followed from a reader opened again', () => {
     });
     server.on('/api/v4/download-newspaper', downloadAnswer());
     expect(reopened.runningDownload(DATE)).toBeNull();
+    const accepted: string[] = [];
+    const stop = reopened.onDownloadAccepted(DATE, (taskId) => accepted.push(taskId));
+    const acceptedOtherEdition: string[] = [];
+    reopened.onDownloadAccepted('06-03-2026', (taskId) => acceptedOtherEdition.push(taskId));
 
     const started = await opened.startDownload(CREDENTIALS, DATE);
     const taskId = started!.taskId;
+    stop();
+
+    expect(accepted).toEqual([taskId]);
+    expect(acceptedOtherEdition).toEqual([]);
 
     expect(reopened.runningDownload(DATE)).toEqual({ taskId, progress: 0 });
     expect(reopened.isDownloadOf(taskId, DATE)).toBe(true);

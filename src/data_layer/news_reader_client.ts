@@ -148,6 +148,16 @@ export class NewsReaderClient {
     return this.editions.running(date);
   }
 
+  /**
+   * Calls `onAccepted` each time the download manager takes a download of the edition, whichever
+   * reader started it; answers the way to stop.
+   */
+  onDownloadAccepted(date: string, onAccepted: (taskId: string) => void): () => void {
+    return this.editions.onRecorded((taskId, edition) => {
+      if (edition === date) onAccepted(taskId);
+    });
+  }
+
   /** Whether a task downloads the edition of `date`. */
   isDownloadOf(taskId: string, date: string): boolean {
     return this.editions.editionOf(taskId) === date;

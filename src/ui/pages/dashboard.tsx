@@ -15,7 +15,7 @@ import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
-import { BlocProvider, useBloc, useBlocLookup } from '../utils/bloc/bloc_react';
+import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
 import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
@@ -104,7 +104,7 @@ export function DashboardPage() {
 function MainPage({ repository }: { repository: DataRepository }) {
   const [tabs] = useState(createTabs);
   // Whichever tab is shown, a logout of this device ends the logged-in page.
-  useGuestHomeAfterLogout(repository, useBloc(SettingsBloc), useBloc(LogoutBloc));
+  useGuestHomeAfterLogout(repository);
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
   const exitConfirmation = useExitConfirmation();

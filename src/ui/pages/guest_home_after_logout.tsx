@@ -5,13 +5,13 @@ import React, { useRef } from 'react';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
-import type { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
+import { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
 import { LogoutSuccess } from '@/data_layer/bloc/logout/logout_state';
-import type { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
+import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 import { GetDeviceListfailedState } from '@/data_layer/bloc/settings/settings_state';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
-import { BlocProvider, useBlocListener } from '../utils/bloc/bloc_react';
+import { BlocProvider, useProvidedBlocListener } from '../utils/bloc/bloc_react';
 import { settingsPageDateText } from '../utils/dates/home_dates';
 import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
@@ -38,11 +38,7 @@ function guestHomeRoute(repository: DataRepository) {
  * Called by the main page: after `LogoutSuccess` or `GetDeviceListfailedState`, once the current
  * frame has been drawn, the main page (with any page opened over it) is replaced by the guest home.
  */
-export function useGuestHomeAfterLogout(
-  repository: DataRepository,
-  settings: SettingsBloc,
-  logout: LogoutBloc,
-): void {
+export function useGuestHomeAfterLogout(repository: DataRepository): void {
   const pageStack = usePageStack();
   const leaving = useRef(false);
 
@@ -52,10 +48,11 @@ export function useGuestHomeAfterLogout(
     requestAnimationFrame(() => pageStack.replaceFromHere(guestHomeRoute(repository)));
   };
 
-  useBlocListener(settings, (next) => {
+  // The two state machines are the settings tab's to create, on its first look-up.
+  useProvidedBlocListener(SettingsBloc, (next) => {
     if (next instanceof GetDeviceListfailedState) leave();
   });
-  useBlocListener(logout, (next) => {
+  useProvidedBlocListener(LogoutBloc, (next) => {
     if (next instanceof LogoutSuccess) leave();
   });
 }

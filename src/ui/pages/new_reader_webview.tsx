@@ -102,10 +102,19 @@ function useDownloadProgress(reader: NewsReaderClient, date: string | null) {
     });
     removePortNameMapping(DOWNLOADING_PORT_NAME);
     registerPortWithName(DOWNLOADING_PORT_NAME, port);
+    // A download of this edition taken by the manager from now on, from this page or (while an
+    // earlier page's request was still on its way) another: shown from its first report on.
+    const stopFollowing =
+      date === null
+        ? () => {}
+        : reader.onDownloadAccepted(date, () =>
+            setProgress((current) => current ?? runningProgress() ?? 0),
+          );
     // Reports made between the first drawing and now did not reach this page: catch up once.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- one read of the manager's record, not a loop
     setProgress(runningProgress());
     return () => {
+      stopFollowing();
       if (lookupPortByName(DOWNLOADING_PORT_NAME) === port) {
         removePortNameMapping(DOWNLOADING_PORT_NAME);
       }
@@ -113,13 +122,8 @@ function useDownloadProgress(reader: NewsReaderClient, date: string | null) {
     };
   }, [reader, date, runningProgress]);
 
-  // The manager has taken this page's download: show it from its first report on.
-  const follow = useCallback(
-    () => setProgress((current) => current ?? runningProgress() ?? 0),
-    [runningProgress],
-  );
   const forget = useCallback(() => setProgress(null), []);
-  return { progress, follow, forget };
+  return { progress, forget };
 }
 
 export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewPageProps) {
@@ -139,7 +143,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const [message, setMessage] = useState<string | null>(null);
   const toggling = useRef(false);
   const downloading = useRef(false);
-  const { progress, follow, forget } = useDownloadProgress(reader, date);
+  const { progress, forget } = useDownloadProgress(reader, date);
 
   // The local favourite check and the credential check, side by side.
   useEffect(() => {
@@ -240,7 +244,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
     }
     setDialog({ title: 'Download Message', content: 'Download Started' });
     try {
-      await reader.startDownload(owner, edition, follow);
+      await reader.startDownload(owner, edition);
     } catch (error) {
       console.debug('Download failed', error);
       forget();
