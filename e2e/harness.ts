@@ -6,7 +6,13 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -178,6 +184,21 @@ export async function openApp(
   if (prepare) await prepare(page);
   await page.goto(server.origin + '/');
   return { context, page, errors, consoleProblems };
+}
+
+/**
+ * Presses a page's Back control and waits until that page is gone. While a closed page slides
+ * away it still covers part of the page below, and a tap there lands on the leaving page; the
+ * next step of a journey must find the page below settled.
+ */
+export async function leavePage(
+  back: Locator,
+  press: (control: Locator) => Promise<void> = (control) => control.click(),
+): Promise<void> {
+  const control = await back.elementHandle();
+  if (!control) throw new Error('There is no Back control to press.');
+  await press(back);
+  await control.waitForElementState('hidden');
 }
 
 /** Saves a screenshot under e2e/.output for a person to look at. */

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from './api_login';
+import { leavePage } from './harness';
 
 export const DOWNLOADS = '/harbour-herald/downloads';
 
@@ -55,5 +56,5 @@ export async function downloadFromReader(
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.getByRole('button', { name: 'Remove from favourites' }).waitFor({ timeout: 10_000 });
   }
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await leavePage(page.getByRole('button', { name: 'Back' }).first());
 }

@@ -8,6 +8,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 import {
   launchBrowser,
+  leavePage,
   openApp,
   type RunningServer,
   screenshot,
@@ -275,7 +276,9 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await reset.getByLabel('E-mail address').fill(DEMO_EMAIL);
         await reset.getByRole('button', { name: 'Send reset link' }).click();
         await reset.getByText('Check your e-mail').waitFor({ timeout: 20_000 });
-        await press(viewport, page.getByRole('button', { name: 'Back' }).last());
+        await leavePage(page.getByRole('button', { name: 'Back' }).last(), (back) =>
+          press(viewport, back),
+        );
         await page.getByText('Please sign in here.').waitFor();
       } finally {
         await context.close();

@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi, registerThroughApi } from '../api_login';
 import {
   launchBrowser,
+  leavePage,
   openApp,
   screenshot,
   startServer,
@@ -126,7 +127,7 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
       page.getByRole('img', { name: /^Page \d+$/ }).last(),
       'the last page',
     );
-    await page.getByRole('button', { name: 'Back' }).click();
+    await leavePage(page.getByRole('button', { name: 'Back' }));
 
     // The search shows only the other's date.
     await page.getByText('2 Newspaper').waitFor({ timeout: 20_000 });
@@ -164,7 +165,7 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
     await screenshot(page, `favourites-${viewport.name}`);
     await page.getByRole('button', { name: today, exact: true }).click();
     await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await leavePage(page.getByRole('button', { name: 'Back' }).first());
 
     // Without the server, a fresh start reaches the downloaded edition from "Network Error".
     await server.stop();
@@ -175,8 +176,8 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
     await screenshot(page, `offline-library-${viewport.name}`);
     await tile(page, earlier).click();
     await expectDrawnPages(page);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await leavePage(page.getByRole('button', { name: 'Back' }));
+    await leavePage(page.getByRole('button', { name: 'Back' }));
     await page.getByText('Network Error').waitFor();
     assert.deepEqual(errors, []);
   } finally {

@@ -7,7 +7,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { logInThroughApi, registerThroughApi } from '../api_login';
-import { launchBrowser, type RunningServer, screenshot, startServer, VIEWPORTS } from '../harness';
+import {
+  launchBrowser,
+  leavePage,
+  type RunningServer,
+  screenshot,
+  startServer,
+  VIEWPORTS,
+} from '../harness';
 
 const PASSWORD = 'journey-password';
 const PLEASE_WAIT = 'Please wait. Refresh if its taking too long.';
@@ -82,7 +89,7 @@ for (const viewport of VIEWPORTS) {
           .first()
           .waitFor();
 
-        await press(page.getByRole('button', { name: 'Back', exact: true }));
+        await leavePage(page.getByRole('button', { name: 'Back', exact: true }), press);
         await page.getByText(`Date : ${today()}`).first().waitFor();
         assert.deepEqual(errors, []);
       } finally {

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
 import {
   launchBrowser,
+  leavePage,
   openApp,
   type RunningServer,
   screenshot,
@@ -66,7 +67,7 @@ for (const viewport of VIEWPORTS) {
           .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
           .click();
         await readerAt(page, `/read-news-logged-out/1/${today()}/1`);
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await leavePage(page.getByRole('button', { name: 'Back', exact: true }));
         await expectEdition(page, today());
 
         // The server's sections start at rising pages; the second one is not the front page.
