@@ -230,7 +230,7 @@ for (const viewport of VIEWPORTS) {
         await press(page.getByRole('button', { name: 'OK' }));
         await page.getByRole('progressbar', { name: 'Download progress' }).waitFor();
 
-        await press(page.getByRole('button', { name: 'Back', exact: true }));
+        await leavePage(page.getByRole('button', { name: 'Back', exact: true }), press);
         await page.getByText(`Date : ${today()}`).first().waitFor();
         assert.equal(await page.getByRole('progressbar', { name: 'Download progress' }).count(), 0);
         await press(frontPage);
