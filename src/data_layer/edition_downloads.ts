@@ -17,8 +17,10 @@ export class EditionDownloads {
 
   /** Task id → edition date, in the order the tasks were accepted. */
   private readonly editionOfTask = new Map<string, string>();
-  /** Editions whose download request has been sent and whose task is not recorded yet. */
+  /** Editions whose download request has been sent and whose library row is not written yet. */
   private readonly starting = new Set<string>();
+  /** Told of every task accepted from now on, with its edition. */
+  private readonly listeners = new Set<(taskId: string, date: string) => void>();
 
   constructor(private readonly manager: Pick<DownloadManager, 'lastReport'>) {}
 
@@ -38,13 +40,10 @@ export class EditionDownloads {
     }
   }
 
-  /** Whether a download of the edition is being started (its request sent, its task not yet recorded). */
+  /** Whether a download of the edition is being started (request sent, row not yet written). */
   isStarting(date: string): boolean {
     return this.starting.has(date);
   }
-
-  /** Told of every task accepted from now on, with its edition. */
-  private readonly listeners = new Set<(taskId: string, date: string) => void>();
 
   /** Notes that the manager accepted `taskId` for the edition of `date`, and says so. */
   record(taskId: string, date: string): void {
