@@ -201,6 +201,61 @@ for (const viewport of VIEWPORTS) {
         await context.close();
       }
     });
+
+    test('a reader opened again while its edition downloads shows the download, and says it is there', async () => {
+      const { context, page, errors } = await open();
+      try {
+        await page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
+        const email = `reopen-${viewport.name}@harbourherald.test`;
+        await registerThroughApi(page, email, PASSWORD);
+        await logInThroughApi(page, email, PASSWORD);
+        await page.reload();
+        await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+
+        // The PDF comes slowly: it is held until the reader has been closed and opened again.
+        let release = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/files/editions/**', async (route) => {
+          await released;
+          await route.continue();
+        });
+        const frontPage = page.getByRole('button', {
+          name: `Front page, edition of ${today()}`,
+          exact: true,
+        });
+        await press(frontPage);
+        await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 15_000 });
+        await press(page.getByRole('button', { name: 'Download edition' }));
+        await page.getByText('Download Started').waitFor();
+        await press(page.getByRole('button', { name: 'OK' }));
+        await page.getByRole('progressbar', { name: 'Download progress' }).waitFor();
+
+        await leavePage(page.getByRole('button', { name: 'Back', exact: true }), press);
+        await page.getByText(`Date : ${today()}`).first().waitFor();
+        assert.equal(await page.getByRole('progressbar', { name: 'Download progress' }).count(), 0);
+        await press(frontPage);
+
+        await page.getByRole('progressbar', { name: 'Download progress' }).waitFor();
+        await page.getByText('Downloading 0%').waitFor();
+        await page.waitForTimeout(400); // the slide in
+        await screenshot(page, `reader-reopened-downloading-${viewport.name}`);
+        // The edition is in the library from the start of its download.
+        await page.getByRole('button', { name: 'Download edition' }).waitFor();
+        await press(page.getByRole('button', { name: 'Download edition' }));
+        await page.getByText('Already downloaded').waitFor();
+        await press(page.getByRole('button', { name: 'OK' }));
+
+        release();
+        const stored = await waitForStoredPdf(page, `/harbour-herald/downloads/${today()}.pdf`);
+        assert.equal(stored, '%PDF');
+        await page
+          .getByRole('progressbar', { name: 'Download progress' })
+          .waitFor({ state: 'detached' });
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
   });
 }
 

@@ -171,6 +171,45 @@ for (const viewport of TOUCH_VIEWPORTS) {
       }
     });
 
+    test('a logout that ends after the reader went back to Home still ends on the guest page', async () => {
+      const session = await openOn(viewport);
+      try {
+        const { page } = session;
+        await page.getByText('Today’s News').first().waitFor({ timeout: 20_000 });
+        await logInAs(page, `${viewport.name}-leaving`, `${viewport.name} leaving`);
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByText('Logout from all device').waitFor({ timeout: 20_000 });
+
+        // The server takes its time to answer the logout; the reader goes back to Home meanwhile.
+        let release = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
+        let asked = () => {};
+        const logoutAsked = new Promise<void>((resolve) => (asked = resolve));
+        await page.route('**/api/v4/logout-selected', async (route) => {
+          asked();
+          await released;
+          await route.continue();
+        });
+        await tap(page, 'Logout from all device', viewport.touch === true);
+        await logoutAsked;
+        const home = page.getByRole('tab', { name: 'Home' });
+        if (viewport.touch === true) await home.tap();
+        else await home.click();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+        release();
+
+        await expectGuestPage(page);
+        await page.waitForTimeout(500); // the page transition
+        await screenshot(page, `settings-logout-after-leaving-${viewport.name}`);
+        // Logged out for good: a guest on the next start too.
+        await page.reload();
+        await expectGuestPage(page);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+
     test('the information page from the guest bar, tab by tab', async () => {
       const { page, context, errors } = await openOn(viewport);
       try {

@@ -6,6 +6,7 @@ import type { DeviceInfo } from '@/platform/device_info/types';
 import { downloadManager as platformDownloadManager } from '@/platform/download_manager/download_manager';
 import type { DownloadManager } from '@/platform/download_manager/types';
 
+import { EditionDownloads, type RunningDownload } from './edition_downloads';
 import { ACCEPT_JSON, type EpaperApiClient } from './epaper_api_client';
 import { DownloadNewspaper } from './models/download_response';
 import { LocalFavouriteModel } from './models/local_favourite';
@@ -24,6 +25,8 @@ export interface ReaderCredentials {
 export interface NewsReaderClientOptions {
   readonly db?: LocalDBProvider;
   readonly downloadManager?: DownloadManager;
+  /** Which task downloads which edition; by default the app's one record, over its manager. */
+  readonly editionDownloads?: EditionDownloads;
   readonly deviceInfo?: Pick<DeviceInfo, 'platform'>;
 }
 
@@ -36,6 +39,7 @@ export interface StartedDownload {
 export class NewsReaderClient {
   private readonly db: LocalDBProvider;
   private readonly downloads: DownloadManager;
+  private readonly editions: EditionDownloads;
   private readonly device: Pick<DeviceInfo, 'platform'>;
 
   constructor(
@@ -44,6 +48,11 @@ export class NewsReaderClient {
   ) {
     this.db = options.db ?? LocalDBProvider.db;
     this.downloads = options.downloadManager ?? platformDownloadManager;
+    this.editions =
+      options.editionDownloads ??
+      (options.downloadManager
+        ? new EditionDownloads(options.downloadManager)
+        : EditionDownloads.shared);
     this.device = options.deviceInfo ?? platformDeviceInfo;
   }
 
@@ -117,10 +126,44 @@ export class NewsReaderClient {
   /**
    * Sends the download request, enqueues the PDF as "<date>.pdf" in the platform's downloads
    * directory and records the task in the library. Resolves with nothing on a platform without a
-   * downloads directory (plain Node); fails when the request, the answer or the enqueue fails, and
-   * then no row is written.
+   * downloads directory (plain Node), and, starting nothing, while a download of the same edition
+   * is being started already; fails when the request, the answer or the enqueue fails, and then no
+   * row is written.
    */
   async startDownload(
+    credentials: ReaderCredentials,
+    date: string,
+    onAccepted?: (taskId: string) => void,
+  ): Promise<StartedDownload | null> {
+    return this.editions.startOnce(date, () => this.download(credentials, date, onAccepted));
+  }
+
+  /** Whether a download of the edition is being started (by this page or an earlier one). */
+  isStartingDownload(date: string): boolean {
+    return this.editions.isStarting(date);
+  }
+
+  /** The download of the edition still under way in this run, whichever page started it. */
+  runningDownload(date: string): RunningDownload | null {
+    return this.editions.running(date);
+  }
+
+  /**
+   * Calls `onAccepted` each time the download manager takes a download of the edition, whichever
+   * reader started it; answers the way to stop.
+   */
+  onDownloadAccepted(date: string, onAccepted: (taskId: string) => void): () => void {
+    return this.editions.onRecorded((taskId, edition) => {
+      if (edition === date) onAccepted(taskId);
+    });
+  }
+
+  /** Whether a task downloads the edition of `date`. */
+  isDownloadOf(taskId: string, date: string): boolean {
+    return this.editions.editionOf(taskId) === date;
+  }
+
+  private async download(
     credentials: ReaderCredentials,
     date: string,
     onAccepted?: (taskId: string) => void,
@@ -140,6 +183,8 @@ export class NewsReaderClient {
       openFileFromNotification: false,
     });
     console.debug(`download id ${taskId}`);
+    // Filed under the edition the reader asked for, which a reader opened on it again looks up.
+    this.editions.record(taskId, date);
     onAccepted?.(taskId);
     const row = new LocalNewspaper({
       pathLink: directory,

@@ -136,7 +136,11 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
   private async removeTask(taskId: string, shouldDeleteContent: boolean): Promise<void> {
     const task = this.live.get(taskId);
     this.live.delete(taskId);
-    if (task && task.state !== 'DONE') await task.stop();
+    if (task && task.state !== 'DONE') {
+      await task.stop();
+      // As the other managers do: a removed task is reported stopped, so nobody shows it running.
+      this.report(taskId, 'canceled', this.lastReport(taskId)?.progress ?? 0);
+    }
     const path =
       this.taskFiles.get(taskId) ?? task?.destination ?? task?.downloadParams?.destination;
     if (shouldDeleteContent && path) {

@@ -4,19 +4,26 @@
 // where the bytes go, given as a `DownloadTarget`.
 import { reportProgress } from './download_address';
 import { transfer } from './download_transfer';
-import type { DownloadProgressCallback, DownloadStatus } from './types';
+import type { DownloadProgressCallback, DownloadReport, DownloadStatus } from './types';
 
 /** Progress reports and debug traces of a download manager. */
 export abstract class ReportingDownloadManager {
   private callback: DownloadProgressCallback | null = null;
+  /** Every task's last report, so that a page opened while a task runs can show where it is. */
+  private readonly reports = new Map<string, DownloadReport>();
   protected debug = false;
 
   registerCallback(callback: DownloadProgressCallback): void {
     this.callback = callback;
   }
 
+  lastReport(taskId: string): DownloadReport | null {
+    return this.reports.get(taskId) ?? null;
+  }
+
   protected report(taskId: string, status: DownloadStatus, progress: number): void {
     this.trace(`Download ${taskId}: ${status} ${progress}%`);
+    this.reports.set(taskId, { status, progress });
     reportProgress(this.callback, taskId, status, progress);
   }
 

@@ -8,6 +8,17 @@ export type DownloadProgressCallback = (
   progress: number,
 ) => void;
 
+/** The last progress report of a task. */
+export interface DownloadReport {
+  readonly status: DownloadStatus;
+  readonly progress: number;
+}
+
+/** A task that has not stopped yet. */
+export function isUnderWay(status: DownloadStatus): boolean {
+  return status === 'enqueued' || status === 'running';
+}
+
 export interface EnqueueRequest {
   /** Source address of the file. */
   url: string;
@@ -27,6 +38,8 @@ export interface DownloadManager {
   registerCallback(callback: DownloadProgressCallback): void;
   /** Resolves with the new task's id once the manager has accepted it. */
   enqueue(request: EnqueueRequest): Promise<string>;
+  /** What the manager last reported of a task in this run, or null when it reported nothing. */
+  lastReport(taskId: string): DownloadReport | null;
   /** Fire and forget: removes the task and, when asked, its downloaded file. */
   remove(taskId: string, shouldDeleteContent: boolean): void;
   /** The directory downloads go to on this platform. */

@@ -10,6 +10,8 @@ export type { ReaderWebViewHandle, ReaderWebViewProps } from './types';
 interface NodeWebViewState {
   readonly entries: string[];
   index: number;
+  /** A page is on its way (its answer has not been shown yet). */
+  loading: boolean;
   load(address: string): void;
   /** The props' load callbacks, as of the last render. */
   setCallbacks(callbacks: LoadCallbacks): void;
@@ -26,6 +28,11 @@ export function followLink(address: string): void {
     view.index += 1;
     view.load(address);
   }
+}
+
+/** Whether a mounted web view is still loading its page (tests wait for it to settle). */
+export function webViewsLoading(): boolean {
+  return [...views].some((view) => view.loading);
 }
 
 /** The address each mounted web view shows (tests). */
@@ -45,8 +52,10 @@ function createNodeWebView(show: (text: string) => void): NodeWebViewState {
     },
     entries: [],
     index: -1,
+    loading: false,
     load(address) {
       const mine = ++generation;
+      view.loading = true;
       callbacks().onLoadStart?.();
       void fetch(address)
         .then(async (response) => {
@@ -58,6 +67,9 @@ function createNodeWebView(show: (text: string) => void): NodeWebViewState {
         })
         .catch(() => {
           if (mine === generation) callbacks().onLoadAborted?.();
+        })
+        .finally(() => {
+          if (mine === generation) view.loading = false;
         });
     },
     start(address) {

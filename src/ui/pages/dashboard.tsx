@@ -12,6 +12,7 @@ import { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
 import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
 import { ProfileBloc } from '@/data_layer/bloc/profile/profile_bloc';
 import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
+import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
@@ -21,6 +22,7 @@ import { useExitConfirmation } from '../utils/navigation/exit_confirmation';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { useGuestHomeAfterLogout } from './guest_home_after_logout';
 import { FavouritesTab, LibraryTab, SettingsTab } from './routes';
 import { UserDashboard } from './user_dashboard';
 
@@ -90,7 +92,7 @@ export function DashboardPage() {
             create={() => new LogoutBloc(repository, authentication())}
           >
             <BlocProvider type={ProfileBloc} create={() => new ProfileBloc(repository)}>
-              <MainPage />
+              <MainPage repository={repository} />
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
@@ -99,8 +101,10 @@ export function DashboardPage() {
   );
 }
 
-function MainPage() {
+function MainPage({ repository }: { repository: DataRepository }) {
   const [tabs] = useState(createTabs);
+  // Whichever tab is shown, a logout of this device ends the logged-in page.
+  useGuestHomeAfterLogout(repository);
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
   const exitConfirmation = useExitConfirmation();

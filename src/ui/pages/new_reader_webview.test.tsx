@@ -151,6 +151,7 @@ describe('NewsReaderWebviewPage', () => {
     await logIn();
     readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/3`);
     await openReader(3);
+    await waitForPage();
 
     for (const button of [downloadButton(), favouriteButton()]) {
       expect(footprint(button).width).toBeCloseTo(hm(2.03));
@@ -213,6 +214,11 @@ describe('NewsReaderWebviewPage', () => {
     await logIn();
     readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
     news.server.on(MARK, answer);
+    // Plain Node has no downloads folder: the download request is all a tap sends.
+    news.server.on(
+      DOWNLOAD,
+      json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE, day: 'Thu' }),
+    );
     await openReader(1);
     await user.press(await screen.findByRole('button', { name: 'Add to favourites' }));
     await waitFor(() => expect(news.server.requestsTo(MARK)).toHaveLength(1));
@@ -223,6 +229,8 @@ describe('NewsReaderWebviewPage', () => {
     // The page is still usable.
     await user.press(downloadButton());
     expect(await screen.findByText('Download Started')).toBeOnTheScreen();
+    await waitFor(() => expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1));
+    expect(screen.queryByText(DOWNLOAD_FAILED)).toBeNull();
   });
 
   test('an edition already in the library says "Already downloaded" and sends nothing', async () => {
@@ -344,6 +352,75 @@ describe('NewsReaderWebviewPage', () => {
     expect(await newspaperRows()).toHaveLength(1);
   });
 
+  test('a reader opened again on an edition whose download runs shows its progress, and a tap says "Already downloaded"', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    const release = deferred();
+    news.server.on('/files/grant', async () => {
+      await release.promise;
+      return { contentType: 'application/pdf', body: '%PDF-1.4' };
+    });
+    news.server.on(
+      DOWNLOAD,
+      json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE, day: 'Thu' }),
+    );
+    const { navigation } = await renderOverPage();
+    await waitForPage();
+    await user.press(downloadButton());
+    await user.press(await screen.findByRole('button', { name: 'OK' }));
+    expect(await screen.findByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+
+    await leaveAndOpenAgain(navigation);
+
+    expect(screen.getByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
+    expect(screen.getByText('Downloading 0%')).toBeOnTheScreen();
+    await user.press(downloadButton());
+    expect(await screen.findByText('Already downloaded')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1);
+
+    release.resolve();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(await newspaperRows()).toHaveLength(1);
+  });
+
+  test('a reader opened again while the first one is still asking for the download starts nothing more, then shows it', async () => {
+    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+    await logIn();
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    const release = deferred();
+    news.server.on('/files/grant', async () => {
+      await release.promise;
+      return { contentType: 'application/pdf', body: '%PDF-1.4' };
+    });
+    const answered = deferred();
+    news.server.on(DOWNLOAD, async () => {
+      await answered.promise;
+      return json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE });
+    });
+    const { navigation } = await renderOverPage();
+    await waitForPage();
+    await user.press(downloadButton());
+    await user.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1));
+    await leaveAndOpenAgain(navigation);
+
+    await user.press(downloadButton());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Download Started')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    answered.resolve();
+    expect(await screen.findByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+    expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1);
+
+    release.resolve();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+
   test.each<[string, () => Answer]>([
     ['status 500', () => json({ status: 'false' }, 500)],
     ['"file" as a number', () => json({ status: 'true', file: 12, date: DATE, day: 'Thu' })],
@@ -360,12 +437,18 @@ describe('NewsReaderWebviewPage', () => {
     setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
     await logIn();
     readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
-    news.server.on(DOWNLOAD, answer());
+    // The server answers once the dialog is up, as a real one would be slower than a tap.
+    const dialogShown = deferred();
+    news.server.on(DOWNLOAD, async () => {
+      await dialogShown.promise;
+      return answer();
+    });
     await openReader(1);
     await waitForPage();
 
     await user.press(downloadButton());
     expect(await screen.findByText('Download Started')).toBeOnTheScreen();
+    dialogShown.resolve();
     expect(await screen.findByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
     expect(await newspaperRows()).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -385,6 +468,7 @@ describe('NewsReaderWebviewPage', () => {
 
     await act(() => void pressHardwareBack());
     await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+    await expectReaderGone();
   });
 
   test("the app bar's arrow leaves even when the web view could go back", async () => {
@@ -397,8 +481,31 @@ describe('NewsReaderWebviewPage', () => {
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+    await expectReaderGone();
   });
 });
+
+/** The reader has left the tree, not only the screen (its closing slide is over). */
+async function expectReaderGone() {
+  await waitFor(() =>
+    expect(
+      screen.queryByRole('header', { name: 'New Harbour Herald', includeHiddenElements: true }),
+    ).toBeNull(),
+  );
+}
+
+/** The app bar's arrow, then the same edition opened again from the page below. */
+async function leaveAndOpenAgain(
+  navigation: Awaited<ReturnType<typeof renderOverPage>>['navigation'],
+) {
+  await user.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  await expectReaderGone();
+  await user.press(screen.getByRole('button', { name: 'Open reader' }));
+  await screen.findByText(PLEASE_WAIT);
+  await layOutNewViews();
+  await waitForPage();
+}
 
 /** The reader pushed over a page, as the home screens open it. */
 async function renderOverPage() {

@@ -28,6 +28,7 @@ import {
   removePortNameMapping,
   sendDownloadProgressToPort,
 } from '@/platform/download_manager/port_registry';
+import { isUnderWay } from '@/platform/download_manager/types';
 import { requestStoragePermission } from '@/platform/storage_permission/storage_permission';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
@@ -81,41 +82,48 @@ function useReaderServices() {
 }
 
 /**
- * Download progress of this page's own downloads, from the "downloading" channel. Each opening
- * takes the channel over from an earlier reader page, and gives it up when it closes.
+ * Progress of the edition's download from the "downloading" channel, whichever reader page started
+ * it: a page opened again on an edition whose download is still running shows where it is. Each
+ * opening takes the channel over from an earlier reader page, and gives it up when it closes.
  */
-function useDownloadProgress() {
-  const [progress, setProgress] = useState<number | null>(null);
-  const ownTasks = useRef(new Set<string>());
+function useDownloadProgress(reader: NewsReaderClient, date: string | null) {
+  const runningProgress = useCallback(
+    () => (date === null ? null : (reader.runningDownload(date)?.progress ?? null)),
+    [reader, date],
+  );
+  const [progress, setProgress] = useState<number | null>(runningProgress);
 
   useEffect(() => {
     downloadManager.registerCallback(sendDownloadProgressToPort);
     const port = createReceivePort<DownloadProgressMessage>(([taskId, status, percent]) => {
       console.debug(`Download progress ${taskId}: ${status} ${percent}`);
-      if (!ownTasks.current.has(taskId)) return;
-      if (status === 'enqueued' || status === 'running') {
-        setProgress(percent);
-      } else {
-        ownTasks.current.delete(taskId);
-        setProgress(null);
-      }
+      if (date === null || !reader.isDownloadOf(taskId, date)) return;
+      setProgress(isUnderWay(status) ? percent : null);
     });
     removePortNameMapping(DOWNLOADING_PORT_NAME);
     registerPortWithName(DOWNLOADING_PORT_NAME, port);
+    // A download of this edition taken by the manager from now on, from this page or (while an
+    // earlier page's request was still on its way) another: shown from its first report on.
+    const stopFollowing =
+      date === null
+        ? () => {}
+        : reader.onDownloadAccepted(date, () =>
+            setProgress((current) => current ?? runningProgress() ?? 0),
+          );
+    // Reports made between the first drawing and now did not reach this page: catch up once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- one read of the manager's record, not a loop
+    setProgress(runningProgress());
     return () => {
+      stopFollowing();
       if (lookupPortByName(DOWNLOADING_PORT_NAME) === port) {
         removePortNameMapping(DOWNLOADING_PORT_NAME);
       }
       port.close();
     };
-  }, []);
+  }, [reader, date, runningProgress]);
 
-  const follow = useCallback((taskId: string) => {
-    ownTasks.current.add(taskId);
-    setProgress((current) => current ?? 0);
-  }, []);
   const forget = useCallback(() => setProgress(null), []);
-  return { progress, follow, forget };
+  return { progress, forget };
 }
 
 export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewPageProps) {
@@ -135,7 +143,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const [message, setMessage] = useState<string | null>(null);
   const toggling = useRef(false);
   const downloading = useRef(false);
-  const { progress, follow, forget } = useDownloadProgress();
+  const { progress, forget } = useDownloadProgress(reader, date);
 
   // The local favourite check and the credential check, side by side.
   useEffect(() => {
@@ -197,8 +205,10 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
 
   const download = async () => {
     if (!credentials || date === null || downloading.current) return;
-    // One download at a time from this page: a second tap before the first is recorded in the
-    // library would find no row yet and start the same edition again.
+    // One download of an edition at a time: a second tap before the first is recorded in the
+    // library (from this page, or from an earlier one on the same edition) would find no row yet
+    // and start the same edition again.
+    if (reader.isStartingDownload(date)) return;
     downloading.current = true;
     try {
       await downloadEdition(credentials, date);
@@ -234,7 +244,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
     }
     setDialog({ title: 'Download Message', content: 'Download Started' });
     try {
-      await reader.startDownload(owner, edition, follow);
+      await reader.startDownload(owner, edition);
     } catch (error) {
       console.debug('Download failed', error);
       forget();

@@ -69,6 +69,10 @@ const press = async (name: string) =>
 async function expectGuestHome() {
   expect(await screen.findByRole('button', { name: 'Login' }, { timeout: 3000 })).toBeOnTheScreen();
   expect(screen.queryByRole('tab', { name: 'Settings' })).toBeNull();
+  // The main page has gone for good, not only slid out of sight.
+  await waitFor(() =>
+    expect(screen.queryByRole('tab', { name: 'Settings', includeHiddenElements: true })).toBeNull(),
+  );
 }
 
 test('two devices: a row for each in server order, then the all-devices row', async () => {
@@ -150,6 +154,70 @@ test.each<[string, string, string]>([
   expect(new URLSearchParams(request?.bodyText).get('ID')).toBe(
     row.endsWith('all device') ? '0' : '7',
   );
+});
+
+test.each<[string, string]>([
+  ['the home tab', 'Home'],
+  ['the library tab', 'Library'],
+])(
+  'a logout that ends after the reader left for %s still leads to the guest home',
+  async (_case, tabName) => {
+    const held = deferred();
+    news.server.on(LOGOUT, async () => {
+      await held.promise;
+      return json({ status: 'true', message: 'Logged out', device_id: 'all' });
+    });
+    const { navigation } = await openSettings();
+
+    await press('Logout from all device');
+    await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
+    await userEvent.setup().press(screen.getByRole('tab', { name: tabName }));
+    expect(screen.getByRole('tab', { name: tabName })).toBeSelected();
+    held.resolve();
+
+    await expectGuestHome();
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
+    await expect(getCredentialStore().read('token')).resolves.toBeNull();
+  },
+);
+
+test('a logout that ends while the reader is open over the home tab closes both', async () => {
+  const held = deferred();
+  news.server
+    .on(LOGOUT, async () => {
+      await held.promise;
+      return json({ status: 'true', message: 'Logged out', device_id: 'D' });
+    })
+    .on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }));
+  const { navigation } = await openSettings();
+
+  await press('Logout from all device');
+  await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Home' }));
+  await press('Front page, edition of 15-03-2026');
+  expect(await screen.findByRole('header', { name: 'New Harbour Herald' })).toBeOnTheScreen();
+  expect(navigation.getRootState()?.routes).toHaveLength(2);
+  held.resolve();
+
+  await expectGuestHome();
+  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  expect(screen.queryByRole('header', { name: 'New Harbour Herald' })).toBeNull();
+});
+
+test('a device list that fails after the reader left the tab still leads to the guest home', async () => {
+  const held = deferred();
+  news.server.on(DEVICES, async () => {
+    await held.promise;
+    return json(TWO_DEVICES, 500);
+  });
+  await openSettings();
+
+  await waitFor(() => expect(news.server.requestsTo(DEVICES)).toHaveLength(1));
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Home' }));
+  held.resolve();
+
+  await expectGuestHome();
+  await expect(getCredentialStore().read('token')).resolves.toBe('T');
 });
 
 test('a second tap on the all-devices icon while the first logout runs does nothing', async () => {

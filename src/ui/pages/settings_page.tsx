@@ -1,65 +1,35 @@
 // The settings tab of the main page: links to the profile and the information page, the version,
 // and the devices connected to the account with a logout for each and for all. It follows the
-// settings and logout state machines the main page provides, and leaves for the guest home when
-// this device has been logged out or the device list cannot be had.
-import React, { useEffect, useRef } from 'react';
+// settings and logout state machines the main page provides; the main page leaves for the guest
+// home when this device has been logged out or the device list cannot be had.
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
-import { DashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
 import { LogoutBloc } from '@/data_layer/bloc/logout/logout_bloc';
 import { LogoutButtonPressed } from '@/data_layer/bloc/logout/logout_event';
 import {
   Logoutfailed,
   LogoutInitiated,
   LogOutOtherSuccess,
-  LogoutSuccess,
 } from '@/data_layer/bloc/logout/logout_state';
 import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 import { GetDeviceListEvent } from '@/data_layer/bloc/settings/settings_event';
 import {
-  GetDeviceListfailedState,
   GetDeviceListSuccessState,
   SettingsInitial,
 } from '@/data_layer/bloc/settings/settings_state';
-import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { SettingsAppBar } from '../app_bars/settings_appbar';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
-import { settingsPageDateText } from '../utils/dates/home_dates';
-import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { useMessageBar } from '../widgets/message_bar';
 import { SettingsView } from '../widgets/settings_view';
 import { SplashPage } from '../widgets/splash';
-import { GuestDashboard } from './guest_dashboard';
 import { aboutPlatformRoute, openProfilePage } from './routes';
 
 export const LOGGED_OUT_FROM_OTHER_DEVICE = 'Logged out from the other device';
-
-/** After the current frame has been drawn. */
-function afterFrame(run: () => void): void {
-  requestAnimationFrame(() => run());
-}
-
-/** The guest home in place of the main page, started on the settings page's date. */
-function guestHomeRoute(repository: DataRepository) {
-  const date = settingsPageDateText();
-  return PlatformRoute(
-    <BlocProvider
-      type={DashboardBloc}
-      create={() => {
-        const bloc = new DashboardBloc(repository);
-        bloc.add(new DashboardStart(date));
-        return bloc;
-      }}
-    >
-      <GuestDashboard />
-    </BlocProvider>,
-  );
-}
 
 export function SettingsPage() {
   const repository = usePageRepository();
@@ -69,7 +39,6 @@ export function SettingsPage() {
   const logoutState = useBlocState(logout);
   const pageStack = usePageStack();
   const messageBar = useMessageBar('accentRed');
-  const leaving = useRef(false);
 
   // A new page state each time the tab is shown: the list is asked for again.
   useEffect(() => {
@@ -82,21 +51,12 @@ export function SettingsPage() {
     };
   }, [repository, settings]);
 
-  const leaveForGuestHome = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    afterFrame(() => pageStack.replace(guestHomeRoute(repository)));
-  };
-
-  useBlocListener(settings, (next) => {
-    if (next instanceof GetDeviceListfailedState) leaveForGuestHome();
-  });
-
+  // Leaving for the guest home (this device logged out, or no device list) is the main page's
+  // reaction, so that it happens even when the reader has left this tab meanwhile.
   useBlocListener(logout, (next) => {
     if (!(state instanceof GetDeviceListSuccessState)) return;
     if (next instanceof Logoutfailed) messageBar.show(next.message ?? '');
     else if (next instanceof LogOutOtherSuccess) messageBar.show(LOGGED_OUT_FROM_OTHER_DEVICE);
-    else if (next instanceof LogoutSuccess) leaveForGuestHome();
   });
 
   const logOutRecord = async (id: number) => {

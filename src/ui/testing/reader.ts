@@ -2,7 +2,7 @@
 // given edition and page (the platform layer's Node web view records what it loads).
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { webViewAddresses } from '@/platform/web_view/reader_web_view';
+import { webViewAddresses, webViewsLoading } from '@/platform/web_view/reader_web_view';
 
 import { layOutNewViews } from './layout';
 
@@ -13,6 +13,12 @@ export async function expectReaderAt(date: string, startingPage: number): Promis
   await waitFor(() =>
     expect(webViewAddresses().filter((address) => address.endsWith(ending))).toHaveLength(1),
   );
+  // What opening the reader sets off has ended: its page has loaded (or failed to), and a
+  // logged-in reader's heart shows the local favourite check's answer.
+  await waitFor(() => {
+    expect(webViewsLoading()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Favourite' })).toBeNull();
+  });
 }
 
 /** Whether a reader is on screen. */

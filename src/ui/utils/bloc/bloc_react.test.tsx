@@ -10,6 +10,7 @@ import {
   useBloc,
   useBlocListener,
   useBlocState,
+  useProvidedBlocListener,
 } from './bloc_react';
 
 class Shown extends Equatable {
@@ -91,6 +92,37 @@ test('rebuilds from the latest state and reacts once per published state', async
     await bloc.idle();
   });
   expect(screen.getByText('two')).toBeTruthy();
+  expect(heard).toEqual(['one', 'two']);
+});
+
+test('a listener of the provided bloc creates nothing, and hears it once another view has created it', async () => {
+  let made: TextBloc | undefined;
+  const heard: string[] = [];
+  function Listening({ children }: { children?: React.ReactNode }) {
+    useProvidedBlocListener(TextBloc, (state) => heard.push(state.text));
+    return <>{children}</>;
+  }
+  const tree = (lookUp: boolean) => (
+    <BlocProvider type={TextBloc} create={() => (made = new TextBloc('page'))}>
+      <Listening>{lookUp ? <Latest /> : <Text>no look-up</Text>}</Listening>
+    </BlocProvider>
+  );
+  const view = await render(tree(false));
+  expect(TextBloc.created).toBe(0);
+
+  await view.rerender(tree(true));
+  await view.rerender(tree(false));
+  expect(TextBloc.created).toBe(1);
+  await act(async () => {
+    made!.add(new Show(['one', 'two']));
+    await made!.idle();
+  });
+  expect(heard).toEqual(['one', 'two']);
+
+  await view.unmount();
+  await act(async () => {
+    made!.add(new Show(['three']));
+  });
   expect(heard).toEqual(['one', 'two']);
 });
 

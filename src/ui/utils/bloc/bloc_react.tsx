@@ -17,6 +17,10 @@ type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
 interface ProviderEntry {
   readonly type: BlocType<AnyBloc>;
   get(): AnyBloc;
+  /** The bloc if a look-up has created it, without creating it. */
+  peek(): AnyBloc | null;
+  /** Calls `listener` with the bloc when a look-up creates it; answers the way to stop. */
+  onCreated(listener: (bloc: AnyBloc) => void): () => void;
   readonly parent: ProviderEntry | null;
 }
 
@@ -35,10 +39,22 @@ export function BlocProvider<B extends AnyBloc>({ type, create, children }: Bloc
   // One entry for the provider's life; the bloc is made by the first render's factory.
   const [entry] = useState(() => {
     let instance: B | null = null;
+    const createdListeners = new Set<(bloc: AnyBloc) => void>();
     return {
       type,
       parent,
-      get: () => (instance ??= create()),
+      get: () => {
+        if (instance) return instance;
+        const created = create();
+        instance = created;
+        for (const listener of [...createdListeners]) listener(created);
+        return created;
+      },
+      peek: () => instance,
+      onCreated: (listener: (bloc: AnyBloc) => void) => {
+        createdListeners.add(listener);
+        return () => void createdListeners.delete(listener);
+      },
       close: () => {
         const bloc = instance;
         instance = null;
@@ -65,8 +81,12 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
 }
 
 function findBloc<B extends AnyBloc>(entry: ProviderEntry | null, type: BlocType<B>): B {
+  return findEntry(entry, type).get() as B;
+}
+
+function findEntry(entry: ProviderEntry | null, type: BlocType<AnyBloc>): ProviderEntry {
   for (let current = entry; current !== null; current = current.parent) {
-    if (current.type === type) return current.get() as B;
+    if (current.type === type) return current;
   }
   throw new BlocNotProvidedError(type.name);
 }
@@ -93,4 +113,29 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
 export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
   const onState = useEffectEvent(listener);
   useEffect(() => bloc.subscribe((state) => onState(state)), [bloc]);
+}
+
+/**
+ * Calls `listener` once for every state published by the nearest provided bloc of this type while
+ * the view is mounted, from the moment some look-up creates it: the view itself does not create it.
+ */
+export function useProvidedBlocListener<S>(
+  type: BlocType<Bloc<unknown, S>>,
+  listener: (state: S) => void,
+): void {
+  const entry = findEntry(useContext(ProviderContext), type);
+  const onState = useEffectEvent(listener);
+  useEffect(() => {
+    let unsubscribe = () => {};
+    const follow = (bloc: AnyBloc) => {
+      unsubscribe = (bloc as Bloc<unknown, S>).subscribe((state) => onState(state));
+    };
+    const created = entry.peek();
+    const stopWaiting = created ? () => {} : entry.onCreated(follow);
+    if (created) follow(created);
+    return () => {
+      stopWaiting();
+      unsubscribe();
+    };
+  }, [entry]);
 }

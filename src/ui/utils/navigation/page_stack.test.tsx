@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage } from '../../testing/render_page';
 import { PlatformRoute } from './custom_scale_animations';
@@ -61,4 +61,28 @@ test('replacing the only page leaves no way back, and pop then refuses', async (
   });
   expect(popped).toBe(false);
   expect(screen.getByText('main')).toBeTruthy();
+});
+
+test('a page replaced from where it stands takes the pages above it along, and keeps those below', async () => {
+  let rootControls: PageStackControls | undefined;
+  const { navigation } = await renderPage(
+    <Named name="root" onControls={(c) => (rootControls = c)} />,
+  );
+  let mainControls: PageStackControls | undefined;
+  await act(() =>
+    rootControls!.push(PlatformRoute(<Named name="main" onControls={(c) => (mainControls = c)} />)),
+  );
+  await act(() => mainControls!.push(PlatformRoute(<Named name="reader" />)));
+  expect(await screen.findByText('reader')).toBeTruthy();
+  expect(navigation.getRootState()?.routes).toHaveLength(3);
+
+  await act(() => mainControls!.replaceFromHere(PlatformRoute(<Named name="guest" />)));
+
+  expect(await screen.findByText('guest')).toBeTruthy();
+  expect(navigation.getRootState()?.routes).toHaveLength(2);
+  await waitFor(() => {
+    expect(screen.queryByText('reader', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('main', { includeHiddenElements: true })).toBeNull();
+  });
+  expect(screen.getByText('root', { includeHiddenElements: true })).toBeTruthy();
 });

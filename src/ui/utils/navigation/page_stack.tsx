@@ -3,7 +3,12 @@
 // The system back action (Android's back button, the browser's Back) goes back on the stack; the
 // stack reports its depth so the browser's history can mirror it.
 import React, { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
-import { StackActions, useNavigation, useNavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useNavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 
 import { backButton } from '@/platform/back_button/back_button';
@@ -32,6 +37,11 @@ export interface PageStackControls {
   push(route: PageRoute): void;
   /** Replaces the page on top of the stack. */
   replace(route: PageRoute): void;
+  /**
+   * Replaces the asking page, wherever it is in the stack, and closes the pages above it (they
+   * were opened from it). None of them can be returned to.
+   */
+  replaceFromHere(route: PageRoute): void;
   /** Removes the page on top; false when it is the only page. */
   pop(): boolean;
 }
@@ -100,6 +110,28 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
     },
     [navigation],
   );
+  const replaceFromHere = useCallback(
+    (next: PageRoute) => {
+      const stack = navigation.getState();
+      const index = stack?.routes.findIndex((candidate) => candidate.key === route.key) ?? -1;
+      if (!stack || index < 0) return;
+      const pageId = filePage(next);
+      // One reset rather than pops and a replace: a page above may hold a back action (the reader
+      // goes back in its web view), and none of them must stay.
+      navigation.dispatch({
+        ...CommonActions.reset({
+          ...stack,
+          index,
+          routes: [
+            ...stack.routes.slice(0, index),
+            { key: `Page-${pageId}`, name: 'Page', params: { pageId } },
+          ],
+        }),
+        target: stack.key,
+      });
+    },
+    [navigation, route.key],
+  );
   const pop = useCallback(() => {
     const stack = navigation.getState();
     const top = stack?.routes[stack.routes.length - 1];
@@ -108,7 +140,10 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
     navigation.dispatch({ ...StackActions.pop(), source: top.key, target: stack.key });
     return true;
   }, [navigation]);
-  const controls = useMemo(() => ({ push, replace, pop }), [push, replace, pop]);
+  const controls = useMemo(
+    () => ({ push, replace, replaceFromHere, pop }),
+    [push, replace, replaceFromHere, pop],
+  );
   return (
     <PageStackContext.Provider value={controls}>
       <PageHost pageId={route.params.pageId} />
