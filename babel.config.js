@@ -1,4 +1,4 @@
-// Expo's preset. Under Jest (no ES module loader), `import()` becomes a deferred `require`, so that
+// Expo's preset, and imports of single components of the widget toolkit. Under Jest (no ES module loader), `import()` becomes a deferred `require`, so that
 // modules the app loads on first use load the same way in tests.
 function dynamicImportAsRequire({ types: t }) {
   return {
@@ -26,6 +26,8 @@ module.exports = function (api) {
   api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportAsRequire] : [],
+    // The widget toolkit's own plugin turns `import { Button } from 'react-native-paper'` into an
+    // import of that one component: the package's index would bring in every component it has.
+    plugins: ['react-native-paper/babel', ...(testing ? [dynamicImportAsRequire] : [])],
   };
 };

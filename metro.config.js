@@ -1,6 +1,7 @@
 // Metro with web fonts (the web build ships Metropolis as woff2) and WebAssembly (the web build's
 // SQLite) as assets, and the widget toolkit's icon-font set replaced by the app's own glyphs
-// (src/ui/widgets/icons/toolkit_icons.tsx).
+// (src/ui/widgets/icons/toolkit_icons.tsx), and one namespace import of react-native narrowed on the
+// web.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,11 +25,39 @@ const TOOLKIT_ICON_SETS = new Set([
 const TOOLKIT = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const APP_ICONS = path.join(__dirname, 'src', 'ui', 'widgets', 'icons', 'toolkit_icons.tsx');
 
+// The page stack's InteractionManager, read off the whole of react-native (on the web: every module
+// of react-native-web), replaced on the web by one that imports only itself.
+const STACK_INTERACTION_MANAGER = path.join(
+  'node_modules',
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const APP_STACK_INTERACTION_MANAGER = path.join(
+  __dirname,
+  'src',
+  'ui',
+  'utils',
+  'navigation',
+  'stack_interaction_manager.web.ts',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (TOOLKIT_ICON_SETS.has(moduleName) && context.originModulePath.includes(TOOLKIT)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(STACK_INTERACTION_MANAGER)
+  ) {
+    return { type: 'sourceFile', filePath: APP_STACK_INTERACTION_MANAGER };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -2,7 +2,9 @@
 // same requests can beat: a minimal page served by the same server that sends the same chain of
 // requests (version check, the token check for a reader, the edition) and shows the heading and the
 // cover. Every run has a fresh browser context (nothing cached); app and floor runs alternate.
+import { buildSync } from 'esbuild';
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +18,7 @@ import {
   startServer,
   VIEWPORTS,
 } from '../e2e/harness';
+import { precompressBuild } from '../scripts/precompress';
 import type { BenchRow } from './table';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
@@ -26,8 +29,11 @@ const READER_DEVICE = 'bench-reader-device';
 const API = '/api/v4';
 const FLOOR_PAGE = 'bench-floor.html';
 
-/** Exports the web build of the current sources into a folder of its own, with the floor page. */
-export function buildWebForBench(): string {
+/**
+ * Exports the web build of the current sources into a folder of its own, with its compressed copies
+ * (as the server's own builds have them) and the floor page.
+ */
+export async function buildWebForBench(): Promise<string> {
   const given = process.env.BENCH_WEB_DIR;
   const outDir = given
     ? path.resolve(given)
@@ -46,6 +52,8 @@ export function buildWebForBench(): string {
     if (result.status !== 0) throw new Error('The web build failed');
   }
   writeFloorPage(outDir);
+  writeStackFloorPages(outDir);
+  await precompressBuild(outDir);
   return outDir;
 }
 
@@ -89,6 +97,50 @@ function writeFloorPage(webDir: string): void {
 })();
 `,
   );
+}
+
+/**
+ * The stack's own floors: the same requests, splash, heading and cover from a page of React DOM
+ * alone and from one of react-native-web, each bundled and minified into the build (as
+ * `bench-NAME.html`), so that the table shows what the app's libraries cost before any of its
+ * own code runs.
+ */
+const STACK_FLOORS = [
+  { page: 'bench-react-floor.html', entry: 'react_page.tsx', name: 'a React DOM page' },
+  {
+    page: 'bench-react-native-web-floor.html',
+    entry: 'react_native_web_page.tsx',
+    name: 'a react-native-web page',
+  },
+] as const;
+
+function writeStackFloorPages(webDir: string): void {
+  for (const { page, entry } of STACK_FLOORS) {
+    const built = buildSync({
+      entryPoints: [path.join(__dirname, 'stack_floors', entry)],
+      bundle: true,
+      minify: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      jsx: 'automatic',
+      alias: { 'react-native': 'react-native-web' },
+      define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+      logLevel: 'warning',
+    });
+    const code = built.outputFiles[0]!.contents;
+    // Named by its content like the app's own chunks, so it is sent from a compressed copy too.
+    const hash = crypto.createHash('sha256').update(code).digest('hex').slice(0, 32);
+    const script = `_expo/static/js/web/${page.replace('.html', '')}-${hash}.js`;
+    fs.writeFileSync(path.join(webDir, script), code);
+    fs.writeFileSync(
+      path.join(webDir, page),
+      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>floor</title><style>html,body,#root{height:100%}</style></head>` +
+        `<body><div id="root"></div><script src="/${script}" defer></script></body></html>`,
+    );
+  }
 }
 
 // Installed before any script of the page: notes the frame in which the heading is first in the
@@ -289,7 +341,7 @@ export interface BenchWeb {
 }
 
 export async function openBenchWeb(): Promise<BenchWeb> {
-  const webDir = buildWebForBench();
+  const webDir = await buildWebForBench();
   const server = await startServer({
     EPAPER_WEB_DIR: webDir,
     EPAPER_DEMO_EMAIL: READER_EMAIL,
@@ -322,13 +374,20 @@ export async function startupBenchmarks(
   for (const [label, credentials] of scenarios) {
     const app: StartupRun[] = [];
     const floor: StartupRun[] = [];
+    const stackFloors = STACK_FLOORS.map(() => [] as StartupRun[]);
     // One of each to warm the server's own caches (covers drawn on first request).
     await timeStartup(browser, `${server.origin}/`, credentials);
     await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials);
     for (let index = 0; index < runs; index++) {
       app.push(await timeStartup(browser, `${server.origin}/`, credentials));
       floor.push(await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials));
+      for (const [which, { page }] of STACK_FLOORS.entries()) {
+        stackFloors[which]!.push(
+          await timeStartup(browser, `${server.origin}/${page}`, credentials),
+        );
+      }
     }
+    const floorMedian = median(floor.map((run) => run.firstEdition));
     const appTimes = app.map((run) => run.firstEdition);
     const appMedian = median(appTimes);
     rows.push({
@@ -337,10 +396,23 @@ export async function startupBenchmarks(
       median: appMedian,
       p95: Math.max(...appTimes),
       unit: 'ms',
-      baseline: median(floor.map((run) => run.firstEdition)),
+      baseline: floorMedian,
       baselineName: 'same-origin floor page',
       note: 'target ratio ≤ 1.5',
     });
+    for (const [which, { name }] of STACK_FLOORS.entries()) {
+      const times = stackFloors[which]!.map((run) => run.firstEdition);
+      rows.push({
+        name: `  the same requests from ${name}, ${label}`,
+        runs,
+        median: median(times),
+        p95: Math.max(...times),
+        unit: 'ms',
+        baseline: floorMedian,
+        baselineName: 'same-origin floor page',
+        note: 'the stack’s own floor',
+      });
+    }
     if (label === 'guest') {
       const counted = await timeStartup(browser, `${server.origin}/`, credentials, true);
       rows.push(...byteRows(counted, webDir, 'bytes before the first edition (guest)'));

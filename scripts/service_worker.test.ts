@@ -23,7 +23,14 @@ const BUILD_FILES = [
 
 beforeEach(() => {
   webDir = mkdtempSync(join(tmpdir(), 'service-worker-'));
-  for (const file of [...BUILD_FILES, 'metadata.json']) {
+  // The export's bookkeeping, and the compressed copies the server sends in the files' place.
+  const notKept = [
+    'metadata.json',
+    `${BUILD_FILES[2]}.br`,
+    `${BUILD_FILES[2]}.gz`,
+    `${BUILD_FILES[2]}.br.partial`,
+  ];
+  for (const file of [...BUILD_FILES, ...notKept]) {
     mkdirSync(dirname(join(webDir, file)), { recursive: true });
     writeFileSync(join(webDir, file), `contents of ${file}`);
   }

@@ -14,6 +14,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { PARTIAL_COPY_SUFFIX, PRECOMPRESSED_SUFFIXES } from './precompress';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The largest single file of the build (the fonts and the main bundle are a few megabytes). */
@@ -37,7 +39,14 @@ export async function writeServiceWorker(webDir: string): Promise<KeptFiles> {
     // Everything the export wrote is the app's own (the SQLite engine's wasm included), except
     // the export's own bookkeeping and source maps.
     globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER_FILE, 'workbox-*.js', 'metadata.json', '**/*.map'],
+    // ... and the compressed copies of its files (the server sends them in the files' place).
+    globIgnores: [
+      SERVICE_WORKER_FILE,
+      'workbox-*.js',
+      'metadata.json',
+      '**/*.map',
+      ...[...PRECOMPRESSED_SUFFIXES, PARTIAL_COPY_SUFFIX].map((suffix) => `**/*${suffix}`),
+    ],
     swDest: path.join(webDir, SERVICE_WORKER_FILE),
     maximumFileSizeToCacheInBytes: LARGEST_KEPT_FILE,
     // Metro puts a content hash in every bundle and asset name: no need to revision those.

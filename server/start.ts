@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressBuild } from '../scripts/precompress';
 import { ensureServiceWorker } from '../scripts/service_worker';
 import { runServer } from './run';
 import { loadSettings } from './settings';
@@ -19,6 +20,8 @@ async function start(): Promise<void> {
       console.warn(`The web build failed (${(error as Error).message}); serving the previous one.`);
     }
   }
+  // A build made before the server sent compressed copies gets them now (the page's own files too).
+  if (fs.existsSync(settings.webDir)) await precompressBuild(settings.webDir);
   await ensureServiceWorker(settings.webDir);
   await runServer(settings);
 }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicBuildSettings } from '../build_settings';
+import { precompressBuild } from '../scripts/precompress';
 import { ensureServiceWorker } from '../scripts/service_worker';
 import { REPO_ROOT } from './settings';
 
@@ -89,7 +90,7 @@ export function staleReason(
 
 /**
  * Runs `expo export --platform web` into webDir with the settings of this process's environment,
- * writes the build's service worker, then records those settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN the web build
+ * writes the compressed copies of its files and the build's service worker, then records those settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN the web build
  * calls the origin it is served from, which is this server.
  */
 export async function exportWebApp(
@@ -112,6 +113,7 @@ export async function exportWebApp(
       else reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
+  await precompressBuild(webDir);
   await ensureServiceWorker(webDir);
   fs.writeFileSync(record, `${JSON.stringify(publicBuildSettings(env), null, 2)}\n`);
 }

@@ -1,8 +1,9 @@
 // The first screen loads only its own code: neither the date picker's nor the PDF viewer's code,
-// none of the pages it does not show (login, registration, password, profile, reader,
-// information; the main page's library, favourites and settings tabs), and no icon font, arrives
-// before the reader asks for them; the date picker's and the login page's arrive on the tap that
-// opens them, the library tab's on the tap on its tab.
+// nor the whole of the widget toolkit or of react-native-web, none of the pages it does not show
+// (login, registration, password, profile, reader, information; the main page's library,
+// favourites and settings tabs), and no icon font, arrives before the reader asks for them; the
+// date picker's and the login page's arrive on the tap that opens them, the library tab's on the
+// tap on its tab.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -36,6 +37,14 @@ const LOADED_ON_USE: readonly LoadedOnUse[] = [
   { what: 'the library tab', path: /library_page/, text: 'You have not chosen anything' },
   { what: 'the favourites tab', path: /favourite_page/, text: 'Favourite newspaper' },
   { what: 'the settings tab', path: /settings_page/, text: 'Logged out from the other device' },
+];
+/**
+ * Code no screen of the app uses, which only a whole-package import would bring: the widget
+ * toolkit's index (every component it has), react-native-web's index (every module it has).
+ */
+const NEVER_LOADED: readonly { readonly what: string; readonly text: string }[] = [
+  { what: 'the widget toolkit’s whole index', text: 'DataTable.Cell' },
+  { what: 'react-native-web’s whole index', text: 'unstable_createElement' },
 ];
 const DEMO_EMAIL = 'first-screen@harbourherald.test';
 const DEMO_PASSWORD = 'first-screen-password';
@@ -82,6 +91,9 @@ async function assertNoCodeLoadedOnUse(recorded: ReturnType<typeof recordCode>):
     for (const { what, path, text: carried } of LOADED_ON_USE) {
       assert.doesNotMatch(new URL(url).pathname, path, `${what} came with the first screen`);
       assert.ok(!text.includes(carried), `${what}’s code is in ${url}`);
+    }
+    for (const { what, text: carried } of NEVER_LOADED) {
+      assert.ok(!text.includes(carried), `${what} is in ${url}`);
     }
   }
   assert.deepEqual(

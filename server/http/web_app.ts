@@ -10,10 +10,18 @@ import { html, sendPage } from './html';
 /** Build files whose names carry a hash of their content: a name never changes its bytes. */
 const HASHED_BUILD_FILE = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
+/** Whether a build file's name carries a hash of its content. */
+export function isHashedBuildFile(urlPath: string): boolean {
+  return HASHED_BUILD_FILE.test(urlPath);
+}
+
 /** How long a browser may keep a file of the build without asking again. */
 export function buildFileCacheControl(urlPath: string): string {
-  return HASHED_BUILD_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return isHashedBuildFile(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
+
+/** The compressed copies scripts/precompress.ts writes beside hashed build files. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 export function registerWebApp(app: FastifyInstance, webDir: string): void {
   app.register(fastifyStatic, {
@@ -22,9 +30,18 @@ export function registerWebApp(app: FastifyInstance, webDir: string): void {
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    // A file's compressed copy, where the build has one, goes in its place to a browser that
+    // accepts it; anything else is compressed as it is sent.
+    preCompressed: true,
     setHeaders(response, filePath) {
       const relative = path.relative(webDir, filePath).split(path.sep).join('/');
-      response.header('cache-control', buildFileCacheControl(`/${relative}`));
+      const sent = `/${relative}`;
+      // A compressed copy is sent under its file's name and kept as long.
+      const file =
+        COMPRESSED_COPY.test(sent) && isHashedBuildFile(sent.replace(COMPRESSED_COPY, ''))
+          ? sent.replace(COMPRESSED_COPY, '')
+          : sent;
+      response.header('cache-control', buildFileCacheControl(file));
     },
     // The folder may not exist yet: `npm start` builds it, `npm run server` does not; the
     // fallback below explains that to the browser.

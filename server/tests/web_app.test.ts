@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { precompressBuild } from '../../scripts/precompress';
 import { ACCEPT_DOTTED, NEWSPAPER, useServer } from './harness';
 
 const INDEX =
@@ -117,6 +119,60 @@ describe('with a web build', () => {
     const answer = await fetch(`${server().address}/..%2F..%2Fetc%2Fpasswd`);
     expect([400, 403, 404]).toContain(answer.status);
     expect(await answer.text()).not.toContain('root:');
+  });
+});
+
+describe('with compressed copies of the build', () => {
+  let webDir = '';
+  const server = useServer(() => {
+    webDir = webBuild();
+    return { webDir };
+  });
+  afterEach(() => fs.rmSync(webDir, { recursive: true, force: true }));
+  const bundleAddress = `/_expo/static/js/web/entry-${HASH}.js`;
+
+  /** Replaces the copies with marked ones, so an answer shows which bytes the server sent. */
+  async function markedCopies(): Promise<void> {
+    expect(await precompressBuild(webDir)).toBe(1);
+    const bundle = path.join(webDir, ...bundleAddress.split('/'));
+    fs.writeFileSync(`${bundle}.br`, zlib.brotliCompressSync('/* the brotli copy */'));
+    fs.writeFileSync(`${bundle}.gz`, zlib.gzipSync('/* the gzip copy */'));
+  }
+
+  it.each([
+    ['br', '/* the brotli copy */'],
+    ['gzip', '/* the gzip copy */'],
+    ['br;q=0.5, gzip', '/* the gzip copy */'],
+  ])(
+    'sends a browser accepting "%s" the copy it can read, as the bundle',
+    async (accepted, body) => {
+      await markedCopies();
+      const answer = await fetch(`${server().address}${bundleAddress}`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/javascript/);
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await answer.text()).toBe(body);
+    },
+  );
+
+  it('sends the file itself to a browser that accepts no compression', async () => {
+    await markedCopies();
+    const plain = await fetch(`${server().address}${bundleAddress}`, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(BUNDLE);
+  });
+
+  it('still sends the page itself, compressed as it goes, with its policy', async () => {
+    await markedCopies();
+    const page = await server().get('/');
+    expect(page.text).toBe(INDEX);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
 });
 

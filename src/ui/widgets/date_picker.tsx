@@ -1,7 +1,8 @@
 // The calendar the date search opens, loaded on first use (the search bar imports this module
 // lazily, so the picker's code is not part of the first screen's bundle).
 import React from 'react';
-import { MD3LightTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
+import { type MD3Theme, ThemeProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { colors } from '../utils/theme/colors';

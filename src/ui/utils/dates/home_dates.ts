@@ -1,9 +1,6 @@
 // The dates the home screens, the main page and the library work with. Each is taken once per run,
 // on first use, and is not renewed at midnight: an app left running overnight keeps the day it
 // started with.
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 
 /** How the app writes an edition date it sends: two-digit day and month, four-digit year. */
 export const EDITION_DATE_PATTERN = 'dd-MM-yyyy';
@@ -16,16 +13,50 @@ export interface DateFormat {
   parse(text: string): Date | null;
 }
 
-function createDateFormat(pattern: string): DateFormat {
-  return Object.freeze({
-    pattern,
-    format: (date: Date) => format(date, pattern),
-    parse: (text: string) => {
-      const date = parse(text, pattern, new Date());
-      return isValid(date) ? date : null;
-    },
-  });
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The date as "dd-MM-yyyy": as date-fns formats it (years before 1 AD counted back from 1 BC, at
+ * least four digits), written out for this one pattern so that the first screen does not carry
+ * date-fns's formatter and parser for every pattern there is.
+ */
+export function formatEditionDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const year = date.getFullYear();
+  const shownYear = String(year > 0 ? year : 1 - year).padStart(4, '0');
+  return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${shownYear}`;
 }
+
+// One or two digits for day and month, one to four for the year, then nothing but white space.
+const EDITION_DATE_TEXT = /^(\d{1,2})-(\d{1,2})-(\d{1,4})\s*$/;
+
+/**
+ * The local midnight starting the day "dd-MM-yyyy" names, read as date-fns reads that pattern
+ * (one-digit day and month accepted, a day that the month does not have refused), or null.
+ */
+export function parseEditionDate(text: string): Date | null {
+  const match = EDITION_DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [day, month, year] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  // setFullYear, unlike the constructor, takes the years 1 to 99 as they are.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+}
+
+const editionDateFormat = (): DateFormat =>
+  Object.freeze({
+    pattern: EDITION_DATE_PATTERN,
+    format: formatEditionDate,
+    parse: parseEditionDate,
+  });
 
 let homeFormat: DateFormat | undefined;
 let libraryFormat: DateFormat | undefined;
@@ -36,7 +67,7 @@ let settingsToday: string | undefined;
 
 /** The home screens' shared date format ("dd-MM-yyyy"). */
 export function homeDateFormat(): DateFormat {
-  homeFormat ??= createDateFormat(EDITION_DATE_PATTERN);
+  homeFormat ??= editionDateFormat();
   return homeFormat;
 }
 
@@ -60,7 +91,7 @@ export function settingsPageDateText(): string {
 
 /** The library's date search format ("dd-MM-yyyy"), shared by every library page of the run. */
 export function libraryDateFormat(): DateFormat {
-  libraryFormat ??= createDateFormat(EDITION_DATE_PATTERN);
+  libraryFormat ??= editionDateFormat();
   return libraryFormat;
 }
 

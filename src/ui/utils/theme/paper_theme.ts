@@ -1,6 +1,9 @@
 // The app theme as the widget toolkit's theme: Material 2 light, in the brand red, with the app's
 // button and app bar settings carried along for the app's own `Button` and bars.
-import { configureFonts, MD2LightTheme, type MD2Theme, useTheme } from 'react-native-paper';
+import { configureFonts, type MD2Theme, useTheme } from 'react-native-paper';
+// From its own module: the toolkit's index (which the import above no longer reaches, see
+// babel.config.js) would bring in every component.
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
