@@ -1,6 +1,7 @@
 // The dates the home screens, the main page and the library work with. Each is taken once per run,
 // on first use, and is not renewed at midnight: an app left running overnight keeps the day it
 // started with.
+import { lightFormat } from 'date-fns/lightFormat';
 
 /** How the app writes an edition date it sends: two-digit day and month, four-digit year. */
 export const EDITION_DATE_PATTERN = 'dd-MM-yyyy';
@@ -13,26 +14,22 @@ export interface DateFormat {
   parse(text: string): Date | null;
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /**
- * The date as "dd-MM-yyyy": as date-fns formats it (years before 1 AD counted back from 1 BC, at
- * least four digits), written out for this one pattern so that the first screen does not carry
- * date-fns's formatter and parser for every pattern there is.
+ * The date as "dd-MM-yyyy". date-fns's light formatter knows only the numeric patterns, which is
+ * all this one needs, so the first screen does not carry the formatter for every pattern there is.
  */
 export function formatEditionDate(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-  const year = date.getFullYear();
-  const shownYear = String(year > 0 ? year : 1 - year).padStart(4, '0');
-  return `${twoDigits(date.getDate())}-${twoDigits(date.getMonth() + 1)}-${shownYear}`;
+  return lightFormat(date, EDITION_DATE_PATTERN);
 }
 
 // One or two digits for day and month, one to four for the year, then nothing but white space.
 const EDITION_DATE_TEXT = /^(\d{1,2})-(\d{1,2})-(\d{1,4})\s*$/;
 
 /**
- * The local midnight starting the day "dd-MM-yyyy" names, read as date-fns reads that pattern
- * (one-digit day and month accepted, a day that the month does not have refused), or null.
+ * The local midnight starting the day "dd-MM-yyyy" names, read as date-fns's `parse` reads that
+ * pattern (one-digit day and month accepted, a day that the month does not have refused), or null.
+ * date-fns has no light parser, and its `parse` brings the parsers of every pattern onto the first
+ * screen; the test holds this reading against it.
  */
 export function parseEditionDate(text: string): Date | null {
   const match = EDITION_DATE_TEXT.exec(text);
