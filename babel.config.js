@@ -1,5 +1,6 @@
-// Expo's preset, and imports of single components of the widget toolkit. Under Jest (no ES module loader), `import()` becomes a deferred `require`, so that
-// modules the app loads on first use load the same way in tests.
+// Expo's preset, and imports of single components of the widget toolkit. Under Jest (no ES module
+// loader), `import()` becomes a deferred `require`, so that modules the app loads on first use load
+// the same way in tests.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {

@@ -90,8 +90,9 @@ export function staleReason(
 
 /**
  * Runs `expo export --platform web` into webDir with the settings of this process's environment,
- * writes the compressed copies of its files and the build's service worker, then records those settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN the web build
- * calls the origin it is served from, which is this server.
+ * writes the compressed copies of its files and the build's service worker, then records those
+ * settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN the web build calls the origin it
+ * is served from, which is this server.
  */
 export async function exportWebApp(
   webDir: string,
