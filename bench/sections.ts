@@ -46,7 +46,11 @@ async function countSectionImages(
     });
     await page.goto(`${origin}/`);
     await page.getByText('Today’s News').first().waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Section 1', exact: true }).first().waitFor();
+    // A card is named by its section and the edition's date.
+    await page
+      .getByRole('button', { name: /^Section 1, edition of / })
+      .first()
+      .waitFor();
     await page.waitForTimeout(SETTLE_MS);
     // Cards that the reader can see: inside the window and inside the list's own visible area.
     // (A string: the bundler that runs this file would name the page's functions.)
@@ -55,7 +59,7 @@ async function countSectionImages(
         a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
       const screenArea = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
       const list = document.querySelector('[aria-label="Sections"]')?.getBoundingClientRect();
-      return [...document.querySelectorAll('[aria-label^="Section "]')].filter((card) => {
+      return [...document.querySelectorAll('[role="button"][aria-label^="Section "]')].filter((card) => {
         const rect = card.getBoundingClientRect();
         return inside(rect, screenArea) && (!list || inside(rect, list));
       }).length;
