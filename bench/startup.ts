@@ -145,7 +145,7 @@ function writeStackFloorPages(webDir: string): void {
 
 // Installed before any script of the page: notes the frame in which the heading is first in the
 // document (checked once a frame, by text content, which needs no layout).
-const WATCH_FOR_HEADING = `
+export const WATCH_FOR_HEADING = `
 window.__firstEdition = new Promise((resolve) => {
   const look = () => {
     if (document.body && document.body.textContent.includes(${JSON.stringify(HEADING)})) {

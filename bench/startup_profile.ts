@@ -10,24 +10,13 @@ import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser, startServer, VIEWPORTS } from '../e2e/harness';
 import { precompressBuild } from '../scripts/precompress';
-import { buildWebForBench, median } from './startup';
+import { buildWebForBench, median, WATCH_FOR_HEADING } from './startup';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
-const HEADING = 'Today’s News';
 const RUNS = Number(process.env.PROFILE_RUNS) || 5;
 
-const WATCH_FOR_HEADING = `
-window.__firstEdition = new Promise((resolve) => {
-  const look = () => {
-    if (document.body && document.body.textContent.includes(${JSON.stringify(HEADING)})) {
-      resolve(performance.now());
-    } else {
-      requestAnimationFrame(look);
-    }
-  };
-  requestAnimationFrame(look);
-});
-// When React first puts something into the root, and when the splash view first shows.
+const WATCH_FOR_HEADING_AND_MARKS = `
+${WATCH_FOR_HEADING}// When React first puts something into the root, and when the splash view first shows.
 window.__marks = {};
 new MutationObserver(() => {
   const marks = window.__marks;
@@ -191,7 +180,7 @@ async function main(): Promise<void> {
         hasTouch: true,
         locale: 'en-US',
       });
-      await context.addInitScript(WATCH_FOR_HEADING);
+      await context.addInitScript(WATCH_FOR_HEADING_AND_MARKS);
       const page = await context.newPage();
       const cdp: CDPSession = await context.newCDPSession(page);
       const traceEvents: TraceEvent[] = [];
