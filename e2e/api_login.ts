@@ -49,14 +49,22 @@ export async function registerThroughApi(
   if (status !== 'true') throw new Error(`The journey could not register ${email}`);
 }
 
+/** A device of the journey's own choosing, for journeys that log one account in on several. */
+export interface JourneyDevice {
+  readonly id: string;
+  readonly name: string;
+}
+
 export async function logInThroughApi(
   page: Page,
   email: string,
   password: string,
+  device?: JourneyDevice,
 ): Promise<JourneyCredentials> {
   const answer = await page.evaluate(
-    async ({ email, password }) => {
-      const deviceId = localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
+    async ({ email, password, device }) => {
+      const deviceId =
+        device?.id ?? localStorage.getItem('harbour-herald.device-id') ?? 'journey-device';
       localStorage.setItem('harbour-herald.device-id', deviceId);
       const response = await fetch('/api/v4/login', {
         method: 'POST',
@@ -68,7 +76,7 @@ export async function logInThroughApi(
           email,
           password,
           device_id: deviceId,
-          device_name: 'Journey browser',
+          device_name: device?.name ?? 'Journey browser',
           newspaper_id: '1',
         }).toString(),
       });
@@ -80,7 +88,7 @@ export async function logInThroughApi(
       }
       return body;
     },
-    { email, password },
+    { email, password, device },
   );
   if (!answer.api_token || !answer.device_id) throw new Error('The journey could not log in');
   return { token: answer.api_token, deviceId: answer.device_id };

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi } from '../api_login';
 import {
   type AppSession,
   launchBrowser,
@@ -50,34 +50,7 @@ after(async () => {
  * where the web build keeps them, then reloads: the app starts logged in.
  */
 async function logInAs(page: Page, deviceId: string, deviceName: string): Promise<void> {
-  const status = await page.evaluate(
-    async ({ email, password, deviceId, deviceName }) => {
-      localStorage.setItem('harbour-herald.device-id', deviceId);
-      const answer = await fetch('/api/v4/login', {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams({
-          email,
-          password,
-          device_id: deviceId,
-          device_name: deviceName,
-          newspaper_id: '1',
-        }).toString(),
-      });
-      const body = (await answer.json()) as { status?: string; api_token?: string };
-      if (body.api_token) {
-        localStorage.setItem('harbour-herald.credentials.token', body.api_token);
-        localStorage.setItem('harbour-herald.credentials.device_id', deviceId);
-        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
-      }
-      return body.status;
-    },
-    { email: DEMO_EMAIL, password: DEMO_PASSWORD, deviceId, deviceName },
-  );
-  assert.equal(status, 'true');
+  await logInThroughApi(page, DEMO_EMAIL, DEMO_PASSWORD, { id: deviceId, name: deviceName });
   await page.reload();
   await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 20_000 });
 }

@@ -1,7 +1,7 @@
 // The favourites tab: the editions marked as favourite on the server, fetched anew on every visit
 // through the DownloadBloc that the main page provides; a tap opens the reader at page 1.
 import React, { useEffect, useRef } from 'react';
-import { ImageBackground, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
 import { FetchFavourite } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_event';
@@ -15,6 +15,7 @@ import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { hm, tm, wm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { CoverPage } from '../widgets/cover_background';
 import { EditionGrid, EditionTile } from '../widgets/edition_grid';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
@@ -51,12 +52,7 @@ function FavouritesView({
   const { width } = useWindowDimensions();
   const side = wm(5.56);
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="cover"
-      imageStyle={sharedStyles.coverPicture}
-      style={sharedStyles.fill}
-    >
+    <CoverPage source={BACKGROUND}>
       <View style={{ paddingHorizontal: side }}>
         <HHLogoAppBar />
       </View>
@@ -86,7 +82,7 @@ function FavouritesView({
           )}
         />
       </View>
-    </ImageBackground>
+    </CoverPage>
   );
 }
 

@@ -3,14 +3,7 @@
 // DownloadBloc that the main page provides. Without a network the guest's "Network Error" panel
 // opens the same library on its own page (`offlineLibraryRoute`), entirely from the device.
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Icon, IconButton, Portal, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +31,7 @@ import { hm, im, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from '../widgets/button';
+import { CoverPage } from '../widgets/cover_background';
 import { EditionGrid, EditionTile } from '../widgets/edition_grid';
 import { MessageBar } from '../widgets/message_bar';
 import { SearchBarSettings } from '../widgets/searchbar_settings';
@@ -189,12 +183,7 @@ function LibraryList({
   const { width } = useWindowDimensions();
   const side = wm(5.56);
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="cover"
-      imageStyle={sharedStyles.coverPicture}
-      style={sharedStyles.fill}
-    >
+    <CoverPage source={BACKGROUND}>
       <View style={[styles.header, { paddingHorizontal: side }]}>
         {selected ? (
           <IconButton
@@ -274,7 +263,7 @@ function LibraryList({
           )}
         />
       </View>
-    </ImageBackground>
+    </CoverPage>
   );
 }
 

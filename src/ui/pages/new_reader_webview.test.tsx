@@ -81,6 +81,23 @@ function readingPage(path: string, title = 'Harbour Herald page') {
   });
 }
 
+/** A logged-in reader on an Android phone, whose edition's first page the server has. */
+async function phoneReaderOnFirstPage() {
+  setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
+  await logIn();
+  readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+}
+
+/** The PDF the download fetches, held back until the answer's `resolve` is called. */
+function heldPdf(body: string | Buffer = '%PDF-1.4') {
+  const release = deferred();
+  news.server.on('/files/grant', async () => {
+    await release.promise;
+    return { contentType: 'application/pdf', body };
+  });
+  return release;
+}
+
 async function openReader(startingPage = 3, date: string | null = DATE) {
   const rendered = await renderPage(
     <NewsReaderWebviewPage date={date} startingPage={startingPage} />,
@@ -270,15 +287,9 @@ describe('NewsReaderWebviewPage', () => {
   });
 
   test('a download is requested, saved as "<date>.pdf", recorded with its task and shown as progress', async () => {
-    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
-    await logIn();
-    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
-    const release = deferred();
+    await phoneReaderOnFirstPage();
     const pdf = Buffer.from('%PDF-1.4 the edition of 05-03-2026');
-    news.server.on('/files/grant', async () => {
-      await release.promise;
-      return { contentType: 'application/pdf', body: pdf };
-    });
+    const release = heldPdf(pdf);
     news.server.on(
       DOWNLOAD,
       json({
@@ -318,9 +329,7 @@ describe('NewsReaderWebviewPage', () => {
   });
 
   test('a second tap while the download is still being recorded starts nothing more', async () => {
-    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
-    await logIn();
-    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    await phoneReaderOnFirstPage();
     news.server.on('/files/grant', { contentType: 'application/pdf', body: '%PDF-1.4' });
     const answered = deferred();
     news.server.on(DOWNLOAD, async () => {
@@ -353,14 +362,8 @@ describe('NewsReaderWebviewPage', () => {
   });
 
   test('a reader opened again on an edition whose download runs shows its progress, and a tap says "Already downloaded"', async () => {
-    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
-    await logIn();
-    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
-    const release = deferred();
-    news.server.on('/files/grant', async () => {
-      await release.promise;
-      return { contentType: 'application/pdf', body: '%PDF-1.4' };
-    });
+    await phoneReaderOnFirstPage();
+    const release = heldPdf();
     news.server.on(
       DOWNLOAD,
       json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE, day: 'Thu' }),
@@ -387,14 +390,8 @@ describe('NewsReaderWebviewPage', () => {
   });
 
   test('a reader opened again while the first one is still asking for the download starts nothing more, then shows it', async () => {
-    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
-    await logIn();
-    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
-    const release = deferred();
-    news.server.on('/files/grant', async () => {
-      await release.promise;
-      return { contentType: 'application/pdf', body: '%PDF-1.4' };
-    });
+    await phoneReaderOnFirstPage();
+    const release = heldPdf();
     const answered = deferred();
     news.server.on(DOWNLOAD, async () => {
       await answered.promise;
@@ -434,9 +431,7 @@ describe('NewsReaderWebviewPage', () => {
       () => json({ status: 'true', file: `${news.server.origin}/f.pdf`, date: '../x', day: 'Thu' }),
     ],
   ])('a download whose request fails after "Download Started" says so: %s', async (_, answer) => {
-    setNodeDeviceInfo(fakeDeviceInfo({ platform: 'android' }));
-    await logIn();
-    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    await phoneReaderOnFirstPage();
     // The server answers once the dialog is up, as a real one would be slower than a tap.
     const dialogShown = deferred();
     news.server.on(DOWNLOAD, async () => {

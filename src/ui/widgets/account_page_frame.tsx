@@ -2,16 +2,10 @@
 // scrolls, and moves out of the keyboard's way, so the field being typed in and the button under it
 // stay reachable while the keyboard is open.
 import React from 'react';
-import {
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { CoverPage } from './cover_background';
 
 export interface AccountPageFrameProps {
   /** Drawn above the scrolling column (a bar that does not scroll), if any. */
@@ -24,13 +18,7 @@ export interface AccountPageFrameProps {
 export function AccountPageFrame({ header, children, overlay }: AccountPageFrameProps) {
   return (
     <View style={sharedStyles.page}>
-      <ImageBackground
-        source={require('../../../assets/images/login_background.jpg')}
-        resizeMode="cover"
-        imageStyle={sharedStyles.coverPicture}
-        style={sharedStyles.fill}
-        accessibilityIgnoresInvertColors
-      >
+      <CoverPage source={require('../../../assets/images/login_background.jpg')}>
         {header}
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -44,7 +32,7 @@ export function AccountPageFrame({ header, children, overlay }: AccountPageFrame
             {children}
           </ScrollView>
         </KeyboardAvoidingView>
-      </ImageBackground>
+      </CoverPage>
       {overlay}
     </View>
   );
