@@ -1,5 +1,6 @@
 // Every screen as a screen reader finds it, on the phone and the tablet: each control has a name,
-// each picture that is not decoration has a text alternative, and the selected tab says so.
+// each picture that is not decoration has a text alternative, and the selected tab says so. On the
+// phone axe-core checks each screen too, and a critical or serious finding fails it.
 //
 // A screen joins the walk as one entry of SCREENS: how the app is started for it, and a small
 // function that brings the app to the screen and waits until it shows.
@@ -16,6 +17,7 @@ import {
   logInThroughApi,
   registerThroughApi,
 } from '../api_login';
+import { expectNoSeriousAxeFindings } from '../axe';
 import {
   launchBrowser,
   openApp,
@@ -89,7 +91,7 @@ async function openProfile(page: Page): Promise<void> {
 /** Opens today's front page in the reader and waits for the reading page. */
 async function openFrontPage(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+    .getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true })
     .click();
   await page.getByTitle(`Harbour Herald ${today()}`).waitFor(LONG);
 }
@@ -118,7 +120,7 @@ function expectSelectedTab(name: string): (nodes: readonly AccessibleNode[]) => 
 /** The front page and the section pages name the edition's date. */
 function expectPagePicturesNamed(nodes: readonly AccessibleNode[]): void {
   const date = today();
-  assert.equal(nodesNamed(nodes, 'button', `Front page, edition of ${date}`).length, 1);
+  assert.equal(nodesNamed(nodes, 'button', `Front page, edition of ${date}, New Harbour Herald, Today’s Edition`).length, 1);
   const sections = nodesNamed(nodes, 'button', new RegExp(`, edition of ${date}$`));
   assert.ok(sections.length > 1, 'no section card names the edition date');
 }
@@ -397,6 +399,8 @@ for (const viewport of TOUCH_VIEWPORTS) {
           await screenshot(page, `a11y-${visit.screen.replace(/\W+/g, '-')}-${viewport.name}`);
           const nodes = await expectAccessible(page, `${visit.screen} (${viewport.name})`);
           visit.expectTree?.(nodes);
+          if (viewport.touch)
+            await expectNoSeriousAxeFindings(page, `${visit.screen} (${viewport.name})`);
         } finally {
           await context.close();
         }

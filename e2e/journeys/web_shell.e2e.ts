@@ -47,7 +47,7 @@ const readerFrame = (page: Page) => page.locator('iframe');
 
 async function openReader(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: `Front page, edition of ${today()}`, exact: true })
+    .getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true })
     .click();
   await readerFrame(page).waitFor({ timeout: 15_000 });
   await page

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -29,9 +30,8 @@ export function AboutAppbar({ onBack }: AboutAppbarProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
-        hitSlop={8}
+        style={targetBox}
         onPress={onBack}
-        style={styles.back}
       >
         <Icon source="arrow-left" color={colors.onBrand} size={im(6.67)} />
       </Pressable>
@@ -49,6 +49,5 @@ export function AboutAppbar({ onBack }: AboutAppbarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brandRed },
-  back: { alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold' },
 });

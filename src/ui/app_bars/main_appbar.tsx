@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -20,7 +21,12 @@ export function MainAppBar({ title, onBack }: MainAppBarProps) {
       accessibilityRole="toolbar"
       style={[sharedStyles.appBarFrame, styles.bar, { height: hm(12.5), paddingTop: hm(4) }]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={targetBox}
+        onPress={onBack}
+      >
         <Icon source="chevron-left" color={colors.onBrand} size={im(4.5)} />
       </Pressable>
       <Text accessibilityRole="header" preset="bodyBold" color="onBrand" size={tm(2.5)}>

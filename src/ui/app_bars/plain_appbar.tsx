@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -17,7 +18,12 @@ export function PlainAppBar({ onBack }: PlainAppBarProps) {
       accessibilityRole="toolbar"
       style={[sharedStyles.appBarFrame, styles.bar, { height: hm(10) }]}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={targetBox}
+        onPress={onBack}
+      >
         <Icon source="chevron-left" color={colors.text} size={im(4.5)} />
       </Pressable>
     </View>

@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from '../widgets/text';
@@ -20,7 +21,7 @@ export function ProfileAppbar({ onBack, onEdit }: ProfileAppbarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          style={targetBox}
           onPress={onBack}
         >
           <Icon source="chevron-left" color={colors.onBrand} size={im(4.5)} />
@@ -28,7 +29,7 @@ export function ProfileAppbar({ onBack, onEdit }: ProfileAppbarProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Edit"
-          hitSlop={8}
+          style={targetBox}
           onPress={onEdit}
         >
           <Text preset="bodyBold" color="onBrand" size={tm(2.2)}>

@@ -10,7 +10,7 @@ import type { GetNews } from '@/data_layer/models/fetchNews_response';
 import { homeDateFormat, homeReferenceDate } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
 import { isWideHome } from '../utils/sizing/breakpoints';
-import { hm } from '../utils/sizing/size_config';
+import { hm, SCREEN_EDGE_MARGIN } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { CoverBackground } from './cover_background';
 import type { OnOpenReader } from './edition_blocks';
@@ -113,6 +113,7 @@ export function HomeLayout({
           styles.scrollArea,
           { top: height * (wide ? 0.15 : 0.13), bottom: arrangement.scrollBottom[wide ? 1 : 0] },
         ]}
+        contentContainerStyle={styles.content}
       >
         {content}
       </ScrollView>
@@ -123,4 +124,6 @@ export function HomeLayout({
 const styles = StyleSheet.create({
   scrollArea: { position: 'absolute', left: 0, right: 0 },
   row: { flexDirection: 'row' },
+  // Headings and cards keep clear of the screen's edges.
+  content: { paddingHorizontal: SCREEN_EDGE_MARGIN },
 });

@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { useTextController } from '../utils/forms/text_controller';
 import { hm, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -36,15 +37,14 @@ export function LoginForm({ busy, onLogin, onRegister, onForgotPassword }: Login
         value={password.text}
         onChangeText={password.setText}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
       />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Forgot password?"
-        hitSlop={8}
         onPress={onForgotPassword}
-        style={styles.forgot}
+        style={[targetBox, styles.forgot]}
       >
         <Text preset="body" size={tm(1.8)}>
           Forgot password?
@@ -80,7 +80,7 @@ export function LoginForm({ busy, onLogin, onRegister, onForgotPassword }: Login
 
 const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  forgot: { alignSelf: 'flex-end' },
+  forgot: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   buttons: { flexDirection: 'row', gap: 16 },
   button: { flex: 1 },
 });

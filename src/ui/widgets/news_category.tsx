@@ -231,11 +231,11 @@ function SectionCard({
             testID="section-image"
             accessibilityLabel={label}
           />
-          {/* The strip grows with the system's font size; a long name ends in "…" on screen and is
-              spoken whole from the card's label. */}
+          {/* The strip grows with the system's font size; a name takes two lines before it ends in
+              "…" on screen, and is spoken whole from the card's label. */}
           <View style={[sharedStyles.cardCaption, styles.caption, { minHeight: hm(8) }]}>
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               preset="bodyBold"
               style={[styles.sectionName, { marginVertical: hm(1.56) }]}
             >

@@ -51,7 +51,9 @@ function EditionBlock({
 }) {
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
-  const label = editionPageLabel('Front page', date);
+  // The card's spoken name carries its visible caption too, so that a reader who sees it can name it.
+  const label = `${editionPageLabel('Front page', date)}, ${CAPTION_TITLE}, ${CAPTION_EDITION}`;
+  const pictureLabel = editionPageLabel('Front page', date);
   return (
     <View style={wide ? null : { height: hm(42.5) }}>
       <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
@@ -69,9 +71,11 @@ function EditionBlock({
         <View style={sharedStyles.cardClip}>
           <NetworkImage
             uri={news?.file}
+            // The page keeps its own proportions inside the card's box, never stretched to it.
+            resizeMode="contain"
             style={StyleSheet.absoluteFill}
             testID="front-page-image"
-            accessibilityLabel={label}
+            accessibilityLabel={pictureLabel}
           />
           {/* The strip grows with the system's font size, over the picture. */}
           <View
@@ -81,14 +85,17 @@ function EditionBlock({
               { minHeight: wide ? hm(11.23) : hm(11.25) },
             ]}
           >
-            <Text preset="bodyBold">New Harbour Herald</Text>
-            <Text preset={wide ? 'bodyBold' : 'body'}>Today’s Edition</Text>
+            <Text preset="bodyBold">{CAPTION_TITLE}</Text>
+            <Text preset={wide ? 'bodyBold' : 'body'}>{CAPTION_EDITION}</Text>
           </View>
         </View>
       </Pressable>
     </View>
   );
 }
+
+const CAPTION_TITLE = 'New Harbour Herald';
+const CAPTION_EDITION = 'Today’s Edition';
 
 const styles = StyleSheet.create({
   card: { width: '100%' },

@@ -8,6 +8,7 @@ import { Icon } from 'react-native-paper';
 import { APP_VERSION } from '@/data_layer/epaper_api_client';
 import type { Devices } from '@/data_layer/models/get_device_list';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -109,8 +110,8 @@ function LogoutRow({ text, onLogout }: { text: string; onLogout: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={text}
-        hitSlop={8}
         onPress={onLogout}
+        style={targetBox}
       >
         <Icon source="logout" size={im(4)} color={colors.text} />
       </Pressable>

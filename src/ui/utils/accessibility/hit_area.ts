@@ -21,3 +21,14 @@ export function hitArea(width: number, height: number): ViewStyle {
     justifyContent: 'center',
   };
 }
+
+/**
+ * The box of a small control that may take room in its row: at least `MIN_HIT_SIZE` on each side,
+ * its drawing centred. The web build has no hit slop, so the box itself must be the target.
+ */
+export const targetBox: ViewStyle = Object.freeze({
+  minWidth: MIN_HIT_SIZE,
+  minHeight: MIN_HIT_SIZE,
+  alignItems: 'center',
+  justifyContent: 'center',
+});

@@ -3,6 +3,7 @@
 // The system back action (Android's back button, the browser's Back) goes back on the stack; the
 // stack reports its depth so the browser's history can mirror it.
 import React, { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   StackActions,
@@ -155,13 +156,22 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
 export function PageStack({ firstPage }: { firstPage: PageRoute }) {
   const initialParams = useMemo(() => ({ pageId: filePage(firstPage) }), [firstPage]);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: PAGE_CARD_STYLE }}>
-      <Stack.Screen
-        name="Page"
-        component={PageScreen}
-        initialParams={initialParams}
-        options={({ route }) => pages.get(route.params.pageId)?.options ?? {}}
-      />
-    </Stack.Navigator>
+    // Clipped: a page sliding in from the side would otherwise widen the document for the length
+    // of its slide, and a phone's browser then lays the whole page out larger (twice as tall for
+    // a page entering from the right), pushing the bottom message bar out of the window.
+    <View style={styles.frame}>
+      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: PAGE_CARD_STYLE }}>
+        <Stack.Screen
+          name="Page"
+          component={PageScreen}
+          initialParams={initialParams}
+          options={({ route }) => pages.get(route.params.pageId)?.options ?? {}}
+        />
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});

@@ -86,3 +86,6 @@ export function useSizeUnits(): { tm: typeof tm; hm: typeof hm; im: typeof im; w
   useWindowDimensions();
   return { tm, hm, im, wm };
 }
+
+/** The least space between a screen's edge and the texts and cards on it. */
+export const SCREEN_EDGE_MARGIN = 12;
