@@ -13,9 +13,15 @@ registerTranslation('en', en);
 const PICKER_LABEL = 'Select date';
 
 // The picker draws with the toolkit's Material 3 colours; it gets a theme of its own in the brand red.
+// Its raised panels are white rather than the toolkit's lilac, on which the brand red reads too
+// faintly (4.44 : 1).
 const pickerTheme: MD3Theme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: colors.brandRed },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.brandRed,
+    elevation: { ...MD3LightTheme.colors.elevation, level3: colors.surface },
+  },
 };
 
 export interface EditionDatePickerProps {
@@ -24,8 +30,7 @@ export interface EditionDatePickerProps {
   earliest: Date;
   latest: Date;
   onDismiss: () => void;
-  /** A day was tapped or a readable date typed. */
-  onChange: () => void;
+  /** Save: the date shown, or none when the typed date cannot be read. */
   onConfirm: (date: Date | undefined) => void;
 }
 
@@ -34,7 +39,6 @@ export default function EditionDatePicker({
   earliest,
   latest,
   onDismiss,
-  onChange,
   onConfirm,
 }: EditionDatePickerProps) {
   return (
@@ -47,8 +51,10 @@ export default function EditionDatePicker({
         label={PICKER_LABEL}
         date={initial}
         validRange={{ startDate: earliest, endDate: latest }}
+        // The year list and the months offered end where the editions do.
+        startYear={earliest.getFullYear()}
+        endYear={latest.getFullYear()}
         onDismiss={onDismiss}
-        onChange={onChange}
         onConfirm={({ date }) => onConfirm(date)}
       />
     </ThemeProvider>

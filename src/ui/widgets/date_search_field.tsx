@@ -31,8 +31,6 @@ interface PickerRequest {
   readonly earliest: Date;
   readonly initial: Date;
   readonly latest: Date;
-  /** A day was tapped, or a readable date typed, since the picker opened. */
-  readonly chosen: boolean;
 }
 
 export interface DateSearchFieldProps {
@@ -63,17 +61,14 @@ export function DateSearchField({
       earliest: subDays(referenceDate, SEARCHABLE_DAYS),
       initial: format.parse(controller.text) ?? now,
       latest: now,
-      chosen: false,
     });
   };
 
   const choose = (date: Date | undefined) => {
-    const chosen = picker?.chosen ?? false;
     setPicker(null);
-    // Save confirms the date the picker opened on when nothing readable was chosen: no day was
-    // tapped and the type-in field holds nothing the picker could read (it shows its own error
-    // there). That is the date already shown, so no search is made.
-    if (!date || !chosen) return;
+    // Save searches the date shown, the one the picker opened on included; only a typed date the
+    // picker cannot read (it shows its own error there) gives none.
+    if (!date) return;
     const text = format.format(date);
     controller.setText(text);
     onSearch(text);
@@ -148,7 +143,6 @@ export function DateSearchField({
             earliest={picker.earliest}
             latest={picker.latest}
             onDismiss={() => setPicker(null)}
-            onChange={() => setPicker((open) => (open ? { ...open, chosen: true } : open))}
             onConfirm={choose}
           />
         </Suspense>

@@ -119,6 +119,32 @@ describe('SearchBar', () => {
     },
   );
 
+  test('Save on the day the picker opened on searches that day', async () => {
+    const field = await renderHome(new Date(2026, 2, 15, 9, 0));
+    await openPicker(field);
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Date : 15-03-2026')).toBeOnTheScreen();
+    expect(news.requestedDates()).toEqual(['15-03-2026']);
+  });
+
+  test.each([
+    ['within one year', new Date(2026, 2, 15, 9, 0), ['2026']],
+    ['across the new year', new Date(2026, 0, 10, 9, 0), ['2025', '2026']],
+  ])(
+    'the year list offers only the years the editions reach (%s)',
+    async (_case, shownAt, years) => {
+      const field = await renderHome(shownAt);
+      await openPicker(field);
+
+      const offered = screen
+        .queryAllByRole('button', { name: /^\d{4}$/, includeHiddenElements: true })
+        .map((year) => year.props.accessibilityLabel as string);
+      expect(offered).toEqual(years);
+    },
+  );
+
   test('dismissing the picker changes nothing and asks for nothing', async () => {
     const field = await renderHome(new Date(2026, 2, 15, 9, 0));
     await openPicker(field);
