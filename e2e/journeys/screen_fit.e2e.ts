@@ -142,7 +142,7 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await logInThroughApi(page, 'reader@harbourherald.test', DEMO_PASSWORD);
         await page.reload();
         await press(viewport, page.getByRole('tab', { name: 'Settings' }));
-        await page.getByRole('button', { name: 'Logout from this device' }).waitFor(LONG);
+        await page.getByRole('button', { name: 'Logout from all device' }).waitFor(LONG);
         await expectTargetsAtLeast(page, MIN_TARGET, 'settings');
         await expectDocumentFitsWindow(page, 'settings');
       } finally {

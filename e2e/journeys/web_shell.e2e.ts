@@ -47,7 +47,10 @@ const readerFrame = (page: Page) => page.locator('iframe');
 
 async function openReader(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true })
+    .getByRole('button', {
+      name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`,
+      exact: true,
+    })
     .click();
   await readerFrame(page).waitFor({ timeout: 15_000 });
   await page
@@ -138,6 +141,16 @@ for (const viewport of VIEWPORTS) {
         await openReader(page);
         await assertNoSidewaysOverflow(page, 'reader');
       });
+    });
+
+    test('the page’s head describes the app in well-formed tags', async () => {
+      const answer = await fetch(`${server.origin}/`);
+      const html = await answer.text();
+      const head = html.slice(0, html.indexOf('</head>'));
+      assert.match(head, /<meta\s+name="description"\s+content="[^"]{50,160}"/);
+      assert.match(head, /<meta http-equiv="X-UA-Compatible" content="IE=edge" \/>/);
+      // A React prop name in the served file is no HTML attribute a browser knows.
+      assert.doesNotMatch(head, /httpEquiv/);
     });
 
     test('Back closes a pushed page; Forward does not reopen it', async () => {

@@ -1,10 +1,11 @@
-// The "Contact Us" section: the publisher's company and how to reach its office. Nothing here is a
-// link or a button.
+// The "Contact Us" section: the publisher's company and how to reach its office; the e-mail address
+// and the telephone numbers open the mail and phone apps.
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { hm, tm, wm } from '../utils/sizing/size_config';
 import { Text } from '../widgets/text';
+import { ContactLink } from './contact_link';
 import { CONTACT_US } from './contact_us_text';
 
 export function ContactUsSection() {
@@ -19,14 +20,25 @@ export function ContactUsSection() {
       <Text size={tm(1.88)} style={{ marginTop: hm(2) }}>
         {CONTACT_US.company}
       </Text>
-      <Text size={tm(1.88)} style={[styles.details, { marginTop: hm(2) }]}>
-        {CONTACT_US.details}
+      <Text size={tm(1.88)} style={{ marginTop: hm(2) }}>
+        {CONTACT_US.address}
       </Text>
+      <View style={{ marginTop: tm(1.88) }}>
+        {CONTACT_US.reach.map((line) => (
+          <Text key={line.link?.url ?? line.text} size={tm(1.88)}>
+            {line.text}
+            {line.link ? (
+              <ContactLink url={line.link.url} size={tm(1.88)}>
+                {line.link.value}
+              </ContactLink>
+            ) : null}
+          </Text>
+        ))}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
-  details: { textAlign: 'justify' },
 });

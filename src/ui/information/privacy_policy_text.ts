@@ -33,8 +33,10 @@ export const PRIVACY_POLICY: SectionContent = {
       'This privacy policy is in effect from 1 December 2026 and will remain in effect except for any changes to its provisions in the future, which take effect immediately once they are posted on this page. We reserve the right to update or change this policy at any time, and you should check it periodically. Your continued use of the site and apps after we post a change means that you accept the revised policy. If we make significant changes, we will announce them by e-mail to the address you gave us or by a prominent notice in the site and apps.',
     ),
     heading('Contact Us'),
-    paragraph(
-      `If you have any questions about this privacy policy, please write to us at ${PUBLISHER.companyName}, ${PUBLISHER.postalAddress.join(', ')}, or by e-mail to ${PUBLISHER.email}.`,
-    ),
+    paragraph([
+      `If you have any questions about this privacy policy, please write to us at ${PUBLISHER.companyName}, ${PUBLISHER.postalAddress.join(', ')}, or by e-mail to `,
+      { link: PUBLISHER.email, url: `mailto:${PUBLISHER.email}` },
+      '.',
+    ]),
   ],
 };

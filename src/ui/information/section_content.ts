@@ -1,8 +1,14 @@
 // The shape of an information section's fixed text: a title, then headings, paragraphs and lists in
 // reading order. The texts themselves are the publisher's and live beside each section.
 
-/** A run of a paragraph; italic runs are plain text, not links. */
-export type Inline = string | { readonly italic: string };
+/**
+ * A run of a paragraph: plain, italic (plain text, not a link), or an address a tap opens (a
+ * mailto: or tel: `url`, shown as `link`).
+ */
+export type Inline =
+  | string
+  | { readonly italic: string }
+  | { readonly link: string; readonly url: string };
 
 export type SectionBlock =
   | { readonly kind: 'heading'; readonly text: string }

@@ -1,10 +1,12 @@
-// Draws an information section's text: the red bold title, red headings and sub-headings, justified
-// black paragraphs and bulleted lists, in one vertically scrolling column.
+// Draws an information section's text: the red bold title, red headings and sub-headings, black
+// paragraphs and bulleted lists, in one vertically scrolling column. Paragraphs are justified on
+// the phones only: browsers justify without hyphenation, leaving wide gaps between words.
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { hm, tm, wm } from '../utils/sizing/size_config';
 import { Text } from '../widgets/text';
+import { ContactLink } from './contact_link';
 import type { Inline, SectionBlock, SectionContent } from './section_content';
 
 export interface SectionViewProps {
@@ -20,15 +22,21 @@ export interface SectionViewProps {
 
 function inlineText(text: string | readonly Inline[]): React.ReactNode {
   if (typeof text === 'string') return text;
-  return text.map((run, index) =>
-    typeof run === 'string' ? (
-      run
-    ) : (
+  return text.map((run, index) => {
+    if (typeof run === 'string') return run;
+    if ('link' in run) {
+      return (
+        <ContactLink key={index} url={run.url} size={tm(1.88)}>
+          {run.link}
+        </ContactLink>
+      );
+    }
+    return (
       <Text key={index} size={tm(1.88)} style={styles.italic}>
         {run.italic}
       </Text>
-    ),
-  );
+    );
+  });
 }
 
 function Block({
@@ -101,12 +109,14 @@ export function SectionView({
   );
 }
 
+const PARAGRAPH_ALIGN = Platform.OS === 'web' ? 'left' : 'justify';
+
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
   heading: { fontWeight: 'normal' },
   subheading: { fontWeight: 'normal', marginTop: 10 },
-  paragraph: { textAlign: 'justify' },
+  paragraph: { textAlign: PARAGRAPH_ALIGN },
   italic: { fontStyle: 'italic' },
   bulletRow: { flexDirection: 'row', marginTop: 4 },
-  bulletText: { flex: 1, textAlign: 'justify' },
+  bulletText: { flex: 1, textAlign: PARAGRAPH_ALIGN },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Linking } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PRIVACY_POLICY } from '../information/privacy_policy_text';
@@ -166,7 +167,32 @@ test('"Privacy Policy." in the terms is italic text, not a link', async () => {
   expect(reference).toHaveStyle({ fontStyle: 'italic' });
   expect(reference.props.onPress).toBeUndefined();
   expect(within(screen.getByTestId('contact-section')).queryAllByRole('button')).toEqual([]);
-  expect(within(screen.getByTestId('contact-section')).queryAllByRole('link')).toEqual([]);
+});
+
+test('the e-mail address and the telephone numbers open the mail and phone apps', async () => {
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    await openInformation();
+    const contact = within(screen.getByTestId('contact-section'));
+
+    for (const link of contact.getAllByRole('link')) await fireEvent.press(link);
+
+    expect(contact.getAllByRole('link').map((link) => link.props.children)).toEqual([
+      'readers@harbourherald.example',
+      '+44 1632 960 118',
+      '+44 1632 960 119',
+    ]);
+    expect(opened.mock.calls.map(([url]) => url)).toEqual([
+      'mailto:readers@harbourherald.example',
+      'tel:+441632960118',
+      'tel:+441632960119',
+    ]);
+    const privacy = within(screen.getByTestId('privacy-section'));
+    await fireEvent.press(privacy.getByRole('link', { name: 'readers@harbourherald.example' }));
+    expect(opened).toHaveBeenLastCalledWith('mailto:readers@harbourherald.example');
+  } finally {
+    opened.mockRestore();
+  }
 });
 
 test('tablet: larger tab labels and title', async () => {

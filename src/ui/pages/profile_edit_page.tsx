@@ -29,7 +29,8 @@ export function ProfileEditPage() {
   const pageStack = usePageStack();
   const messageBar = useMessageBar();
   useBlocListener(profile, (next) => {
-    if (next instanceof ProfileResponseFailed && next.message) messageBar.show(next.message);
+    // A refusal without a message still shows the bar, as the settings page does.
+    if (next instanceof ProfileResponseFailed) messageBar.show(next.message ?? '');
   });
 
   let body: React.ReactNode = null;

@@ -191,4 +191,16 @@ describe('ProfileEditPage', () => {
     expect(await screen.findByText('The old password is incorrect.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Old Password')).toHaveDisplayValue('');
   });
+
+  test('a refused password change without a message still shows the bar', async () => {
+    account.server.on(PROFILE, user(123));
+    account.server.on(PASSWORD, json({ status: 'false' }));
+    await renderWithProfile(<ProfileEditPage />);
+    await waitFor(() => expect(phoneField()).toHaveDisplayValue('123'));
+
+    await typePasswords('old-pass', 'new-pass', 'new-pass');
+
+    expect(await screen.findByTestId('message-bar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Old Password')).toHaveDisplayValue('');
+  });
 });

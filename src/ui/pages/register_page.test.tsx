@@ -1,10 +1,11 @@
 import React from 'react';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, json } from '@/data_layer/testing/test_http_server';
 
 import { type AccountServer, startAccountServer } from '../testing/account_server';
 import { renderPage } from '../testing/render_page';
+import { colors } from '../utils/theme/colors';
 import { RegisterPage } from './register_page';
 
 const REGISTER = '/api/v4/register';
@@ -34,6 +35,21 @@ async function fillForm({ agree = true, password = 'secret-1', name = 'Ana Lim' 
   if (agree) await user.press(screen.getByLabelText('Agree to the Terms & Conditions'));
   return user;
 }
+
+test('every caption of a required field ends in a red "*", right after its text', async () => {
+  await renderRegisterPage();
+
+  for (const caption of [
+    'Full Name',
+    'Email Address',
+    'Enter Phone Number',
+    'Password',
+    'Repeat Password',
+  ]) {
+    const shown = screen.getByText(`${caption}*`);
+    expect(within(shown).getByText('*')).toHaveStyle({ color: colors.brandRed });
+  }
+});
 
 test('the country picker starts on Malaysia, "+60"', async () => {
   await renderRegisterPage();

@@ -6,6 +6,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-na
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { targetBox } from '../utils/accessibility/hit_area';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Text } from './text';
@@ -77,7 +78,7 @@ export function PushBanner({ title, body, onGone }: PushBannerProps) {
           accessibilityRole="button"
           accessibilityLabel="Close notification"
           onPress={onGone}
-          style={styles.close}
+          style={[targetBox, styles.close]}
         >
           <Icon source="close" size={24} color={colors.textSecondary} />
         </Pressable>
@@ -110,5 +111,6 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginLeft: 16 },
   title: { color: colors.text },
   body: { fontSize: 14 },
+  // The space around the button, outside its 44-point target.
   close: { margin: 8 },
 });

@@ -7,6 +7,7 @@ import { Checkbox } from 'react-native-paper';
 
 import { registrationProblem } from '@/data_layer/validation/account_rules';
 
+import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { useTextController } from '../utils/forms/text_controller';
 import { hm, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -91,7 +92,8 @@ export function RegistrationForm({
         keyboardType="email-address"
         autoComplete="email"
       />
-      <Caption text="Enter Phone Number" />
+      {/* Required like the others: the form refuses an empty phone number. */}
+      <Caption text="Enter Phone Number" required />
       <View style={styles.phoneRow}>
         <CountryCodePicker country={country} onPick={setCountry} />
         <View style={styles.phoneField}>
@@ -129,13 +131,15 @@ export function RegistrationForm({
           color={colors.brandRed}
           uncheckedColor={colors.text}
           accessibilityLabel="Agree to the Terms & Conditions"
+          // The web build reads the checked state from here, not from the toolkit's state.
+          aria-checked={agreement}
         />
         <Text size={tm(1.8)}>Agree to the </Text>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="Terms & Conditions"
-          hitSlop={6}
           onPress={onOpenTerms}
+          style={styles.termsLink}
         >
           <Text size={tm(1.8)} color="link" style={styles.link}>
             Terms & Conditions
@@ -160,7 +164,7 @@ function Caption({ text, required = false }: { text: string; required?: boolean 
   return (
     <Text preset="body" size={tm(1.9)} style={{ marginTop: hm(1) }}>
       {text}
-      {required ? <Text color="brandRed"> *</Text> : null}
+      {required ? <Text color="brandRed">*</Text> : null}
     </Text>
   );
 }
@@ -172,5 +176,7 @@ const styles = StyleSheet.create({
   phoneField: { flex: 2 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
   link: { textDecorationLine: 'underline' },
+  // A touch target of its own height; the web build has no hit slop.
+  termsLink: { minHeight: MIN_HIT_SIZE, justifyContent: 'center' },
   register: { alignSelf: 'flex-end', marginTop: 12 },
 });
