@@ -23,17 +23,20 @@ const FAILING_IMPACTS: ReadonlySet<string> = new Set(['critical', 'serious']);
 
 /** Every violation axe finds on the page as it is now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const injected = await page.evaluate(() => 'axe' in window);
+  // Into every frame (the reading pages are frames): axe in the page asks axe in each frame.
   // Evaluated over the DevTools protocol, not as a script tag: the server's content security
   // policy refuses inline scripts.
-  if (!injected) await page.evaluate(source());
+  for (const frame of page.frames()) {
+    const injected = await frame.evaluate(() => 'axe' in window).catch(() => true);
+    if (!injected) await frame.evaluate(source());
+  }
   return page.evaluate(async () => {
     interface AxeResult {
       violations: {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: unknown[]; failureSummary?: string }[];
+        nodes: { target: unknown[]; html: string; failureSummary?: string }[];
       }[];
     }
     const axe = (
@@ -48,7 +51,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       impact: violation.impact ?? 'unknown',
       help: violation.help,
       nodes: violation.nodes.map((node) => ({
-        target: node.target.map(String).join(' '),
+        target: `${node.target.map(String).join(' ')} ${node.html.replace(/\s+/g, ' ').slice(0, 160)}`,
         summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
       })),
     }));

@@ -47,7 +47,12 @@ export async function downloadFromReader(
   date: string,
   markFavourite: boolean,
 ): Promise<void> {
-  await page.getByRole('button', { name: `Front page, edition of ${date}, New Harbour Herald, Today’s Edition`, exact: true }).click();
+  await page
+    .getByRole('button', {
+      name: `Front page, edition of ${date}, New Harbour Herald Today’s Edition`,
+      exact: true,
+    })
+    .click();
   await page.getByRole('button', { name: 'Download edition' }).click();
   await page.getByText('Download Started').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'OK' }).click();

@@ -91,7 +91,10 @@ async function openProfile(page: Page): Promise<void> {
 /** Opens today's front page in the reader and waits for the reading page. */
 async function openFrontPage(page: Page): Promise<void> {
   await page
-    .getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true })
+    .getByRole('button', {
+      name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
+      exact: true,
+    })
     .click();
   await page.getByTitle(`Harbour Herald ${today()}`).waitFor(LONG);
 }
@@ -120,7 +123,14 @@ function expectSelectedTab(name: string): (nodes: readonly AccessibleNode[]) => 
 /** The front page and the section pages name the edition's date. */
 function expectPagePicturesNamed(nodes: readonly AccessibleNode[]): void {
   const date = today();
-  assert.equal(nodesNamed(nodes, 'button', `Front page, edition of ${date}, New Harbour Herald, Today’s Edition`).length, 1);
+  assert.equal(
+    nodesNamed(
+      nodes,
+      'button',
+      `Front page, edition of ${date}, New Harbour Herald Today’s Edition`,
+    ).length,
+    1,
+  );
   const sections = nodesNamed(nodes, 'button', new RegExp(`, edition of ${date}$`));
   assert.ok(sections.length > 1, 'no section card names the edition date');
 }
@@ -225,6 +235,8 @@ const SCREENS: readonly ScreenVisit[] = [
       await openRegistration(page);
       await page.getByRole('button', { name: 'Country code +60' }).click();
       await page.getByPlaceholder('Search your country').waitFor(LONG);
+      // The list is a dialog once it has faded in.
+      await page.getByRole('dialog', { name: 'Countries' }).waitFor();
     },
   },
   {

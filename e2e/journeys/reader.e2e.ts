@@ -66,7 +66,10 @@ for (const viewport of VIEWPORTS) {
       try {
         await page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
         await press(
-          page.getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true }),
+          page.getByRole('button', {
+            name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
+            exact: true,
+          }),
         );
         const frame = await readerFrame(page, `/read-news-logged-out/1/${today()}/1`);
         await frame
@@ -220,7 +223,7 @@ for (const viewport of VIEWPORTS) {
           await route.continue();
         });
         const frontPage = page.getByRole('button', {
-          name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`,
+          name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
           exact: true,
         });
         await press(frontPage);

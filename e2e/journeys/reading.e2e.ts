@@ -51,7 +51,10 @@ for (const viewport of VIEWPORTS) {
         await expectEdition(page, today());
         await page.getByRole('heading', { name: 'Sections' }).waitFor();
         await page
-          .getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true })
+          .getByRole('button', {
+            name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
+            exact: true,
+          })
           .waitFor();
         assert.deepEqual(errors, []);
       } finally {
@@ -64,7 +67,10 @@ for (const viewport of VIEWPORTS) {
       try {
         await expectEdition(page, today());
         await page
-          .getByRole('button', { name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`, exact: true })
+          .getByRole('button', {
+            name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
+            exact: true,
+          })
           .click();
         await readerAt(page, `/read-news-logged-out/1/${today()}/1`);
         await leavePage(page.getByRole('button', { name: 'Back', exact: true }));

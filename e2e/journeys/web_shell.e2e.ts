@@ -48,7 +48,7 @@ const readerFrame = (page: Page) => page.locator('iframe');
 async function openReader(page: Page): Promise<void> {
   await page
     .getByRole('button', {
-      name: `Front page, edition of ${today()}, New Harbour Herald, Today’s Edition`,
+      name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
       exact: true,
     })
     .click();

@@ -40,9 +40,12 @@ const STYLE = `
   header { background: #d60e1b; color: #fff; padding: 10px 16px; font-weight: bold; letter-spacing: .04em; }
   main { max-width: 640px; margin: 0 auto; padding: 12px; }
   nav { display: flex; align-items: center; justify-content: space-between; gap: 8px; margin: 8px 0; }
-  nav a, nav span.off { padding: 8px 12px; border-radius: 6px; background: #fff; color: #d60e1b;
-    text-decoration: none; font-weight: bold; }
-  nav span.off { color: #aaa; }
+  nav a, nav span.off { display: inline-flex; align-items: center; min-height: 44px; box-sizing: border-box;
+    padding: 0 10px; border-radius: 6px; background: #fff; color: #d60e1b; text-decoration: none;
+    font-weight: bold; white-space: nowrap; flex: none; }
+  nav span.off { color: #767676; }
+  nav .where { flex: 1 1 auto; min-width: 0; text-align: center; }
+  .nowrap { white-space: nowrap; }
   .page { display: block; width: 100%; height: auto; box-shadow: 0 1px 4px rgba(0,0,0,.25); background: #fff; }
   form { display: grid; gap: 10px; background: #fff; padding: 16px; border-radius: 8px; }
   input[type=email] { font-size: 16px; padding: 10px; border: 1px solid #888; border-radius: 4px; }

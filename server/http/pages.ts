@@ -85,11 +85,12 @@ export function registerPages(
       imageOrigin: context.origin(),
       body: html`<nav>
           ${previous}<span class="where"
-            >${sectionOfPage(plan, page).name} · ${label.toLowerCase()}</span
+            >${sectionOfPage(plan, page).name} ·
+            <span class="nowrap">${label.toLowerCase()}</span></span
           >${next}
         </nav>
         ${page < plan.pageCount ? html`<a href="${page + 1}">${image}</a>` : image}
-        <nav>${previous}<span>${date.weekday} ${date.text}</span>${next}</nav>`,
+        <nav>${previous}<span class="where">${date.weekday} ${date.text}</span>${next}</nav>`,
     });
   }
 

@@ -51,6 +51,8 @@ export interface CountryPickerProps {
   disableBackdrop?: boolean;
   onBackdropPress?: () => void;
   onRequestClose?: () => void;
+  /** The list's dialog name for screen readers (added by the project's patch of the package). */
+  dialogLabel?: string;
   ListHeaderComponent?: ComponentType<ListHeaderComponentProps>;
   /** Draws one country of the list (default: `CountryButton`). */
   itemTemplate?: ComponentType<ItemTemplateProps>;

@@ -20,12 +20,10 @@ export const CONTACT_US = {
       text: 'E-mail: ',
       link: { value: PUBLISHER.email, url: `mailto:${PUBLISHER.email}` },
     },
-    ...PUBLISHER.telephones.map(
-      (number): ContactLine => ({
-        text: 'Telephone: ',
-        link: { value: number, url: telephoneUrl(number) },
-      }),
-    ),
+    ...PUBLISHER.telephones.map((number): ContactLine => ({
+      text: 'Telephone: ',
+      link: { value: number, url: telephoneUrl(number) },
+    })),
     { text: `Fax: ${PUBLISHER.fax}` },
   ] satisfies readonly ContactLine[],
 } as const;

@@ -6,9 +6,7 @@
  * mailto: or tel: `url`, shown as `link`).
  */
 export type Inline =
-  | string
-  | { readonly italic: string }
-  | { readonly link: string; readonly url: string };
+  string | { readonly italic: string } | { readonly link: string; readonly url: string };
 
 export type SectionBlock =
   | { readonly kind: 'heading'; readonly text: string }

@@ -277,7 +277,11 @@ describe('DashboardPage', () => {
     });
     await userEvent
       .setup()
-      .press(await screen.findByRole('button', { name: 'Front page, edition of 15-03-2026, New Harbour Herald, Today’s Edition' }));
+      .press(
+        await screen.findByRole('button', {
+          name: 'Front page, edition of 15-03-2026, New Harbour Herald Today’s Edition',
+        }),
+      );
     await expectReaderAt('15-03-2026', 3);
 
     await pressBack();

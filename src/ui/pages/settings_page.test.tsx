@@ -194,7 +194,7 @@ test('a logout that ends while the reader is open over the home tab closes both'
   await press('Logout from all device');
   await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Home' }));
-  await press('Front page, edition of 15-03-2026, New Harbour Herald, Today’s Edition');
+  await press('Front page, edition of 15-03-2026, New Harbour Herald Today’s Edition');
   expect(await screen.findByRole('header', { name: 'New Harbour Herald' })).toBeOnTheScreen();
   expect(navigation.getRootState()?.routes).toHaveLength(2);
   held.resolve();

@@ -127,7 +127,9 @@ describe('UserDashboard', () => {
       expect(list.props.horizontal === true).toBe(sections === 'strip');
       expect(screen.getByTestId('logo-bar-indent')).toHaveStyle({ paddingLeft: indent() });
       expect(screen.getByTestId('logo-app-bar')).toHaveStyle({ height: window.height * barShare });
-      const card = screen.getByRole('button', { name: 'Front page, edition of 05-03-2026, New Harbour Herald, Today’s Edition' });
+      const card = screen.getByRole('button', {
+        name: 'Front page, edition of 05-03-2026, New Harbour Herald Today’s Edition',
+      });
       expect(card).toHaveStyle({
         height: sections === 'strip' ? hm(45.81) : window.height * 0.633,
       });

@@ -26,17 +26,14 @@ type PickerModule = typeof CountryCodesPicker;
 
 type ItemTemplateProps = CountryCodesPicker.ItemTemplateProps;
 
-/** One country of the list, as a button that says which country it picks. */
+/**
+ * One country of the list, as a button named by what it shows (its flag, dialling code and
+ * country), so that a reader who sees it can name it.
+ */
 function countryItem(picker: PickerModule) {
   const CountryButton = picker.CountryButton;
   return function CountryItem(props: ItemTemplateProps) {
-    return (
-      <CountryButton
-        {...props}
-        accessibilityRole="button"
-        accessibilityLabel={`${props.name} ${props.item.dial_code}`}
-      />
-    );
+    return <CountryButton {...props} accessibilityRole="button" />;
   };
 }
 
@@ -99,6 +96,7 @@ export function CountryCodePicker({ country, onPick }: CountryCodePickerProps) {
           onBackdropPress={() => setOpen(false)}
           onRequestClose={() => setOpen(false)}
           inputPlaceholder="Search your country"
+          dialogLabel="Countries"
           // A height of its own: the list would otherwise grow past the top of the screen.
           style={{ modal: { maxHeight: height * 0.7 } }}
         />

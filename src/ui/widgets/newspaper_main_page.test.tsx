@@ -120,10 +120,12 @@ describe('NewsMainPageSection', () => {
       </ProvideDashboard>,
     );
 
-    const card = await screen.findByRole('button', { name: 'Front page, edition of 05-03-2026, New Harbour Herald, Today’s Edition' });
+    const card = await screen.findByRole('button', {
+      name: 'Front page, edition of 05-03-2026, New Harbour Herald Today’s Edition',
+    });
     expect(screen.getByRole('header', { name: 'Today’s News' })).toBeOnTheScreen();
     expect(screen.getByText('Date : 05-03-2026')).toBeOnTheScreen();
-    expect(card).toHaveTextContent('New Harbour HeraldToday’s Edition');
+    expect(card).toHaveTextContent('New Harbour Herald Today’s Edition');
     expect(screen.getByTestId('front-page-image-picture')).toHaveProp('source', {
       uri: TODAY.file,
     });
@@ -140,7 +142,9 @@ describe('NewsMainPageSection', () => {
     const record = GetNews.fromJson({ status: 'true', ...TODAY });
     await renderEditionBlock(record, { window });
 
-    const card = await screen.findByRole('button', { name: 'Front page, edition of 05-03-2026, New Harbour Herald, Today’s Edition' });
+    const card = await screen.findByRole('button', {
+      name: 'Front page, edition of 05-03-2026, New Harbour Herald Today’s Edition',
+    });
     expect(card).toHaveStyle({ height: wide ? window.height * 0.633 : hm(45.81) });
     expect(screen.getByText('Today’s Edition')).toHaveStyle({
       fontWeight: wide ? 'bold' : undefined,
@@ -158,7 +162,9 @@ describe('NewsMainPageSection', () => {
       news.server.on(GUEST_NEWS_PATH, edition(TODAY));
       const record = GetNews.fromJson({ status: 'true', ...TODAY });
       await renderEditionBlock(record);
-      const card = await screen.findByRole('button', { name: 'Front page, edition of 05-03-2026, New Harbour Herald, Today’s Edition' });
+      const card = await screen.findByRole('button', {
+        name: 'Front page, edition of 05-03-2026, New Harbour Herald Today’s Edition',
+      });
       if (event)
         await fireEvent(screen.getByTestId('front-page-image-picture'), event, { nativeEvent: {} });
 

@@ -52,7 +52,7 @@ function EditionBlock({
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
   // The card's spoken name carries its visible caption too, so that a reader who sees it can name it.
-  const label = `${editionPageLabel('Front page', date)}, ${CAPTION_TITLE}, ${CAPTION_EDITION}`;
+  const label = `${editionPageLabel('Front page', date)}, ${CAPTION_TITLE} ${CAPTION_EDITION}`;
   const pictureLabel = editionPageLabel('Front page', date);
   return (
     <View style={wide ? null : { height: hm(42.5) }}>
@@ -85,7 +85,9 @@ function EditionBlock({
               { minHeight: wide ? hm(11.23) : hm(11.25) },
             ]}
           >
-            <Text preset="bodyBold">{CAPTION_TITLE}</Text>
+            {/* The trailing space keeps the two lines two words apart where the browser's
+                accessibility checks join the card's texts into one. */}
+            <Text preset="bodyBold">{`${CAPTION_TITLE} `}</Text>
             <Text preset={wide ? 'bodyBold' : 'body'}>{CAPTION_EDITION}</Text>
           </View>
         </View>
