@@ -19,7 +19,7 @@ export const aboutAppbarHeight = (): number => hm(18.75);
 export function AboutAppbar({ onBack }: AboutAppbarProps) {
   return (
     <View
-      accessibilityRole="toolbar"
+      role="banner"
       testID="about-app-bar"
       style={[
         sharedStyles.appBarFrame,

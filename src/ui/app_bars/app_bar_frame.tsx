@@ -1,7 +1,7 @@
 // The top bars' frame: a row of the given height with the logo at its left, as high as the space
 // between the bar's top and bottom padding; the bar's own controls follow the logo.
 import React, { type ReactNode } from 'react';
-import { type AccessibilityRole, View } from 'react-native';
+import { View } from 'react-native';
 
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -14,7 +14,6 @@ export interface AppBarFrameProps {
   height: number;
   /** Space below the bar's content. */
   paddingBottom: number;
-  accessibilityRole?: AccessibilityRole;
   testID?: string;
   children?: ReactNode;
 }
@@ -22,14 +21,14 @@ export interface AppBarFrameProps {
 export function AppBarFrame({
   height,
   paddingBottom,
-  accessibilityRole,
   testID,
   children,
 }: AppBarFrameProps) {
   const { top, bottom, logoHeight } = logoBarSpacing(height, hm(TOP_PADDING_HM), paddingBottom);
   return (
     <View
-      accessibilityRole={accessibilityRole}
+      // The screen's header landmark.
+      role="banner"
       testID={testID}
       style={[sharedStyles.appBarFrame, { height, paddingTop: top, paddingBottom: bottom }]}
     >

@@ -24,7 +24,6 @@ export function GuestAppBar({ onOpenAbout, onOpenLogin }: GuestAppBarProps) {
   const infoSize = im(4);
   return (
     <AppBarFrame
-      accessibilityRole="toolbar"
       testID="guest-app-bar"
       height={height * (wide ? 0.14 : 0.12)}
       paddingBottom={wide ? hm(2.56) : hm(1.56)}

@@ -19,10 +19,7 @@ export function LoginRegisterAppbar({ onBack, onOpenAbout }: LoginRegisterAppbar
   // Never smaller than a glyph a reader can make out; the window's share decides above that.
   const iconSize = Math.max(im(3.5), MIN_ICON_SIZE);
   return (
-    <View
-      accessibilityRole="toolbar"
-      style={[sharedStyles.appBarFrame, styles.bar, { height: height * 0.08 }]}
-    >
+    <View role="banner" style={[sharedStyles.appBarFrame, styles.bar, { height: height * 0.08 }]}>
       <DiscButton label="Back" icon="arrow-left" size={iconSize} onPress={onBack} />
       <View style={sharedStyles.fill} />
       <DiscButton label="Information" icon="information" size={iconSize} onPress={onOpenAbout} />

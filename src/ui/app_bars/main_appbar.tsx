@@ -18,7 +18,7 @@ export interface MainAppBarProps {
 export function MainAppBar({ title, onBack }: MainAppBarProps) {
   return (
     <View
-      accessibilityRole="toolbar"
+      role="banner"
       style={[sharedStyles.appBarFrame, styles.bar, { height: hm(12.5), paddingTop: hm(4) }]}
     >
       <Pressable

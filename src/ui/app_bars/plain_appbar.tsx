@@ -14,10 +14,7 @@ export interface PlainAppBarProps {
 
 export function PlainAppBar({ onBack }: PlainAppBarProps) {
   return (
-    <View
-      accessibilityRole="toolbar"
-      style={[sharedStyles.appBarFrame, styles.bar, { height: hm(10) }]}
-    >
+    <View role="banner" style={[sharedStyles.appBarFrame, styles.bar, { height: hm(10) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

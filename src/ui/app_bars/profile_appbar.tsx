@@ -16,7 +16,7 @@ export interface ProfileAppbarProps {
 
 export function ProfileAppbar({ onBack, onEdit }: ProfileAppbarProps) {
   return (
-    <View accessibilityRole="toolbar" style={[styles.bar, { height: hm(20.75) }]}>
+    <View role="banner" style={[styles.bar, { height: hm(20.75) }]}>
       <View style={[styles.row, { marginTop: hm(4) }]}>
         <Pressable
           accessibilityRole="button"

@@ -10,7 +10,7 @@ import { Text } from '../widgets/text';
 export function SettingsAppBar() {
   return (
     <View
-      accessibilityRole="toolbar"
+      role="banner"
       testID="settings-app-bar"
       style={[sharedStyles.appBarFrame, styles.bar, { height: hm(12.5), paddingHorizontal: wm(8) }]}
     >

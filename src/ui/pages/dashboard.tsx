@@ -116,20 +116,22 @@ function MainPage({ repository }: { repository: DataRepository }) {
       <View style={styles.panel} key={selected}>
         {current?.page}
       </View>
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {tabs.map((tab, index) => (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            // aria-selected: the phones read it as the selected state, and the web build passes it on.
-            aria-selected={index === selected}
-            onPress={() => setSelected(index)}
-            style={styles.item}
-          >
-            <TabIcon tab={tab} selected={index === selected} />
-          </Pressable>
-        ))}
+      <View role="navigation" aria-label="Sections of the app">
+        <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+          {tabs.map((tab, index) => (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              // aria-selected: the phones read it as the selected state, and the web build passes it on.
+              aria-selected={index === selected}
+              onPress={() => setSelected(index)}
+              style={styles.item}
+            >
+              <TabIcon tab={tab} selected={index === selected} />
+            </Pressable>
+          ))}
+        </View>
       </View>
       {exitConfirmation}
     </View>

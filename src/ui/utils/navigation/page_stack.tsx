@@ -31,7 +31,13 @@ function filePage(route: PageRoute): string {
 
 function PageHost({ pageId }: { pageId: string }) {
   useEffect(() => () => void pages.delete(pageId), [pageId]);
-  return pages.get(pageId)?.page ?? null;
+  const page = pages.get(pageId)?.page;
+  // Each page is the main part of the screen while it is on top (the stack hides the ones below).
+  return page ? (
+    <View role="main" style={styles.page}>
+      {page}
+    </View>
+  ) : null;
 }
 
 export interface PageStackControls {
@@ -174,4 +180,5 @@ export function PageStack({ firstPage }: { firstPage: PageRoute }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
 });
