@@ -47,6 +47,7 @@ const TOKEN = 'token-1';
 const DEVICE = 'device-1';
 const MARK = '/api/v4/mark-favorite';
 const DOWNLOAD = '/api/v4/download-newspaper';
+const FAVOURITES = '/api/v4/get-favorites';
 
 let news: NewsServer;
 const user = userEvent.setup();
@@ -56,7 +57,13 @@ beforeEach(async () => {
   const db = await LocalDBProvider.db.database;
   await db.delete('NewsPaper');
   await db.delete('NewsPaperFav');
+  accountFavourites();
 });
+
+/** The account's favourites, as the server lists them to the reader. */
+function accountFavourites(...dates: string[]) {
+  news.server.on(FAVOURITES, json({ status: 'true', favorites: dates.map((date) => ({ date })) }));
+}
 
 afterEach(async () => {
   await news.close();
@@ -180,6 +187,7 @@ describe('NewsReaderWebviewPage', () => {
   test("the heart follows the local table at opening and the server's answer on each tap", async () => {
     await logIn();
     await LocalDBProvider.db.insertFav({ localFav: new LocalFavouriteModel({ date: DATE }) });
+    accountFavourites(DATE);
     readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
     news.server.on(
       MARK,
