@@ -80,6 +80,8 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
   private toggling = false;
   private noticeSerial = 0;
   private readonly stops: (() => void)[] = [];
+  /** Checks and requests under way beside the queue. */
+  private readonly work = new Set<Promise<unknown>>();
 
   constructor(options: ReaderBlocOptions) {
     super(new ReaderState());
@@ -95,7 +97,24 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
     await super.close();
   }
 
-  protected async *mapEventToState(event: ReaderEvent): AsyncGenerator<ReaderState, void, undefined> {
+  /** Resolves once no event is queued and no check or request of the machine is under way. */
+  async settled(): Promise<void> {
+    await this.idle();
+    while (this.work.size > 0) {
+      await Promise.allSettled([...this.work]);
+      await this.idle();
+    }
+  }
+
+  /** Runs `job` beside the queue; it reports back by adding events. */
+  private start(job: () => Promise<unknown>): void {
+    const running = job().finally(() => this.work.delete(running));
+    this.work.add(running);
+  }
+
+  protected async *mapEventToState(
+    event: ReaderEvent,
+  ): AsyncGenerator<ReaderState, void, undefined> {
     const date = this.date;
     if (event instanceof ReaderOpened) {
       if (date === null) {
@@ -104,7 +123,8 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
       }
       this.open(date);
       const running = this.client.runningDownload(date);
-      if (running) yield this.state.copyWith({ library: 'downloading', progress: running.progress });
+      if (running)
+        yield this.state.copyWith({ library: 'downloading', progress: running.progress });
       return;
     }
     if (date === null) return;
@@ -176,17 +196,23 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
       this.client.onDownloadDiscarded(date, (taskId) => this.add(new DownloadDiscarded(taskId))),
     );
 
-    this.client
-      .localFavourite(date)
-      .then((mark) => this.add(new LocalFavouriteChecked(mark)))
-      .catch((error: unknown) => console.debug('Local favourite check failed', error));
-    this.checkCredentials().catch((error: unknown) =>
-      console.debug('Credential check failed', error),
+    this.start(() =>
+      this.client
+        .localFavourite(date)
+        .then((mark) => this.add(new LocalFavouriteChecked(mark)))
+        .catch((error: unknown) => console.debug('Local favourite check failed', error)),
     );
-    this.client
-      .isDownloaded(date)
-      .then((inLibrary) => this.add(new LibraryChecked(inLibrary)))
-      .catch((error: unknown) => console.debug('Library check failed', error));
+    this.start(() =>
+      this.checkCredentials().catch((error: unknown) =>
+        console.debug('Credential check failed', error),
+      ),
+    );
+    this.start(() =>
+      this.client
+        .isDownloaded(date)
+        .then((inLibrary) => this.add(new LibraryChecked(inLibrary)))
+        .catch((error: unknown) => console.debug('Library check failed', error)),
+    );
   }
 
   private async checkCredentials(): Promise<void> {
@@ -203,7 +229,7 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
   /** Asks the account's favourites once; the answer also puts the local mirror right. */
   private checkAccount(credentials: ReaderCredentials, date: string): void {
     this.account = 'checking';
-    void (async () => {
+    this.start(async () => {
       let mark: FavouriteMark | null;
       try {
         mark = await this.client.accountFavourite(credentials, date);
@@ -217,7 +243,7 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
           .catch((error: unknown) => console.debug('Local favourite update failed', error));
       }
       this.add(new AccountFavouriteChecked(mark));
-    })();
+    });
   }
 
   private *accountChecked(mark: FavouriteMark | null, date: string) {
@@ -255,14 +281,16 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
     const credentials = this.credentials;
     if (!credentials) return;
     this.toggling = true;
-    this.client
-      .toggleFavourite(credentials, date)
-      .then((mark) => this.add(new FavouriteToggled(mark)))
-      .catch((error: unknown) => {
-        // A refused or unreadable answer changes nothing, and shows nothing.
-        this.addError(classifyFailure(error));
-        this.add(new FavouriteToggleFailed());
-      });
+    this.start(() =>
+      this.client
+        .toggleFavourite(credentials, date)
+        .then((mark) => this.add(new FavouriteToggled(mark)))
+        .catch((error: unknown) => {
+          // A refused or unreadable answer changes nothing, and shows nothing.
+          this.addError(classifyFailure(error));
+          this.add(new FavouriteToggleFailed());
+        }),
+    );
   }
 
   private async *downloadPressed(date: string) {
@@ -300,11 +328,13 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
       return;
     }
     if (this.client.isStartingDownload(date)) return;
-    this.client.startDownload(credentials, date).catch((error: unknown) => {
-      console.debug('Download failed', error);
-      this.addError(classifyFailure(error));
-      this.add(new DownloadStartFailed());
-    });
+    this.start(() =>
+      this.client.startDownload(credentials, date).catch((error: unknown) => {
+        console.debug('Download failed', error);
+        this.addError(classifyFailure(error));
+        this.add(new DownloadStartFailed());
+      }),
+    );
     yield this.state.copyWith({ dialog: DOWNLOAD_STARTED });
   }
 
