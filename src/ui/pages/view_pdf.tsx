@@ -55,8 +55,6 @@ export function ViewPDF({ path, date }: ViewPDFProps) {
   );
 }
 
-export { pdfPathOf, viewPdfRoute } from './routes';
-
 /** A viewer whose code could not be loaded (offline without the kept files) is a message, not a crash. */
 class ViewerFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
