@@ -18,7 +18,7 @@ import {
   startServer,
   VIEWPORTS,
 } from '../e2e/harness';
-import { precompressBuild } from '../scripts/precompress';
+import { precompressBuild } from '../server/precompress';
 import type { BenchRow } from './table';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
