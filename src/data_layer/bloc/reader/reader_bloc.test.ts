@@ -111,7 +111,7 @@ async function setUp({
       client,
       requestPermission: async () => permission,
     });
-  return { db, downloads, downloadsFolder, newReader };
+  return { db, downloads, downloadsFolder, newReader, repository, client };
 }
 
 /** A state in short: address, heart, library (and progress), then any dialog and message. */
@@ -584,6 +584,23 @@ describe('downloads', () => {
 
     expect(states.at(-1)).toBe(`reader unmarked absent "${PERMISSION_DENIED}"`);
     expect(reader.state.notice?.serial).toBe(2);
+    expect(server.requestsTo(DOWNLOAD)).toEqual([]);
+  });
+
+  test('a permission request that fails counts as refused and is told to the observer', async () => {
+    const fixture = await setUp();
+    server.on(FAVOURITES, favouritesOf());
+    const refused = new ReaderBloc({
+      repository: fixture.repository,
+      client: fixture.client,
+      date: DATE,
+      startingPage: 1,
+      requestPermission: () => Promise.reject(new Error('no activity')),
+    });
+    await run(refused, [new ReaderOpened(), new DownloadPressed()]);
+
+    expect(refused.state.notice?.text).toBe(PERMISSION_DENIED);
+    expect(problems).toEqual(['other']);
     expect(server.requestsTo(DOWNLOAD)).toEqual([]);
   });
 

@@ -200,18 +200,18 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
       this.client
         .localFavourite(date)
         .then((mark) => this.add(new LocalFavouriteChecked(mark)))
-        .catch((error: unknown) => console.debug('Local favourite check failed', error)),
+        .catch((error: unknown) => this.caught('Local favourite check failed', error)),
     );
     this.start(() =>
       this.checkCredentials().catch((error: unknown) =>
-        console.debug('Credential check failed', error),
+        this.caught('Credential check failed', error),
       ),
     );
     this.start(() =>
       this.client
         .isDownloaded(date)
         .then((inLibrary) => this.add(new LibraryChecked(inLibrary)))
-        .catch((error: unknown) => console.debug('Library check failed', error)),
+        .catch((error: unknown) => this.caught('Library check failed', error)),
     );
   }
 
@@ -234,13 +234,13 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
       try {
         mark = await this.client.accountFavourite(credentials, date);
       } catch (error) {
-        this.addError(classifyFailure(error));
+        this.caught('Favourites check failed', error);
         mark = null;
       }
       if (mark !== null) {
         await this.client
           .mirrorFavourite(date, mark)
-          .catch((error: unknown) => console.debug('Local favourite update failed', error));
+          .catch((error: unknown) => this.caught('Local favourite update failed', error));
       }
       this.add(new AccountFavouriteChecked(mark));
     });
@@ -287,7 +287,7 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
         .then((mark) => this.add(new FavouriteToggled(mark)))
         .catch((error: unknown) => {
           // A refused or unreadable answer changes nothing, and shows nothing.
-          this.addError(classifyFailure(error));
+          this.caught('Favourite toggle failed', error);
           this.add(new FavouriteToggleFailed());
         }),
     );
@@ -307,7 +307,7 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
     try {
       granted = await this.requestPermission();
     } catch (error) {
-      console.debug('Storage permission request failed', error);
+      this.caught('Storage permission request failed', error);
       granted = false;
     }
     if (!granted) {
@@ -318,7 +318,7 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
     try {
       downloaded = await this.client.isDownloaded(date);
     } catch (error) {
-      this.addError(classifyFailure(error));
+      this.caught('Library check failed', error);
       yield this.state.copyWith({ notice: this.notice(DOWNLOAD_FAILED) });
       return;
     }
@@ -330,8 +330,7 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
     if (this.client.isStartingDownload(date)) return;
     this.start(() =>
       this.client.startDownload(credentials, date).catch((error: unknown) => {
-        console.debug('Download failed', error);
-        this.addError(classifyFailure(error));
+        this.caught('Download failed', error);
         this.add(new DownloadStartFailed());
       }),
     );
@@ -353,6 +352,12 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
       // one has left it already.
       yield this.state.copyWith({ library: 'absent', progress: null });
     }
+  }
+
+  /** A failure the machine turns into a state (or into nothing): traced, and told to the observer. */
+  private caught(trace: string, error: unknown): void {
+    console.debug(trace, error);
+    this.addError(classifyFailure(error));
   }
 
   private withHeart(): ReaderState {
