@@ -193,7 +193,7 @@ function ReaderView({ date }: { date: string | null }) {
         key={notice?.serial ?? 0}
         message={notice?.text ?? null}
         background={notice?.confirms ? 'textSecondary' : 'brandRed'}
-        onDismiss={() => reader.add(new ReaderNoticeDismissed())}
+        onDismiss={() => notice && reader.add(new ReaderNoticeDismissed(notice.serial))}
       />
     </View>
   );

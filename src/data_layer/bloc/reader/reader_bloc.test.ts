@@ -23,6 +23,7 @@ import {
   FavouritePressed,
   ReaderDialogClosed,
   type ReaderEvent,
+  ReaderNoticeDismissed,
   ReaderOpened,
 } from './reader_event';
 import {
@@ -585,6 +586,11 @@ describe('downloads', () => {
     expect(states.at(-1)).toBe(`reader unmarked absent "${PERMISSION_DENIED}"`);
     expect(reader.state.notice?.serial).toBe(2);
     expect(server.requestsTo(DOWNLOAD)).toEqual([]);
+    // The first bar going does not take the second one with it; the second one going does.
+    await run(reader, [new ReaderNoticeDismissed(1)]);
+    expect(reader.state.notice?.serial).toBe(2);
+    await run(reader, [new ReaderNoticeDismissed(2)]);
+    expect(reader.state.notice).toBeNull();
   });
 
   test('a permission request that fails counts as refused and is told to the observer', async () => {

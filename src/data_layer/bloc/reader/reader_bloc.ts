@@ -171,7 +171,8 @@ export class ReaderBloc extends Bloc<ReaderEvent, ReaderState> {
     } else if (event instanceof ReaderDialogClosed) {
       yield this.state.copyWith({ dialog: null });
     } else if (event instanceof ReaderNoticeDismissed) {
-      yield this.state.copyWith({ notice: null });
+      // A newer notice that came meanwhile stays.
+      if (this.state.notice?.serial === event.serial) yield this.state.copyWith({ notice: null });
     }
   }
 

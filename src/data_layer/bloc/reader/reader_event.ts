@@ -19,8 +19,16 @@ export class DownloadPressed extends ReaderEvent {}
 /** The dialog's "OK". */
 export class ReaderDialogClosed extends ReaderEvent {}
 
-/** The message bar has gone. */
-export class ReaderNoticeDismissed extends ReaderEvent {}
+/** The message bar of the notice with this serial has gone. */
+export class ReaderNoticeDismissed extends ReaderEvent {
+  constructor(readonly serial: number) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.serial];
+  }
+}
 
 /** The stored login, or null for a guest. */
 export class CredentialsChecked extends ReaderEvent {
