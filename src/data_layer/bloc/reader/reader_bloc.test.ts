@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
 
-import { ApiProblem, type ApiProblemKind } from '../../api_problem';
+import type { ApiProblemKind } from '../../api_problem';
 import { EditionDownloads } from '../../edition_downloads';
 import { LocalFavouriteModel } from '../../models/local_favourite';
 import { LocalNewspaper } from '../../models/local_newspaper';
 import { NewsReaderClient } from '../../news_reader_client';
 import { LocalDBProvider } from '../../repository/local_db_repository';
 import { eventually } from '../../testing/eventually';
+import { type FailureWatch, watchFailures } from '../../testing/observed_failures';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, deferred, json, TestHttpServer } from '../../testing/test_http_server';
 import { setBlocObserver } from '../bloc';
@@ -44,7 +45,7 @@ const FILE = '/files/grant';
 
 let server: TestHttpServer;
 let folder: string;
-let problems: ApiProblemKind[];
+let failures: FailureWatch;
 let debugLines: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -52,14 +53,7 @@ beforeEach(async () => {
   debugLines = jest.spyOn(console, 'debug').mockImplementation(() => {});
   server = await TestHttpServer.start();
   folder = mkdtempSync(join(tmpdir(), 'reader-bloc-'));
-  problems = [];
-  setBlocObserver({
-    onEvent() {},
-    onTransition() {},
-    onError: (_bloc, error) => {
-      problems.push(error instanceof ApiProblem ? error.kind : ('escaped' as ApiProblemKind));
-    },
-  });
+  failures = watchFailures();
 });
 
 afterEach(async () => {
@@ -154,6 +148,13 @@ function favouritesAfterMirror(reader: () => ReaderBloc, ...answers: Answer[]) {
     await eventually(() => expect(reader().state.heart).not.toBe('unknown'));
     return answers[Math.min(index++, answers.length - 1)]!;
   });
+}
+
+/** The failures told to the observer, by kind (every "status" one here is a 500). */
+function expectProblems(kinds: readonly ApiProblemKind[]) {
+  failures.expectProblems(
+    kinds.map((kind) => (kind === 'status' ? { kind, status: 500 } : { kind })),
+  );
 }
 
 const favouritesOf = (...dates: string[]) =>
@@ -300,7 +301,7 @@ describe("the heart: the local mirror first, then the account's favourites", () 
     const shown = states.map((state) => state.split(' ')[1]).filter((heart) => heart !== 'unknown');
     expect(shown.filter((heart, index) => heart !== shown[index - 1])).toEqual(hearts);
     await expect(db.getSingleFavourite({ date: DATE })).resolves.toBe(mirrored ? 1 : 0);
-    expect(problems).toEqual(expected);
+    expectProblems(expected);
   });
 });
 
@@ -476,7 +477,7 @@ describe('downloads', () => {
 
     expect(brief(reader.state)).toBe(`reader unmarked inLibrary "${DOWNLOAD_COMPLETE}"`);
     expect(readdirSync(downloadsFolder)).toEqual([`${DATE}.pdf`]);
-    expect(problems).toEqual([]);
+    expectProblems([]);
     const [row] = await db.getNewspaper();
     const traces = debugLines.mock.calls.map((call) => String(call[0]));
     expect(traces).toContain(`download id ${row?.taskID}`);
@@ -554,7 +555,7 @@ describe('downloads', () => {
       ]);
       expect(await db.getNewspaper()).toEqual([]);
       expect(server.requestsTo(FILE)).toEqual([]);
-      expect(problems).toEqual([kind]);
+      expectProblems([kind]);
       expect(reader.state.progress).toBeNull();
     },
   );
@@ -606,7 +607,7 @@ describe('downloads', () => {
     await run(refused, [new ReaderOpened(), new DownloadPressed()]);
 
     expect(refused.state.notice?.text).toBe(PERMISSION_DENIED);
-    expect(problems).toEqual(['other']);
+    expectProblems(['other']);
     expect(server.requestsTo(DOWNLOAD)).toEqual([]);
   });
 
