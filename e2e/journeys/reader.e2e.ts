@@ -272,10 +272,13 @@ for (const viewport of VIEWPORTS) {
         // The file's transfer breaks once the download has been recorded in the library.
         let breakOff = () => {};
         const broken = new Promise<void>((resolve) => (breakOff = resolve));
-        await page.route('**/files/editions/**', async (route) => {
-          await broken;
-          await route.abort('connectionreset');
-        });
+        await page.route(
+          (url) => url.pathname.startsWith('/files/editions/') && url.pathname.endsWith('.pdf'),
+          async (route) => {
+            await broken;
+            await route.abort('connectionreset');
+          },
+        );
         await press(
           page.getByRole('button', { name: `Front page, edition of ${today()}`, exact: true }),
         );
@@ -284,10 +287,12 @@ for (const viewport of VIEWPORTS) {
         await page.getByText('Download Started').waitFor();
         await press(page.getByRole('button', { name: 'OK' }));
         await page.getByRole('progressbar', { name: 'Download progress' }).waitFor();
+        await page.getByText('Download Started').waitFor({ state: 'detached' });
         breakOff();
 
         await page.getByText('Download failed. Please try again.').waitFor({ timeout: 15_000 });
         await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await page.waitForTimeout(400); // the bar's slide in
         await screenshot(page, `reader-download-failed-${viewport.name}`);
         await leavePage(page.getByRole('button', { name: 'Back', exact: true }), press);
         await press(page.getByRole('tab', { name: 'Library' }));
