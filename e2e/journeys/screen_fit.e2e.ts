@@ -174,5 +174,33 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await context.close();
       }
     });
+
+    test('the reading page’s navigation keeps each link and the page count on one line', async () => {
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await guestHome(page);
+        await press(viewport, page.getByRole('button', { name: /^Front page, edition of / }));
+        const reading = page.frameLocator('iframe[title^="Harbour Herald"]');
+        await reading.getByText('Next ›').first().waitFor(LONG);
+        const wrapped = await reading
+          .locator('nav a, nav span.off, nav .nowrap')
+          .evaluateAll((elements) =>
+            elements
+              .filter((element) => {
+                const range = document.createRange();
+                range.selectNodeContents(element);
+                const lineTops = new Set(
+                  Array.from(range.getClientRects()).map((line) => Math.round(line.top)),
+                );
+                return lineTops.size > 1;
+              })
+              .map((element) => element.textContent),
+          );
+        assert.deepEqual(wrapped, [], 'navigation texts broken over lines');
+        await screenshot(page, `fit-reading-page-${viewport.name}`);
+      } finally {
+        await context.close();
+      }
+    });
   });
 }

@@ -18,12 +18,7 @@ export interface AppBarFrameProps {
   children?: ReactNode;
 }
 
-export function AppBarFrame({
-  height,
-  paddingBottom,
-  testID,
-  children,
-}: AppBarFrameProps) {
+export function AppBarFrame({ height, paddingBottom, testID, children }: AppBarFrameProps) {
   const { top, bottom, logoHeight } = logoBarSpacing(height, hm(TOP_PADDING_HM), paddingBottom);
   return (
     <View

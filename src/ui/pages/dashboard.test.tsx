@@ -275,13 +275,11 @@ describe('DashboardPage', () => {
       repository: news.repository,
       around: aroundWithAuthentication(news.repository),
     });
-    await userEvent
-      .setup()
-      .press(
-        await screen.findByRole('button', {
-          name: 'Front page, edition of 15-03-2026, New Harbour Herald Today’s Edition',
-        }),
-      );
+    await userEvent.setup().press(
+      await screen.findByRole('button', {
+        name: 'Front page, edition of 15-03-2026, New Harbour Herald Today’s Edition',
+      }),
+    );
     await expectReaderAt('15-03-2026', 3);
 
     await pressBack();

@@ -8,7 +8,7 @@ import { Icon } from 'react-native-paper';
 import { APP_VERSION } from '@/data_layer/epaper_api_client';
 import type { Devices } from '@/data_layer/models/get_device_list';
 
-import { targetBox } from '../utils/accessibility/hit_area';
+import { MIN_HIT_SIZE, targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -59,7 +59,11 @@ export function SettingsView({
         <Text color="accentRed" size={tm(1.88)}>
           Information
         </Text>
-        <Pressable accessibilityRole="button" onPress={onOpenAbout} style={styles.line}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onOpenAbout}
+          style={[styles.line, styles.textTarget]}
+        >
           <Text size={tm(1.88)}>About the App</Text>
         </Pressable>
         <Text size={tm(1.88)} style={styles.line}>
@@ -124,6 +128,8 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
+  // A text row as high as a touch target; the web build has no hit slop.
+  textTarget: { minHeight: MIN_HIT_SIZE, justifyContent: 'center' },
   block: { paddingVertical: 12 },
   line: { marginTop: 4 },
   card: { backgroundColor: colors.surface },
