@@ -71,6 +71,9 @@ export function PdfJsViewer({ path, colors }: PdfViewerProps) {
       ) : (
         <FlatList
           accessibilityLabel="Newspaper pages"
+          // A scroll area the keyboard can reach and scroll, named as a region of the page.
+          role="region"
+          tabIndex={0}
           data={outcome.aspectRatios.map((ratio, index) => ({ number: index + 1, ratio }))}
           keyExtractor={(page) => String(page.number)}
           // A page canvas is large: only the pages on and next to the screen are drawn.

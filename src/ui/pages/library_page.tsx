@@ -242,8 +242,10 @@ function LibraryList({
               onPress={selected ? undefined : () => onOpen(edition)}
               caption={
                 <>
+                  {/* The trailing space keeps day and date two words apart where the browser's
+                      accessibility checks join the tile's texts into one. */}
                   <Text preset="bodyBold" size={tm(1.6)} numberOfLines={1}>
-                    {edition.day ?? ''}
+                    {`${edition.day ?? ''} `}
                   </Text>
                   <Text size={tm(1.5)} numberOfLines={1}>
                     {edition.date ?? ''}
