@@ -283,7 +283,10 @@ for (const viewport of VIEWPORTS) {
           },
         );
         await press(
-          page.getByRole('button', { name: `Front page, edition of ${today()}`, exact: true }),
+          page.getByRole('button', {
+            name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
+            exact: true,
+          }),
         );
         await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 15_000 });
         await press(page.getByRole('button', { name: 'Download edition' }));
@@ -320,7 +323,10 @@ for (const viewport of VIEWPORTS) {
           name: 'Two',
         });
         const frontPage = (page: Page) =>
-          page.getByRole('button', { name: `Front page, edition of ${today()}`, exact: true });
+          page.getByRole('button', {
+            name: `Front page, edition of ${today()}, New Harbour Herald Today’s Edition`,
+            exact: true,
+          });
         for (const { page } of [first, second]) {
           await page.reload();
           await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
