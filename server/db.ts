@@ -3,10 +3,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { emailKey } from './emails';
+
 export type Db = Database.Database;
 
-/** Schema steps; step i brings the database from version i to i + 1. Never edit a shipped step. */
-const MIGRATIONS: string[] = [
+/**
+ * Schema steps; step i brings the database from version i to i + 1. Never edit a shipped step.
+ * A step is SQL, or a function for what SQL cannot do.
+ */
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -55,6 +60,25 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Addresses are unique by their key (emails.ts): one address however it is written. Accounts
+  // made before keep their address as stored; when two of them share a key, the older one gets it
+  // and the other is still found by its address exactly as stored (accounts.ts).
+  (db) => {
+    db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+    const setKey = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+    const taken = new Set<string>();
+    const rows = db.prepare('SELECT id, email FROM users ORDER BY id').all() as {
+      id: number;
+      email: string;
+    }[];
+    for (const row of rows) {
+      const key = emailKey(row.email);
+      if (taken.has(key)) continue;
+      taken.add(key);
+      setKey.run(key, row.id);
+    }
+    db.exec('CREATE UNIQUE INDEX users_email_key ON users (email_key)');
+  },
 ];
 
 export const DATABASE_FILE = 'epaper.sqlite3';
@@ -79,8 +103,10 @@ export function openDatabase(dataDir: string): Db {
     throw new Error(`The database in ${dataDir} is newer (version ${version}) than this server`);
   }
   for (let v = version; v < MIGRATIONS.length; v++) {
+    const step = MIGRATIONS[v]!;
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]!);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
