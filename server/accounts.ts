@@ -159,14 +159,15 @@ export class Accounts {
   }
 
   /**
-   * The account of an address however it is written; an account without a key of its own (see
-   * db.ts) is found by its address exactly as stored.
+   * The account of an address however it is written. An account without a key of its own (see
+   * db.ts) is found by its address as stored, before the older account that holds its key.
    */
   private userByEmail(email: string): UserRow | undefined {
-    return (this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) ??
-      this.db
-        .prepare('SELECT * FROM users WHERE email_key IS NULL AND email = ? COLLATE NOCASE')
-        .get(email.trim())) as UserRow | undefined;
+    return (this.db
+      .prepare('SELECT * FROM users WHERE email_key IS NULL AND email = ? COLLATE NOCASE')
+      .get(email.trim()) ??
+      this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email))) as
+      UserRow | undefined;
   }
 
   /** The line an account's password checks wait in. */
@@ -376,7 +377,11 @@ export class Accounts {
 
   updateProfile(userId: number, fields: Omit<NewAccount, 'password'>): void {
     const checked = checkAccountFields(fields);
-    const other = this.userByEmail(checked.email);
+    const current = this.user(userId);
+    // An account without a key of its own keeps its address as it is while the reader keeps it.
+    const keyless =
+      current.email_key === null && emailKey(checked.email) === emailKey(current.email);
+    const other = keyless ? undefined : this.userByEmail(checked.email);
     if (other && other.id !== userId) throw new Refusal('The email has already been taken.');
     try {
       this.db
@@ -385,8 +390,8 @@ export class Accounts {
         )
         .run(
           checked.name,
-          checked.email,
-          emailKey(checked.email),
+          keyless ? current.email : checked.email,
+          keyless ? null : emailKey(checked.email),
           checked.phone,
           checked.countryCode,
           this.now(),
