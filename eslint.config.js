@@ -72,6 +72,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/.output/*'],
   },
+  // Expo's config lints every "*.web.*" file, which takes in tsconfig.web.json: JSON is no script.
+  { ignores: ['*.json'] },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
