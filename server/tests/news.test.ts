@@ -1,6 +1,7 @@
 // Editions, favourites and downloads.
 import http from 'node:http';
 
+import { ownOrigin } from '../app';
 import { SESSION_ENDED } from '../refusal';
 import { ACCEPT_DOTTED, type Fields, NEWSPAPER, reader, signed, TODAY, useServer } from './harness';
 
@@ -391,5 +392,25 @@ describe('a favourite whose edition has left the window', () => {
       status: 'false',
       message: `No newspaper is available for ${TODAY}.`,
     });
+  });
+});
+
+describe('the origin a Host names', () => {
+  it.each<[string, string, string | undefined]>([
+    ['localhost:8787', '127.0.0.1', 'http://localhost:8787'],
+    ['LOCALHOST:8787', '127.0.0.1', 'http://localhost:8787'],
+    ['127.0.0.1:8787', '127.0.0.1', 'http://127.0.0.1:8787'],
+    ['127.0.0.256:8787', '127.0.0.1', undefined],
+    ['[::1]:8787', '127.0.0.1', 'http://[::1]:8787'],
+    // The interface the server listens on, for a phone on the same network.
+    ['192.168.1.5:8787', '192.168.1.5', 'http://192.168.1.5:8787'],
+    ['192.168.1.5:8787', '0.0.0.0', undefined],
+    ['0.0.0.0:8787', '0.0.0.0', undefined],
+    ['localhost:8788', '127.0.0.1', undefined],
+    ['localhost', '127.0.0.1', undefined],
+    ['localhost:8787/evil', '127.0.0.1', undefined],
+    ['evil.example:8787', '127.0.0.1', undefined],
+  ])('%s (listening on %s): %s', (host, listenHost, origin) => {
+    expect(ownOrigin(host, 8787, listenHost)).toBe(origin);
   });
 });
