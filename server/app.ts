@@ -165,10 +165,14 @@ export function buildServer(given: Settings): FastifyInstance {
       if (allowed) reply.header('access-control-allow-origin', allowed);
     }
     // A page of another site may not post forms here (log in, register, ask for resets in a
-    // reader's name). The app's own pages name an allowed origin; the phone apps send none.
+    // reader's name). The app's own pages name an allowed origin; the phone apps send none. A page
+    // sent with "Referrer-Policy: no-referrer" (the reset form) posts its form with the origin
+    // "null": that one passes only when the browser vouches the post comes from this origin.
+    const ownPage = origin === 'null' && request.headers['sec-fetch-site'] === 'same-origin';
     if (
       !SAFE_METHODS.has(request.method) &&
       origin !== undefined &&
+      !ownPage &&
       !allowedOrigin(origin, allowedOrigins(request))
     ) {
       throw new ForeignOrigin();

@@ -242,21 +242,28 @@ describe('/change-password', () => {
 describe('posts from other sites', () => {
   const server = useServer();
 
-  it.each<[string, string | undefined, boolean]>([
-    ["the app's own origin", 'OWN', true],
-    ["the development server's", 'http://localhost:8081', true],
-    ['no origin (the phone apps)', undefined, true],
-    ['another site', 'https://evil.example', false],
-    ['a look-alike of the own origin', 'LOOKALIKE', false],
-    ['an opaque origin', 'null', false],
-  ])('%s: allowed %s', async (_what, given, allowed) => {
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ["the app's own origin", 'OWN', 'same-origin', true],
+    ["the development server's", 'http://localhost:8081', 'same-site', true],
+    ['no origin (the phone apps)', undefined, undefined, true],
+    // A form of the server's own page sent with "no-referrer" (the reset form).
+    ["a hidden origin the browser calls this server's", 'null', 'same-origin', true],
+    ['another site', 'https://evil.example', 'cross-site', false],
+    ['another site, claiming to be the same origin', 'https://evil.example', 'same-origin', false],
+    ['a look-alike of the own origin', 'LOOKALIKE', 'cross-site', false],
+    ['a hidden origin of another site', 'null', 'cross-site', false],
+    ['a hidden origin, nothing vouching for it', 'null', undefined, false],
+  ])('%s', async (_what, given, site, allowed) => {
     const origin =
       given === 'OWN'
         ? server().origin
         : given === 'LOOKALIKE'
           ? `${server().origin}.evil.example`
           : given;
-    const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+    const headers: Record<string, string> = {
+      ...(origin === undefined ? {} : { Origin: origin }),
+      ...(site === undefined ? {} : { 'Sec-Fetch-Site': site }),
+    };
     const answer = await postFrom(
       server(),
       '127.0.0.1',
