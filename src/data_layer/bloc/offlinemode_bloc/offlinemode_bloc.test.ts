@@ -7,11 +7,13 @@ import { join } from 'node:path';
 import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
 
+import { ApiProblem } from '../../api_problem';
 import { LocalNewspaper } from '../../models/local_newspaper';
 import { DATABASE_FILE_NAME, LocalDBProvider } from '../../repository/local_db_repository';
 import { collectStates } from '../../testing/bloc_testing';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
+import { setBlocObserver } from '../bloc';
 import { DownloadBloc } from './offlinemode_bloc';
 import {
   type DownloadEvent,
@@ -38,6 +40,8 @@ let downloads: NodeDownloadManager;
 /** Row ids and download task ids of the stored editions, by date. */
 let ids: Record<string, number>;
 let tasks: Record<string, string>;
+/** What reached the observer's error hook, as "kind" or "kind status". */
+let problems: string[];
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -49,8 +53,20 @@ beforeEach(() => {
   downloads = new NodeDownloadManager({ downloadsDirectory: folder });
   ids = {};
   tasks = {};
+  problems = [];
+  setBlocObserver({
+    onEvent() {},
+    onTransition() {},
+    onError: (_bloc, error) =>
+      problems.push(
+        error instanceof ApiProblem
+          ? [error.kind, error.status].filter((part) => part !== undefined).join(' ')
+          : `unclassified ${String(error)}`,
+      ),
+  });
 });
 afterEach(async () => {
+  setBlocObserver(null);
   server.reset();
   await closeAllDatabasesForTests();
   rmSync(folder, { recursive: true, force: true });
@@ -111,6 +127,8 @@ interface Case {
   readonly brokenDatabase?: boolean;
   readonly events: (id: (date: string) => number) => readonly DownloadEvent[];
   readonly states: readonly string[];
+  /** The failures reported to the observer, classified; none when not given. */
+  readonly problems?: readonly string[];
   /** Editions whose file must be gone, and those whose file must still be there, afterwards. */
   readonly filesGone?: readonly string[];
   readonly filesKept?: readonly string[];
@@ -139,6 +157,7 @@ const cases: Case[] = [
     brokenDatabase: true,
     events: () => [new InitiateDownloadePage(), new InitiateDownloadePage()],
     states: [],
+    problems: ['other', 'other'],
   },
   {
     name: 'a search shows exactly the editions of that date, with no loading state',
@@ -165,6 +184,7 @@ const cases: Case[] = [
       new LocalSearchNewsByDate('22-12-2026'),
     ],
     states: ['failed: Someting went wrong. Try again.'],
+    problems: ['other', 'other'],
   },
   {
     name: 'favourites answered "true", after the library',
@@ -189,24 +209,28 @@ const cases: Case[] = [
     favourites: [favourites(true, ['19-12-2026'])],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
+    problems: ['malformed'],
   },
   {
     name: 'favourites whose list has the wrong type',
     favourites: [json({ status: 'true', favorites: '19-12-2026' })],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
+    problems: ['malformed'],
   },
   {
     name: 'favourites refused by the server (500), twice',
     favourites: [json({}, 500)],
     events: () => [new FetchFavourite(), new FetchFavourite()],
     states: ['failed: Something went wrong', 'initial', 'failed: Something went wrong'],
+    problems: ['status 500', 'status 500'],
   },
   {
     name: 'favourites without a network',
     favourites: [{ dropConnection: true }],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
+    problems: ['no-answer'],
   },
   {
     name: 'deleting two editions: the message, then the shorter list; their files are gone',
@@ -248,6 +272,7 @@ const cases: Case[] = [
     brokenDatabase: true,
     events: () => [new InitiateDeleteEvent([1])],
     states: ['failed: Something went wrong.'],
+    problems: ['other'],
   },
 ];
 
@@ -267,6 +292,7 @@ describe('DownloadBloc', () => {
     const states = await collectStates(bloc, events);
     bloc.close();
     expect(states.map(describeState)).toEqual(testCase.states);
+    expect(problems).toEqual(testCase.problems ?? []);
 
     // Removals are started, not awaited: wait for them before looking at the files.
     await Promise.all(

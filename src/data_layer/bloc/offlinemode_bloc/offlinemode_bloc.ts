@@ -1,5 +1,6 @@
 // The state machine shared by the library (downloaded editions in the local database) and the
 // favourites tab (the server's favourites).
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
 import { LocalDBProvider } from '../../repository/local_db_repository';
 import { Bloc } from '../bloc';
@@ -50,7 +51,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         rows = await this.library.getNewspaper();
       } catch (error) {
         // The library stays on its loading view until it is opened again.
-        console.debug('The downloaded editions could not be read', error);
+        this.addError(classifyFailure(error));
         return;
       }
       yield new DownloadedNewsLoaded(rows);
@@ -60,7 +61,8 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
       let rows;
       try {
         rows = await this.library.searchBydate({ date: event.date });
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DownloadFailed(SEARCH_FAILED);
         return;
       }
@@ -72,7 +74,8 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
       let favourites;
       try {
         favourites = await this.repository.fetchFavRequest();
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DownloadFailed(FAVOURITES_FAILED);
         return;
       }
@@ -93,7 +96,8 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
           ? new LocalDeleteSuccessful(DELETE_SUCCESSFUL)
           : new DownloadFailed(DELETE_FAILED);
         rows = await this.library.getNewspaper();
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DownloadFailed(DELETE_FAILED);
         return;
       }

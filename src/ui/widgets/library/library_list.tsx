@@ -1,0 +1,141 @@
+// The library view of a loaded list: the header (menu, or the way out of selection mode), the date
+// search, the title with the count, and the grid of editions with their check boxes while
+// editions are chosen for deletion. It displays what the page hands it and reports taps.
+import React from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
+
+import { HHLogoAppBar } from '../../app_bars/hh_logo_appbar';
+import { hm, im, tm, wm } from '../../utils/sizing/size_config';
+import { colors } from '../../utils/theme/colors';
+import { sharedStyles } from '../../utils/theme/shared_styles';
+import { CoverPage } from '../cover_background';
+import { EditionGrid, EditionTile } from '../edition_grid';
+import { Text } from '../text';
+import { EditMenu } from './edit_menu';
+import { TickBox } from './tick_box';
+
+const BACKGROUND = require('../../../../assets/images/background.jpg');
+const TRASH = require('../../../../assets/images/trash_icon.png');
+
+export interface LibraryListProps {
+  rows: readonly LocalNewspaper[];
+  /** Selection mode: editions are being chosen for deletion. */
+  selected: boolean;
+  /** The header menu's entries; choosing one starts selection mode. */
+  menuEntries: readonly { readonly title: string }[];
+  search: React.ReactElement;
+  /** A page of its own has a back arrow in normal mode. */
+  onLeave?: () => void;
+  onSelect: () => void;
+  onUnselect: () => void;
+  onDelete: () => void;
+  onOpen: (edition: LocalNewspaper) => void;
+  onToggle: (edition: LocalNewspaper) => void;
+}
+
+export function LibraryList({
+  rows,
+  selected,
+  menuEntries,
+  search,
+  onLeave,
+  onSelect,
+  onUnselect,
+  onDelete,
+  onOpen,
+  onToggle,
+}: LibraryListProps) {
+  const { width } = useWindowDimensions();
+  const side = wm(5.56);
+  return (
+    <CoverPage source={BACKGROUND}>
+      <View style={[styles.header, { paddingHorizontal: side }]}>
+        {selected ? (
+          <IconButton
+            icon="chevron-left"
+            iconColor={colors.brandRed}
+            accessibilityLabel="Leave selection"
+            onPress={onUnselect}
+          />
+        ) : onLeave ? (
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.brandRed}
+            accessibilityLabel="Back"
+            onPress={onLeave}
+          />
+        ) : null}
+        <View style={sharedStyles.fill}>
+          <HHLogoAppBar />
+        </View>
+        {selected ? null : <EditMenu entries={menuEntries} onChoose={onSelect} />}
+      </View>
+      {selected ? null : search}
+      <View style={[styles.titleRow, { paddingHorizontal: side, marginTop: hm(2.34) }]}>
+        <View style={sharedStyles.fill}>
+          <Text accessibilityRole="header" preset="heading" size={tm(2.81)}>
+            LIBRARY
+          </Text>
+          <Text size={tm(1.88)}>{`${rows.length} Newspaper`}</Text>
+        </View>
+        {selected ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete the selected newspapers"
+            onPress={onDelete}
+            hitSlop={8}
+          >
+            <Image
+              source={TRASH}
+              resizeMode="contain"
+              style={{ width: im(6), height: im(6) }}
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={[sharedStyles.fill, { paddingHorizontal: side / 2 }]}>
+        <EditionGrid
+          accessibilityLabel="Downloaded newspapers"
+          items={rows}
+          width={width - side}
+          keyOf={(edition, index) => String(edition.id ?? `row-${index}`)}
+          renderTile={(edition, size) => (
+            <EditionTile
+              {...size}
+              accessibilityLabel={`${edition.day ?? ''} ${edition.date ?? ''}`.trim()}
+              onPress={selected ? undefined : () => onOpen(edition)}
+              caption={
+                <>
+                  <Text preset="bodyBold" size={tm(1.6)} numberOfLines={1}>
+                    {edition.day ?? ''}
+                  </Text>
+                  <Text size={tm(1.5)} numberOfLines={1}>
+                    {edition.date ?? ''}
+                  </Text>
+                </>
+              }
+              corner={
+                selected ? (
+                  <TickBox
+                    ticked={edition.isSelectedToDelete}
+                    label={`Select ${edition.date ?? 'this newspaper'}`}
+                    onToggle={() => onToggle(edition)}
+                  />
+                ) : undefined
+              }
+            />
+          )}
+        />
+      </View>
+    </CoverPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+});
