@@ -8,6 +8,7 @@ import type { DownloadManager } from '@/platform/download_manager/types';
 
 import { EditionDownloads, type RunningDownload } from './edition_downloads';
 import { ACCEPT_JSON, type EpaperApiClient } from './epaper_api_client';
+import { keepFrontPage } from './front_page';
 import { DownloadNewspaper } from './models/download_response';
 import { LocalFavouriteModel } from './models/local_favourite';
 import { LocalNewspaper } from './models/local_newspaper';
@@ -34,6 +35,8 @@ export interface NewsReaderClientOptions {
 export interface StartedDownload {
   readonly taskId: string;
   readonly row: LocalNewspaper;
+  /** Whether the edition's front page is being kept for the library. */
+  readonly frontPage: boolean;
 }
 
 export class NewsReaderClient {
@@ -200,7 +203,13 @@ export class NewsReaderClient {
       throw error;
     }
     console.debug(`Post Response ${answer.file}`);
-    return { taskId, row };
+    // Never fails: the download stands whatever becomes of the picture.
+    const frontPage = await keepFrontPage(row, {
+      apiClient: this.apiClient,
+      db: this.db,
+      downloadManager: this.downloads,
+    });
+    return { taskId, row, frontPage };
   }
 
   private editionForm(token: string, deviceID: string, date: string) {

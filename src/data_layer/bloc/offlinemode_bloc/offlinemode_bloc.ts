@@ -2,6 +2,7 @@
 // favourites tab (the server's favourites).
 import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
+import { EditionFiles } from '../../repository/edition_files';
 import { LocalDBProvider } from '../../repository/local_db_repository';
 import { Bloc } from '../bloc';
 import {
@@ -30,13 +31,14 @@ const SUCCESS = 'true';
 /** What the machine needs of the local library database. */
 export type LibraryDatabase = Pick<
   LocalDBProvider,
-  'getNewspaper' | 'searchBydate' | 'deleteStoredNewspaper'
+  'getNewspaper' | 'searchBydate' | 'deleteStoredNewspaper' | 'frontPages'
 >;
 
 export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
   constructor(
     private readonly repository: DataRepository,
     private readonly library: LibraryDatabase = LocalDBProvider.db,
+    private readonly files: EditionFiles = new EditionFiles(library),
   ) {
     super(new DownloadInitial());
   }
@@ -54,6 +56,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         this.addError(classifyFailure(error));
         return;
       }
+      await this.files.describe(rows);
       yield new DownloadedNewsLoaded(rows);
       return;
     }
@@ -66,6 +69,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         yield new DownloadFailed(SEARCH_FAILED);
         return;
       }
+      await this.files.describe(rows);
       yield new DownloadedNewsLoaded(rows);
       return;
     }
@@ -101,6 +105,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         yield new DownloadFailed(DELETE_FAILED);
         return;
       }
+      await this.files.describe(rows);
       yield new DownloadedNewsLoaded(rows);
     }
   }
