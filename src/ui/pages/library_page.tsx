@@ -26,6 +26,7 @@ import { usePageStack } from '../utils/navigation/page_stack';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { DeleteDialog } from '../widgets/library/delete_dialog';
 import { LibraryList } from '../widgets/library/library_list';
+import { OldEditionsDialog } from '../widgets/library/old_editions_dialog';
 import { MessageBar } from '../widgets/message_bar';
 import { SearchBarSettings } from '../widgets/searchbar_settings';
 import { SplashPage } from '../widgets/splash';
@@ -73,7 +74,9 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   const controller = useTextController();
   const [selected, setSelected] = useState(false);
   const [selection, setSelection] = useState<Selection>({ rows: null, ids: [] });
-  const [confirming, setConfirming] = useState(false);
+  /** The delete question: for the ticked editions, or for the old editions chosen by age. */
+  const [confirming, setConfirming] = useState<'ticked' | readonly number[] | null>(null);
+  const [choosingAge, setChoosingAge] = useState(false);
   const opened = useRef(false);
 
   useEffect(() => {
@@ -107,8 +110,9 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   };
 
   const confirmDelete = () => {
-    if (chosenIds.length > 0) downloads.add(new InitiateDeleteEvent([...chosenIds]));
-    setConfirming(false);
+    const ids = confirming === 'ticked' ? chosenIds : (confirming ?? []);
+    if (ids.length > 0) downloads.add(new InitiateDeleteEvent([...ids]));
+    setConfirming(null);
   };
 
   let body: React.ReactNode;
@@ -130,7 +134,8 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
             onSearch={(date) => downloads.add(new LocalSearchNewsByDate(date))}
           />
         }
-        onDelete={() => setConfirming(true)}
+        onDelete={() => setConfirming('ticked')}
+        onDeleteOld={() => setChoosingAge(true)}
         onOpen={(edition) => pageStack.push(viewPdfRoute(pdfPathOf(edition), edition.date ?? ''))}
         onToggle={toggle}
       />
@@ -140,7 +145,21 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   return (
     <View style={sharedStyles.fill}>
       {body}
-      <DeleteDialog visible={confirming} onNo={() => setConfirming(false)} onYes={confirmDelete} />
+      <OldEditionsDialog
+        visible={choosingAge && rows !== null}
+        rows={rows ?? []}
+        today={libraryReferenceDate()}
+        onCancel={() => setChoosingAge(false)}
+        onChoose={(ids) => {
+          setChoosingAge(false);
+          setConfirming(ids);
+        }}
+      />
+      <DeleteDialog
+        visible={confirming !== null}
+        onNo={() => setConfirming(null)}
+        onYes={confirmDelete}
+      />
       <MessageBar message={message} background="messageBar" onDismiss={() => setMessage(null)} />
     </View>
   );

@@ -6,16 +6,19 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { IconButton } from 'react-native-paper';
 
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
+import { totalStoredBytes } from '@/data_layer/repository/edition_files';
 
 import { HHLogoAppBar } from '../../app_bars/hh_logo_appbar';
 import { hm, im, tm, wm } from '../../utils/sizing/size_config';
 import { colors } from '../../utils/theme/colors';
 import { sharedStyles } from '../../utils/theme/shared_styles';
+import { Button } from '../button';
 import { CoverPage } from '../cover_background';
-import { EditionGrid, EditionTile } from '../edition_grid';
+import { EditionGrid } from '../edition_grid';
 import { Text } from '../text';
 import { EditMenu } from './edit_menu';
-import { TickBox } from './tick_box';
+import { LibraryTile } from './library_tile';
+import { storageSizeText } from './storage_size';
 
 const BACKGROUND = require('../../../../assets/images/background.jpg');
 const TRASH = require('../../../../assets/images/trash_icon.png');
@@ -32,6 +35,8 @@ export interface LibraryListProps {
   onSelect: () => void;
   onUnselect: () => void;
   onDelete: () => void;
+  /** Opens the choice of an age for deleting old editions. */
+  onDeleteOld: () => void;
   onOpen: (edition: LocalNewspaper) => void;
   onToggle: (edition: LocalNewspaper) => void;
 }
@@ -45,10 +50,12 @@ export function LibraryList({
   onSelect,
   onUnselect,
   onDelete,
+  onDeleteOld,
   onOpen,
   onToggle,
 }: LibraryListProps) {
   const { width } = useWindowDimensions();
+  const totalBytes = totalStoredBytes(rows);
   const side = wm(5.56);
   return (
     <CoverPage source={BACKGROUND}>
@@ -80,7 +87,22 @@ export function LibraryList({
             LIBRARY
           </Text>
           <Text size={tm(1.88)}>{`${rows.length} Newspaper`}</Text>
+          {totalBytes === null ? null : (
+            <Text size={tm(1.6)} color="textSecondary">
+              {`${storageSizeText(totalBytes)} on this device`}
+            </Text>
+          )}
         </View>
+        {selected || rows.length === 0 ? null : (
+          <Button
+            mode="text"
+            textColor={colors.brandRed}
+            accessibilityLabel="Delete old editions"
+            onPress={onDeleteOld}
+          >
+            Delete old editions
+          </Button>
+        )}
         {selected ? (
           <Pressable
             accessibilityRole="button"
@@ -104,29 +126,12 @@ export function LibraryList({
           width={width - side}
           keyOf={(edition, index) => String(edition.id ?? `row-${index}`)}
           renderTile={(edition, size) => (
-            <EditionTile
+            <LibraryTile
               {...size}
-              accessibilityLabel={`${edition.day ?? ''} ${edition.date ?? ''}`.trim()}
-              onPress={selected ? undefined : () => onOpen(edition)}
-              caption={
-                <>
-                  <Text preset="bodyBold" size={tm(1.6)} numberOfLines={1}>
-                    {edition.day ?? ''}
-                  </Text>
-                  <Text size={tm(1.5)} numberOfLines={1}>
-                    {edition.date ?? ''}
-                  </Text>
-                </>
-              }
-              corner={
-                selected ? (
-                  <TickBox
-                    ticked={edition.isSelectedToDelete}
-                    label={`Select ${edition.date ?? 'this newspaper'}`}
-                    onToggle={() => onToggle(edition)}
-                  />
-                ) : undefined
-              }
+              edition={edition}
+              selected={selected}
+              onOpen={() => onOpen(edition)}
+              onToggle={() => onToggle(edition)}
             />
           )}
         />
