@@ -2,7 +2,7 @@
 // would delete and how much space that frees. Choosing one hands over their ids; the page then asks
 // the usual delete question.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
@@ -41,18 +41,22 @@ export function OldEditionsDialog({
           {AGE_CHOICES.map(({ days, label }) => {
             const old = editionsOlderThan(rows, days, today).filter((row) => row.id !== null);
             const bytes = totalStoredBytes(old);
-            const text = `${label}: ${old.length} Newspaper${bytes === null ? '' : `, ${storageSizeText(bytes)}`}`;
+            const amount = `${old.length} Newspaper${bytes === null ? '' : `, ${storageSizeText(bytes)}`}`;
             return (
-              <Button
-                key={days}
-                mode="outlined"
-                textColor={colors.brandRed}
-                disabled={old.length === 0}
-                accessibilityLabel={text}
-                onPress={() => onChoose(old.map((row) => row.id!))}
-              >
-                {text}
-              </Button>
+              <View key={days} style={styles.choice}>
+                <Button
+                  mode="outlined"
+                  textColor={colors.brandRed}
+                  disabled={old.length === 0}
+                  accessibilityLabel={`${label}: ${amount}`}
+                  onPress={() => onChoose(old.map((row) => row.id!))}
+                >
+                  {label}
+                </Button>
+                <Text preset="caption" color="textSecondary" aria-hidden style={styles.amount}>
+                  {amount}
+                </Text>
+              </View>
             );
           })}
         </Dialog.Content>
@@ -67,5 +71,7 @@ export function OldEditionsDialog({
 }
 
 const styles = StyleSheet.create({
-  choices: { gap: 8 },
+  choices: { gap: 12 },
+  choice: { gap: 2 },
+  amount: { textAlign: 'center' },
 });
