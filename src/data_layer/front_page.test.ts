@@ -13,7 +13,7 @@ import { frontPageFileName, frontPagePicture, keepFrontPage } from './front_page
 import { FetchHttpClient } from './http_client';
 import { LocalNewspaper } from './models/local_newspaper';
 import { NewsReaderClient } from './news_reader_client';
-import { EditionFiles, totalStoredBytes } from './repository/edition_files';
+import { EditionFiles, measureEditions, totalStoredBytes } from './repository/edition_files';
 import {
   CREATE_FAVOURITE_TABLE,
   CREATE_NEWSPAPER_TABLE,
@@ -100,9 +100,10 @@ describe('keeping the front page with a download', () => {
     // Wait for the picture's own download before measuring.
     const frontPages = await db.frontPages();
     await downloads.whenFinished(frontPages.get(row!.id!)!.taskID);
-    const [measured] = await listed(db);
-    expect(measured?.storedBytes).toBe(PDF.length + PNG.length);
-    expect(totalStoredBytes([measured!, measured!])).toBe(2 * (PDF.length + PNG.length));
+    const rows = await listed(db);
+    const sizes = await measureEditions(rows);
+    expect(sizes.get(rows[0]!)).toBe(PDF.length + PNG.length);
+    expect(totalStoredBytes(rows, sizes)).toBe(PDF.length + PNG.length);
     await expect(frontPagePicture(picture)).resolves.toBe(
       `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`,
     );
@@ -121,7 +122,8 @@ describe('keeping the front page with a download', () => {
       `The front page of ${DATE} could not be kept`,
     );
     const [row] = await listed(db);
-    expect(row).toMatchObject({ date: DATE, frontPage: null, storedBytes: PDF.length });
+    expect(row).toMatchObject({ date: DATE, frontPage: null });
+    expect((await measureEditions([row!])).get(row!)).toBe(PDF.length);
     expect((await db.frontPages()).size).toBe(0);
   });
 
@@ -171,7 +173,10 @@ describe('keeping the front page with a download', () => {
     await closeAllDatabasesForTests();
 
     const rows = await listed(setUp(path).db);
-    expect(rows).toMatchObject([{ date: DATE, frontPage: null, storedBytes: null }]);
+    expect(rows).toMatchObject([{ date: DATE, frontPage: null }]);
+    // Its PDF is not there either: no size, and none in all.
+    const sizes = await measureEditions(rows);
+    expect([sizes.get(rows[0]!), totalStoredBytes(rows, sizes)]).toEqual([null, null]);
   });
 });
 

@@ -22,8 +22,6 @@ export class LocalNewspaper {
   isSelectedToDelete = false;
   /** Only in memory, filled when the library is listed: the kept front page's file, if any. */
   frontPage: string | null = null;
-  /** Only in memory, filled when the library is listed: the bytes its files take, if known. */
-  storedBytes: number | null = null;
 
   constructor(fields: LocalNewspaperFields = {}) {
     this.id = fields.id ?? null;

@@ -1,6 +1,6 @@
-// What the downloaded editions' files are: where each kept front page is and how much space each
-// edition's files take, filled into the listed records. Nothing here fails the listing: a figure
-// that cannot be had stays unknown.
+// What the downloaded editions' files are: where each kept front page is (filled into the listed
+// records) and how much space each edition's files take (measured apart, after the list is shown).
+// Nothing here fails the listing: a figure that cannot be had stays unknown.
 import { downloadedFileSize } from '@/platform/download_manager/download_manager';
 
 import type { LocalNewspaper } from '../models/local_newspaper';
@@ -18,12 +18,9 @@ export function frontPagePathOf(frontPage: KeptFrontPage): string {
 export type FileSize = (path: string) => Promise<number | null>;
 
 export class EditionFiles {
-  constructor(
-    private readonly db: Pick<LocalDBProvider, 'frontPages'>,
-    private readonly fileSize: FileSize = downloadedFileSize,
-  ) {}
+  constructor(private readonly db: Pick<LocalDBProvider, 'frontPages'>) {}
 
-  /** Fills each record's `frontPage` and `storedBytes` (PDF and front page together). */
+  /** Fills each record's `frontPage`: one query, so the list is not held up. */
   async describe(rows: readonly LocalNewspaper[]): Promise<void> {
     let frontPages = new Map<number, KeptFrontPage>();
     try {
@@ -31,30 +28,58 @@ export class EditionFiles {
     } catch (error) {
       console.debug('The kept front pages could not be read', error);
     }
-    await Promise.all(
-      rows.map(async (row) => {
-        const kept = row.id === null ? undefined : frontPages.get(row.id);
-        row.frontPage = kept ? frontPagePathOf(kept) : null;
-        const pdfBytes = row.date === null ? null : await this.sizeOf(pdfPathOf(row));
-        const pictureBytes = row.frontPage === null ? 0 : ((await this.sizeOf(row.frontPage)) ?? 0);
-        row.storedBytes = pdfBytes === null ? null : pdfBytes + pictureBytes;
-      }),
-    );
-  }
-
-  private async sizeOf(path: string): Promise<number | null> {
-    try {
-      return await this.fileSize(path);
-    } catch (error) {
-      console.debug(`The size of ${path} could not be read`, error);
-      return null;
+    for (const row of rows) {
+      const kept = row.id === null ? undefined : frontPages.get(row.id);
+      row.frontPage = kept ? frontPagePathOf(kept) : null;
     }
   }
 }
 
+/** The space each edition's files take (PDF and kept front page); null where the PDF is missing. */
+export type StoredBytes = ReadonlyMap<LocalNewspaper, number | null>;
+
+/** Files measured at once: on the web a size is read with the whole file. */
+const MEASURED_AT_ONCE = 8;
+
+/**
+ * Measures the editions' files, a few at a time. A size that cannot be read counts as missing;
+ * nothing here fails.
+ */
+export async function measureEditions(
+  rows: readonly LocalNewspaper[],
+  fileSize: FileSize = downloadedFileSize,
+): Promise<StoredBytes> {
+  const sizeOf = async (path: string) => {
+    try {
+      return await fileSize(path);
+    } catch (error) {
+      console.debug(`The size of ${path} could not be read`, error);
+      return null;
+    }
+  };
+  const sizes = new Map<LocalNewspaper, number | null>();
+  let next = 0;
+  const worker = async () => {
+    while (next < rows.length) {
+      const row = rows[next++]!;
+      const pdfBytes = row.date === null ? null : await sizeOf(pdfPathOf(row));
+      const pictureBytes = row.frontPage === null ? 0 : ((await sizeOf(row.frontPage)) ?? 0);
+      sizes.set(row, pdfBytes === null ? null : pdfBytes + pictureBytes);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(MEASURED_AT_ONCE, rows.length) }, worker));
+  return sizes;
+}
+
 /** All the space the editions take, or null when no edition's size is known. */
-export function totalStoredBytes(rows: readonly LocalNewspaper[]): number | null {
+export function totalStoredBytes(
+  rows: readonly LocalNewspaper[],
+  sizes: StoredBytes,
+): number | null {
   let total: number | null = null;
-  for (const row of rows) if (row.storedBytes !== null) total = (total ?? 0) + row.storedBytes;
+  for (const row of rows) {
+    const bytes = sizes.get(row);
+    if (bytes !== undefined && bytes !== null) total = (total ?? 0) + bytes;
+  }
   return total;
 }

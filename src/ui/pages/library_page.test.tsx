@@ -291,10 +291,10 @@ describe('LibraryPage', () => {
     for (const edition of EDITIONS) expect(coverOf(edition).resizeMode).toBe('contain');
 
     // "%PDF-1.4 05-03-2021" is 19 bytes; the kept picture adds 12, the unreadable one 26.
+    expect(await screen.findByText('95 B on this device')).toBeOnTheScreen();
     expect(within(tile(EDITIONS[0]!)).getByText('31 B')).toBeOnTheScreen();
     expect(within(tile(EDITIONS[1]!)).getByText('45 B')).toBeOnTheScreen();
     expect(within(tile(EDITIONS[2]!)).getByText('19 B')).toBeOnTheScreen();
-    expect(screen.getByText('95 B on this device')).toBeOnTheScreen();
   });
 
   test('an edition whose PDF is not on the device shows no size, and counts for nothing in all', async () => {
@@ -302,9 +302,9 @@ describe('LibraryPage', () => {
     await library.store([EDITIONS[1]!]);
     await renderLibrary();
 
+    expect(await screen.findByText('19 B on this device')).toBeOnTheScreen();
     expect(within(tile(EDITIONS[0]!)).getByText('19 B')).toBeOnTheScreen();
     expect(within(tile(EDITIONS[1]!)).queryByText(/ B$/)).not.toBeOnTheScreen();
-    expect(screen.getByText('19 B on this device')).toBeOnTheScreen();
   });
 
   describe('deleting old editions in one step', () => {

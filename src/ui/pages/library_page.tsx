@@ -30,6 +30,7 @@ import { OldEditionsDialog } from '../widgets/library/old_editions_dialog';
 import { MessageBar } from '../widgets/message_bar';
 import { SearchBarSettings } from '../widgets/searchbar_settings';
 import { SplashPage } from '../widgets/splash';
+import { useStoredBytes } from './library_storage';
 import { pdfPathOf, viewPdfRoute } from './routes';
 
 /** An entry of the header's menu. */
@@ -94,6 +95,7 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   });
 
   const rows = state instanceof DownloadedNewsLoaded ? state.allrows : null;
+  const sizes = useStoredBytes(rows);
   const chosenIds = rows !== null && selection.rows === rows ? selection.ids : [];
 
   const toggle = (edition: LocalNewspaper) => {
@@ -121,6 +123,7 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
     body = (
       <LibraryList
         rows={rows}
+        sizes={sizes}
         selected={selected}
         menuEntries={choices}
         onLeave={onLeave}
@@ -148,6 +151,7 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
       <OldEditionsDialog
         visible={choosingAge && rows !== null}
         rows={rows ?? []}
+        sizes={sizes}
         today={libraryReferenceDate()}
         onCancel={() => setChoosingAge(false)}
         onChoose={(ids) => {

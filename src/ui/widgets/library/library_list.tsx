@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { IconButton } from 'react-native-paper';
 
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
-import { totalStoredBytes } from '@/data_layer/repository/edition_files';
+import { type StoredBytes, totalStoredBytes } from '@/data_layer/repository/edition_files';
 
 import { HHLogoAppBar } from '../../app_bars/hh_logo_appbar';
 import { hm, im, tm, wm } from '../../utils/sizing/size_config';
@@ -25,6 +25,8 @@ const TRASH = require('../../../../assets/images/trash_icon.png');
 
 export interface LibraryListProps {
   rows: readonly LocalNewspaper[];
+  /** The space each edition takes, as far as it is measured yet. */
+  sizes: StoredBytes;
   /** Selection mode: editions are being chosen for deletion. */
   selected: boolean;
   /** The header menu's entries; choosing one starts selection mode. */
@@ -43,6 +45,7 @@ export interface LibraryListProps {
 
 export function LibraryList({
   rows,
+  sizes,
   selected,
   menuEntries,
   search,
@@ -55,7 +58,7 @@ export function LibraryList({
   onToggle,
 }: LibraryListProps) {
   const { width } = useWindowDimensions();
-  const totalBytes = totalStoredBytes(rows);
+  const totalBytes = totalStoredBytes(rows, sizes);
   const side = wm(5.56);
   return (
     <CoverPage source={BACKGROUND}>
@@ -130,6 +133,7 @@ export function LibraryList({
               {...size}
               edition={edition}
               selected={selected}
+              storedBytes={sizes.get(edition)}
               onOpen={() => onOpen(edition)}
               onToggle={() => onToggle(edition)}
             />

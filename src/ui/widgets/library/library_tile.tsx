@@ -16,11 +16,21 @@ export interface LibraryTileProps {
   width: number;
   height: number;
   selected: boolean;
+  /** The space its files take; none while unknown or when its PDF is missing. */
+  storedBytes: number | null | undefined;
   onOpen: () => void;
   onToggle: () => void;
 }
 
-export function LibraryTile({ edition, width, height, selected, onOpen, onToggle }: LibraryTileProps) {
+export function LibraryTile({
+  edition,
+  width,
+  height,
+  selected,
+  storedBytes,
+  onOpen,
+  onToggle,
+}: LibraryTileProps) {
   const cover = useKeptFrontPage(edition.frontPage);
   return (
     <EditionTile
@@ -35,9 +45,9 @@ export function LibraryTile({ edition, width, height, selected, onOpen, onToggle
             {edition.day ?? ''}
           </Text>
           <Text size={tm(1.5)}>{edition.date ?? ''}</Text>
-          {edition.storedBytes === null ? null : (
+          {storedBytes === null || storedBytes === undefined ? null : (
             <Text size={tm(1.3)} color="textSecondary">
-              {storageSizeText(edition.storedBytes)}
+              {storageSizeText(storedBytes)}
             </Text>
           )}
         </>

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
-import { totalStoredBytes } from '@/data_layer/repository/edition_files';
+import { type StoredBytes, totalStoredBytes } from '@/data_layer/repository/edition_files';
 
 import { colors } from '../../utils/theme/colors';
 import { Button } from '../button';
@@ -17,6 +17,7 @@ import { storageSizeText } from './storage_size';
 export interface OldEditionsDialogProps {
   visible: boolean;
   rows: readonly LocalNewspaper[];
+  sizes: StoredBytes;
   today: Date;
   onCancel: () => void;
   onChoose: (ids: number[]) => void;
@@ -25,6 +26,7 @@ export interface OldEditionsDialogProps {
 export function OldEditionsDialog({
   visible,
   rows,
+  sizes,
   today,
   onCancel,
   onChoose,
@@ -40,7 +42,7 @@ export function OldEditionsDialog({
         <Dialog.Content style={styles.choices}>
           {AGE_CHOICES.map(({ days, label }) => {
             const old = editionsOlderThan(rows, days, today).filter((row) => row.id !== null);
-            const bytes = totalStoredBytes(old);
+            const bytes = totalStoredBytes(old, sizes);
             const amount = `${old.length} Newspaper${bytes === null ? '' : `, ${storageSizeText(bytes)}`}`;
             return (
               <View key={days} style={styles.choice}>
