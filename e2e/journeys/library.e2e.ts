@@ -242,7 +242,9 @@ async function frontPagesAndOldEditionsJourney(viewport: Viewport): Promise<void
       assert.ok(cover?.address.startsWith('data:image/png;base64,'), `${date}'s own front page`);
       assert.equal(cover?.fit, 'contain', `${date}'s front page in its own proportions`);
       await expectTextUncut(tile(page, date).getByText(date, { exact: true }));
-      await tile(page, date).getByText(/^\d+(\.\d)? (B|KB|MB)$/).waitFor();
+      await tile(page, date)
+        .getByText(/^\d+(\.\d)? (B|KB|MB)$/)
+        .waitFor();
     }
     await page.getByText(/^\d+(\.\d)? (KB|MB) on this device$/).waitFor();
     await expectNoSidewaysOverflow(page);

@@ -48,7 +48,12 @@ afterEach(async () => {
 });
 
 function downloadAnswer() {
-  return json({ status: 'true', file: `${server.origin}/files/grant?sig=1`, date: DATE, day: 'Thursday' });
+  return json({
+    status: 'true',
+    file: `${server.origin}/files/grant?sig=1`,
+    date: DATE,
+    day: 'Thursday',
+  });
 }
 
 function newsAnswer(file: string | null) {

@@ -332,7 +332,9 @@ describe('LibraryPage', () => {
       expect(
         screen.getByRole('button', { name: 'Older than 2 weeks: 2 Newspaper, 38 B' }),
       ).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Older than 30 days: 0 Newspaper' })).toBeDisabled();
+      expect(
+        screen.getByRole('button', { name: 'Older than 30 days: 0 Newspaper' }),
+      ).toBeDisabled();
 
       await userEvent
         .setup()
@@ -340,7 +342,9 @@ describe('LibraryPage', () => {
       expect(await screen.findByText('Are you sure about deleting?')).toBeOnTheScreen();
       await userEvent.setup().press(screen.getByRole('button', { name: 'YES' }));
 
-      expect(await screen.findByText('Your selected newspapers have been deleted')).toBeOnTheScreen();
+      expect(
+        await screen.findByText('Your selected newspapers have been deleted'),
+      ).toBeOnTheScreen();
       expect(events.filter((event) => event instanceof InitiateDeleteEvent)).toEqual([
         new InitiateDeleteEvent([march1!.id!, february22!.id!]),
       ]);
@@ -349,14 +353,22 @@ describe('LibraryPage', () => {
     });
 
     test.each([
-      ['"Cancel" in the choice of age', async () => {
-        await userEvent.setup().press(screen.getByRole('button', { name: 'Delete old editions' }));
-        await userEvent.setup().press(await screen.findByRole('button', { name: 'Cancel' }));
-      }],
-      ['"NO" at the delete question', async () => {
-        await chooseAge(/^Older than 1 week/);
-        await userEvent.setup().press(await screen.findByRole('button', { name: 'NO' }));
-      }],
+      [
+        '"Cancel" in the choice of age',
+        async () => {
+          await userEvent
+            .setup()
+            .press(screen.getByRole('button', { name: 'Delete old editions' }));
+          await userEvent.setup().press(await screen.findByRole('button', { name: 'Cancel' }));
+        },
+      ],
+      [
+        '"NO" at the delete question',
+        async () => {
+          await chooseAge(/^Older than 1 week/);
+          await userEvent.setup().press(await screen.findByRole('button', { name: 'NO' }));
+        },
+      ],
     ])('%s deletes nothing', async (_case, steps) => {
       pinClock(new Date(2021, 2, 20, 9, 0));
       await library.store(DATED, { withFile: true });
