@@ -7,10 +7,14 @@ import { join } from 'node:path';
 import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
 
-import { ApiProblem } from '../../api_problem';
 import { LocalNewspaper } from '../../models/local_newspaper';
 import { DATABASE_FILE_NAME, LocalDBProvider } from '../../repository/local_db_repository';
 import { collectStates } from '../../testing/bloc_testing';
+import {
+  type ExpectedProblem,
+  type FailureWatch,
+  watchFailures,
+} from '../../testing/observed_failures';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { setBlocObserver } from '../bloc';
@@ -40,8 +44,7 @@ let downloads: NodeDownloadManager;
 /** Row ids and download task ids of the stored editions, by date. */
 let ids: Record<string, number>;
 let tasks: Record<string, string>;
-/** What reached the observer's error hook, as "kind" or "kind status". */
-let problems: string[];
+let failures: FailureWatch;
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -53,17 +56,7 @@ beforeEach(() => {
   downloads = new NodeDownloadManager({ downloadsDirectory: folder });
   ids = {};
   tasks = {};
-  problems = [];
-  setBlocObserver({
-    onEvent() {},
-    onTransition() {},
-    onError: (_bloc, error) =>
-      problems.push(
-        error instanceof ApiProblem
-          ? [error.kind, error.status].filter((part) => part !== undefined).join(' ')
-          : `unclassified ${String(error)}`,
-      ),
-  });
+  failures = watchFailures();
 });
 afterEach(async () => {
   setBlocObserver(null);
@@ -128,7 +121,7 @@ interface Case {
   readonly events: (id: (date: string) => number) => readonly DownloadEvent[];
   readonly states: readonly string[];
   /** The failures reported to the observer, classified; none when not given. */
-  readonly problems?: readonly string[];
+  readonly problems?: readonly ExpectedProblem[];
   /** Editions whose file must be gone, and those whose file must still be there, afterwards. */
   readonly filesGone?: readonly string[];
   readonly filesKept?: readonly string[];
@@ -157,7 +150,7 @@ const cases: Case[] = [
     brokenDatabase: true,
     events: () => [new InitiateDownloadePage(), new InitiateDownloadePage()],
     states: [],
-    problems: ['other', 'other'],
+    problems: [{ kind: 'other' }, { kind: 'other' }],
   },
   {
     name: 'a search shows exactly the editions of that date, with no loading state',
@@ -184,7 +177,7 @@ const cases: Case[] = [
       new LocalSearchNewsByDate('22-12-2026'),
     ],
     states: ['failed: Someting went wrong. Try again.'],
-    problems: ['other', 'other'],
+    problems: [{ kind: 'other' }, { kind: 'other' }],
   },
   {
     name: 'favourites answered "true", after the library',
@@ -209,28 +202,31 @@ const cases: Case[] = [
     favourites: [favourites(true, ['19-12-2026'])],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
-    problems: ['malformed'],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'favourites whose list has the wrong type',
     favourites: [json({ status: 'true', favorites: '19-12-2026' })],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
-    problems: ['malformed'],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'favourites refused by the server (500), twice',
     favourites: [json({}, 500)],
     events: () => [new FetchFavourite(), new FetchFavourite()],
     states: ['failed: Something went wrong', 'initial', 'failed: Something went wrong'],
-    problems: ['status 500', 'status 500'],
+    problems: [
+      { kind: 'status', status: 500 },
+      { kind: 'status', status: 500 },
+    ],
   },
   {
     name: 'favourites without a network',
     favourites: [{ dropConnection: true }],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
-    problems: ['no-answer'],
+    problems: [{ kind: 'no-answer' }],
   },
   {
     name: 'deleting two editions: the message, then the shorter list; their files are gone',
@@ -272,7 +268,7 @@ const cases: Case[] = [
     brokenDatabase: true,
     events: () => [new InitiateDeleteEvent([1])],
     states: ['failed: Something went wrong.'],
-    problems: ['other'],
+    problems: [{ kind: 'other' }],
   },
 ];
 
@@ -292,7 +288,7 @@ describe('DownloadBloc', () => {
     const states = await collectStates(bloc, events);
     bloc.close();
     expect(states.map(describeState)).toEqual(testCase.states);
-    expect(problems).toEqual(testCase.problems ?? []);
+    failures.expectProblems(testCase.problems ?? [], bloc);
 
     // Removals are started, not awaited: wait for them before looking at the files.
     await Promise.all(
