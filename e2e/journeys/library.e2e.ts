@@ -7,7 +7,7 @@
 import { format, subDays } from 'date-fns';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi, registerThroughApi } from '../api_login';
 import {
@@ -196,6 +196,12 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
   }
 }
 
+/** A control at least 44 × 44, as a finger needs it. */
+async function expectTouchTarget(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  assert.ok(box && box.width >= 44 && box.height >= 44, `a target of ${JSON.stringify(box)}`);
+}
+
 /**
  * Today's edition and one of ten days ago downloaded: the home card marks the downloaded edition;
  * the library shows both front pages whole, each edition's size and the total; "Older than 1
@@ -250,9 +256,12 @@ async function frontPagesAndOldEditionsJourney(viewport: Viewport): Promise<void
     await expectNoSidewaysOverflow(page);
     await screenshot(page, `library-front-pages-${viewport.name}`);
 
-    await page.getByRole('button', { name: 'Delete old editions' }).click();
+    const deleteOld = page.getByRole('button', { name: 'Delete old editions' });
+    await expectTouchTarget(deleteOld);
+    await deleteOld.click();
     const olderThanAWeek = page.getByRole('button', { name: /^Older than 1 week: 1 Newspaper, / });
     await olderThanAWeek.waitFor();
+    await expectTouchTarget(olderThanAWeek);
     await screenshot(page, `library-old-editions-${viewport.name}`);
     await olderThanAWeek.click();
     await page.getByText('Are you sure about deleting?').waitFor();

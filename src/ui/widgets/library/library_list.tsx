@@ -9,6 +9,7 @@ import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import { type StoredBytes, totalStoredBytes } from '@/data_layer/repository/edition_files';
 
 import { HHLogoAppBar } from '../../app_bars/hh_logo_appbar';
+import { MIN_HIT_SIZE } from '../../utils/accessibility/hit_area';
 import { hm, im, tm, wm } from '../../utils/sizing/size_config';
 import { colors } from '../../utils/theme/colors';
 import { sharedStyles } from '../../utils/theme/shared_styles';
@@ -101,6 +102,7 @@ export function LibraryList({
             mode="text"
             textColor={colors.brandRed}
             accessibilityLabel="Delete old editions"
+            contentStyle={styles.target}
             onPress={onDeleteOld}
           >
             Delete old editions
@@ -146,5 +148,6 @@ export function LibraryList({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
+  target: { minHeight: MIN_HIT_SIZE },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
 });

@@ -8,6 +8,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import { type StoredBytes, totalStoredBytes } from '@/data_layer/repository/edition_files';
 
+import { MIN_HIT_SIZE } from '../../utils/accessibility/hit_area';
 import { colors } from '../../utils/theme/colors';
 import { Button } from '../button';
 import { Text } from '../text';
@@ -51,6 +52,7 @@ export function OldEditionsDialog({
                   textColor={colors.brandRed}
                   disabled={old.length === 0}
                   accessibilityLabel={`${label}: ${amount}`}
+                  contentStyle={styles.target}
                   onPress={() => onChoose(old.map((row) => row.id!))}
                 >
                   {label}
@@ -63,7 +65,7 @@ export function OldEditionsDialog({
           })}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button accessibilityLabel="Cancel" onPress={onCancel}>
+          <Button accessibilityLabel="Cancel" contentStyle={styles.target} onPress={onCancel}>
             Cancel
           </Button>
         </Dialog.Actions>
@@ -74,6 +76,7 @@ export function OldEditionsDialog({
 
 const styles = StyleSheet.create({
   choices: { gap: 12 },
+  target: { minHeight: MIN_HIT_SIZE },
   choice: { gap: 2 },
   amount: { textAlign: 'center' },
 });
