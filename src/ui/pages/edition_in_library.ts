@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 
 import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
 
+import { deliverAsync } from '../utils/async_delivery';
+
 /** False while unknown, for no date, and when the database cannot be read. */
 export function useEditionInLibrary(
   date: string | null,
@@ -16,7 +18,7 @@ export function useEditionInLibrary(
     let current = true;
     const check = () =>
       db.getSingleNewspaper({ date }).then(
-        (found) => current && setHeld({ date, inLibrary: found === 1 }),
+        (found) => current && deliverAsync(() => setHeld({ date, inLibrary: found === 1 })),
         (error: unknown) => console.debug('The library could not be asked', error),
       );
     const stop = db.onChange(() => void check());

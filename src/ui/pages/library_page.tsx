@@ -148,17 +148,19 @@ function LibraryView({ onLeave }: { onLeave?: () => void }) {
   return (
     <View style={sharedStyles.fill}>
       {body}
-      <OldEditionsDialog
-        visible={choosingAge && rows !== null}
-        rows={rows ?? []}
-        sizes={sizes}
-        today={libraryReferenceDate()}
-        onCancel={() => setChoosingAge(false)}
-        onChoose={(ids) => {
-          setChoosingAge(false);
-          setConfirming(ids);
-        }}
-      />
+      {choosingAge && rows !== null ? (
+        <OldEditionsDialog
+          visible
+          rows={rows}
+          sizes={sizes}
+          today={libraryReferenceDate()}
+          onCancel={() => setChoosingAge(false)}
+          onChoose={(ids) => {
+            setChoosingAge(false);
+            setConfirming(ids);
+          }}
+        />
+      ) : null}
       <DeleteDialog
         visible={confirming !== null}
         onNo={() => setConfirming(null)}

@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import { measureEditions, type StoredBytes } from '@/data_layer/repository/edition_files';
 
+import { deliverAsync } from '../utils/async_delivery';
+
 const NONE: StoredBytes = new Map();
 
 export function useStoredBytes(rows: readonly LocalNewspaper[] | null): StoredBytes {
@@ -15,7 +17,11 @@ export function useStoredBytes(rows: readonly LocalNewspaper[] | null): StoredBy
   useEffect(() => {
     if (rows === null) return;
     let current = true;
-    void measureEditions(rows).then((sizes) => current && setMeasured({ rows, sizes }));
+    void measureEditions(rows).then((sizes) => {
+      // Nothing measured (no file on the device) shows as nothing yet: no new render for it.
+      const known = [...sizes.values()].some((bytes) => bytes !== null);
+      if (current && known) deliverAsync(() => setMeasured({ rows, sizes }));
+    });
     return () => {
       current = false;
     };

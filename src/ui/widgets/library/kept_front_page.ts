@@ -6,13 +6,15 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { frontPagePicture } from '@/data_layer/front_page';
 
+import { deliverAsync } from '../../utils/async_delivery';
+
 export function useKeptFrontPage(path: string | null): ImageSourcePropType | null {
   const [picture, setPicture] = useState<{ path: string; uri: string } | null>(null);
   useEffect(() => {
     if (path === null) return;
     let current = true;
     void frontPagePicture(path).then((uri) => {
-      if (current && uri !== null) setPicture({ path, uri });
+      if (current && uri !== null) deliverAsync(() => setPicture({ path, uri }));
     });
     return () => {
       current = false;
