@@ -108,7 +108,7 @@ async function downloadToday(page: Page, markFavourite: boolean): Promise<void> 
 
 /** Today's edition in the library's grid. */
 const editionTile = (page: Page) =>
-  page.getByRole('button', { name: new RegExp(`^\\w+ ${today()}$`) });
+  page.getByRole('button', { name: new RegExp(`^\\w+ ${today()}( .+)?$`) });
 
 function expectSelectedTab(name: string): (nodes: readonly AccessibleNode[]) => void {
   return (nodes) => {
