@@ -1,6 +1,7 @@
 // What a new reader sees first on a phone and a tablet: every refused form's red bar inside the
 // window, no page larger than the window, controls big enough to hit, headings clear of the
 // screen's edges, and the front page drawn in its own proportions.
+import { format } from 'date-fns';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -28,8 +29,10 @@ import {
   expectTargetsAtLeast,
   expectTextUncut,
 } from '../layout_checks';
+import { downloadFromReader } from '../library_steps';
 
 const LONG = { timeout: 20_000 };
+const today = () => format(new Date(), 'dd-MM-yyyy');
 const MIN_TARGET = 44;
 const MIN_EDGE_MARGIN = 8;
 
@@ -170,6 +173,29 @@ for (const viewport of TOUCH_VIEWPORTS) {
         assert.ok(Math.abs(section.drawn - section.own) < 0.01, 'a section page is stretched');
         await expectDocumentFitsWindow(page, 'guest home');
         await screenshot(page, `fit-home-${viewport.name}`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('the library’s selection controls are at least 44 × 44', async () => {
+      const { page, context } = await openApp(browser, server, viewport);
+      try {
+        await guestHome(page);
+        const email = `fit-library-${viewport.name}-${Date.now()}@harbourherald.test`;
+        await registerThroughApi(page, email, DEMO_PASSWORD);
+        await logInThroughApi(page, email, DEMO_PASSWORD);
+        await page.reload();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor(LONG);
+        await page.getByText(`Date : ${today()}`).first().waitFor(LONG);
+        await downloadFromReader(page, today(), false);
+        await page.getByRole('tab', { name: 'Library' }).click();
+        await page.getByRole('button', { name: 'Menu' }).click(LONG);
+        await page.getByRole('menuitem', { name: 'Edit' }).click();
+        await page.getByRole('checkbox', { name: `Select ${today()}` }).click();
+        await page.getByRole('button', { name: 'Delete the selected newspapers' }).waitFor();
+        await expectTargetsAtLeast(page, MIN_TARGET, 'library, choosing editions');
+        await screenshot(page, `fit-library-selection-${viewport.name}`);
       } finally {
         await context.close();
       }

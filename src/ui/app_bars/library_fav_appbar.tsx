@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { MIN_ICON_BUTTON_ICON } from '../utils/accessibility/hit_area';
 import { hm, SizeConfig, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { Text } from '../widgets/text';
@@ -26,6 +27,7 @@ export function LibFavAppBar({ title, onBack }: LibFavAppBarProps) {
           icon="chevron-left"
           iconColor={colors.text}
           accessibilityLabel="Back"
+          size={MIN_ICON_BUTTON_ICON}
           onPress={onBack}
         />
         <Text accessibilityRole="header" preset="bodyBold" color="brandRed" size={headingSize}>

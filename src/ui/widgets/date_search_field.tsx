@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { subDays } from 'date-fns/subDays';
 
+import { MIN_ICON_BUTTON_ICON } from '../utils/accessibility/hit_area';
 import type { DateFormat } from '../utils/dates/home_dates';
 import type { TextController } from '../utils/forms/text_controller';
 import { SizeConfig, useSizeUnits } from '../utils/sizing/size_config';
@@ -82,7 +83,8 @@ export function DateSearchField({
   const hasDate = controller.text !== '';
   const inset = Math.max(hm(7.81) / 2, 12);
   const clearing = clearable && hasDate;
-  const clearSize = im(4.5);
+  // Never smaller than a full touch target.
+  const clearSize = Math.max(im(4.5), MIN_ICON_BUTTON_ICON);
   return (
     <View style={styles.frame}>
       <Pressable

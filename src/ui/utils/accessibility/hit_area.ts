@@ -32,3 +32,6 @@ export const targetBox: ViewStyle = Object.freeze({
   alignItems: 'center',
   justifyContent: 'center',
 });
+
+/** The icon size at which the toolkit's (MD2) icon button, 1.5 × its icon, is a full target. */
+export const MIN_ICON_BUTTON_ICON = Math.ceil(MIN_HIT_SIZE / 1.5);

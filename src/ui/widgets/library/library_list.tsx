@@ -9,7 +9,7 @@ import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import { type StoredBytes, totalStoredBytes } from '@/data_layer/repository/edition_files';
 
 import { HHLogoAppBar } from '../../app_bars/hh_logo_appbar';
-import { MIN_HIT_SIZE } from '../../utils/accessibility/hit_area';
+import { MIN_HIT_SIZE, MIN_ICON_BUTTON_ICON, targetBox } from '../../utils/accessibility/hit_area';
 import { hm, im, tm, wm } from '../../utils/sizing/size_config';
 import { colors } from '../../utils/theme/colors';
 import { sharedStyles } from '../../utils/theme/shared_styles';
@@ -69,6 +69,7 @@ export function LibraryList({
             icon="chevron-left"
             iconColor={colors.brandRed}
             accessibilityLabel="Leave selection"
+            size={MIN_ICON_BUTTON_ICON}
             onPress={onUnselect}
           />
         ) : onLeave ? (
@@ -76,6 +77,7 @@ export function LibraryList({
             icon="arrow-left"
             iconColor={colors.brandRed}
             accessibilityLabel="Back"
+            size={MIN_ICON_BUTTON_ICON}
             onPress={onLeave}
           />
         ) : null}
@@ -113,7 +115,8 @@ export function LibraryList({
             accessibilityRole="button"
             accessibilityLabel="Delete the selected newspapers"
             onPress={onDelete}
-            hitSlop={8}
+            // The web build has no hit slop: the button's own box is its target.
+            style={targetBox}
           >
             <Image
               source={TRASH}
