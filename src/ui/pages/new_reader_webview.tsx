@@ -33,6 +33,7 @@ import { requestStoragePermission } from '@/platform/storage_permission/storage_
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
 import { hitArea } from '../utils/accessibility/hit_area';
+import { useQuestionLogin } from '../utils/bloc/question_login';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
@@ -131,6 +132,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const pageStack = usePageStack();
   const navigation = useNavigation();
   const { repository, reader } = useReaderServices();
+  const questionLogin = useQuestionLogin();
   const webView = useRef<ReaderWebViewHandle>(null);
   const leavingByArrow = useRef(false);
 
@@ -160,6 +162,8 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
         if (token === null || deviceID === null) return;
         if (!current) return;
         setCredentials({ token, deviceID });
+        // The server's page answers "Please log in again" for a login that ended elsewhere.
+        questionLogin();
         setUri(reader.readerAddress(date, page, { token, deviceID }));
       } else if (current) {
         setUri(reader.readerAddress(date, page, null));
@@ -168,7 +172,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
     return () => {
       current = false;
     };
-  }, [date, startingPage, reader, repository]);
+  }, [date, startingPage, reader, repository, questionLogin]);
 
   // The system back action goes back in the web view while it can, and leaves the page only
   // when it cannot. The app bar's arrow always leaves.

@@ -95,15 +95,81 @@ test('two devices: a row for each in server order, then the all-devices row', as
   ]);
 });
 
-test('the loading view stays while the server no longer accepts the login', async () => {
-  news.server.on(AUTH, json({ status: 'true', message: 'true' }));
-  await openSettings();
+const FAVOURITES = '/api/v4/get-favorites';
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+const LOGGED_OUT_HERE = 'You have been logged out. Please log in again.';
 
-  await waitFor(() => expect(news.server.requestsTo(AUTH)).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+async function expectLoggedOutHere() {
+  await expectGuestHome();
+  expect(await screen.findByText(LOGGED_OUT_HERE)).toBeOnTheScreen();
+  await expect(getCredentialStore().read('token')).resolves.toBeNull();
+  await expect(getCredentialStore().read('device_id')).resolves.toBeNull();
+}
 
-  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+test('a login refused by the token check leads from settings to the guest home, told why', async () => {
+  news.server.on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
+  const { navigation } = await openSettings();
+
+  await expectLoggedOutHere();
+  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  // The check's own "no" is enough: it is not asked a second time.
+  expect(news.server.requestsTo(AUTH)).toHaveLength(1);
   expect(news.server.requestsTo(DEVICES)).toHaveLength(0);
+});
+
+test('a refused favourites request has the login checked; refused there too, the guest home', async () => {
+  news.server
+    .on(FAVOURITES, json({ status: 'false', message: SESSION_ENDED }))
+    .on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
+  await renderPage(<DashboardPage />, {
+    repository: news.repository,
+    around: aroundWithAuthentication(news.repository),
+  });
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Favourites' }));
+
+  await expectLoggedOutHere();
+  expect(news.server.requestsTo(AUTH)).toHaveLength(1);
+});
+
+test.each<[string, Answer]>([
+  ['still accepts the login', json({ status: 'true', message: 'True' })],
+  ['answers 500', json({}, 500)],
+  ['loses its connection', { dropConnection: true }],
+])(
+  'a refused favourites request whose token check %s keeps the reader logged in',
+  async (_case, auth) => {
+    news.server
+      .on(FAVOURITES, json({ status: 'false', message: 'Try again later.' }))
+      .on(AUTH, auth);
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Favourites' }));
+
+    await waitFor(() => expect(news.server.requestsTo(AUTH)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.getByRole('tab', { name: 'Favourites' })).toBeSelected();
+    // Not a loading view for good.
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    await expect(getCredentialStore().read('token')).resolves.toBe('T');
+  },
+);
+
+test('a login that ended while the reader is open over the main page closes both', async () => {
+  news.server.on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }));
+  const { navigation } = await renderPage(<DashboardPage />, {
+    repository: news.repository,
+    around: aroundWithAuthentication(news.repository),
+  });
+  // From now on the server no longer accepts this device's login.
+  news.server.on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
+
+  await press('Front page, edition of 15-03-2026');
+
+  await expectLoggedOutHere();
+  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  expect(screen.queryByRole('header', { name: 'New Harbour Herald' })).toBeNull();
 });
 
 test("another device's logout shows its bar and keeps the list", async () => {
