@@ -32,7 +32,10 @@ const edition = (date: string, status: unknown = 'true') =>
 /** States as short texts: the record of a success by its status and date. */
 function describeState(state: DashboardState): string {
   if (state instanceof DashboardFetchingNewsPaper) return 'fetching';
-  if (state instanceof DashboardFetchNewspaperFailed) return `failed: ${state.message}`;
+  if (state instanceof DashboardFetchNewspaperFailed) {
+    const searched = state.searchedDate === null ? '' : ` (searched ${state.searchedDate})`;
+    return `failed: ${state.message}${searched}`;
+  }
   if (state instanceof DashboardFetchNewspaperSuccess) {
     return `success: ${state.news.status} ${state.news.date}`;
   }
@@ -113,7 +116,8 @@ const cases: Case[] = [
     name: 'search losing its connection after a success',
     answers: { [NEWS]: [edition('05-03-2026'), { dropConnection: true }] },
     events: [new DashboardStart('05-03-2026'), new SearchNewsByDate('01-03-2026')],
-    states: ['fetching', 'success: true 05-03-2026', FAILED],
+    // The failure keeps the searched date, for trying that date again.
+    states: ['fetching', 'success: true 05-03-2026', `${FAILED} (searched 01-03-2026)`],
   },
   {
     name: 'search answered "false" is still a success',
@@ -125,13 +129,29 @@ const cases: Case[] = [
     name: 'search with a malformed record fails',
     answers: { [NEWS]: [json({ status: 'true', starting_page: '3' })] },
     events: [new SearchNewsByDate('01-03-2026')],
-    states: [FAILED],
+    states: [`${FAILED} (searched 01-03-2026)`],
   },
   {
     name: 'two failing searches deliver one failure',
     answers: { [NEWS]: [json({}, 500), json({}, 500)] },
     events: [new SearchNewsByDate('01-03-2026'), new SearchNewsByDate('02-03-2026')],
-    states: [FAILED],
+    states: [`${FAILED} (searched 01-03-2026)`],
+  },
+  {
+    name: 'a failed search tried again as a start: loading, then that date',
+    answers: { [NEWS]: [edition('05-03-2026'), json({}, 500), edition('01-03-2026')] },
+    events: [
+      new DashboardStart('05-03-2026'),
+      new SearchNewsByDate('01-03-2026'),
+      new DashboardStart('01-03-2026'),
+    ],
+    states: [
+      'fetching',
+      'success: true 05-03-2026',
+      `${FAILED} (searched 01-03-2026)`,
+      'fetching',
+      'success: true 01-03-2026',
+    ],
   },
   {
     name: 'a failing search after a failed start delivers nothing new',
