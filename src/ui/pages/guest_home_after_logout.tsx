@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { LoginQuestioned } from '@/data_layer/bloc/authentication/authentication_event';
 import {
+  AuthenticationAuthenticated,
   AuthenticationUnauthenticated,
   LOGIN_ENDED,
 } from '@/data_layer/bloc/authentication/authentication_state';
@@ -32,14 +33,19 @@ import {
   useProvidedBlocListener,
 } from '../utils/bloc/bloc_react';
 import { settingsPageDateText } from '../utils/dates/home_dates';
-import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { useMessageBar } from '../widgets/message_bar';
 import { GuestDashboard } from './guest_dashboard';
+import { openMainPageOnce } from './main_page_after_login';
 
 /** The guest home, started on the settings page's date; `message` says why the reader is here. */
-function guestHomeRoute(repository: DataRepository, message: string | null) {
+function guestHomeRoute(
+  repository: DataRepository,
+  message: string | null,
+  mainPage: () => PageRoute,
+) {
   const date = settingsPageDateText();
   return PlatformRoute(
     <BlocProvider
@@ -50,14 +56,28 @@ function guestHomeRoute(repository: DataRepository, message: string | null) {
         return bloc;
       }}
     >
-      <GuestHomeTellingWhy message={message} />
+      <GuestHomeTellingWhy message={message} mainPage={mainPage} />
     </BlocProvider>,
   );
 }
 
-function GuestHomeTellingWhy({ message }: { message: string | null }) {
+function GuestHomeTellingWhy({
+  message,
+  mainPage,
+}: {
+  message: string | null;
+  mainPage: () => PageRoute;
+}) {
   const messageBar = useMessageBar();
   const { show } = messageBar;
+  const pageStack = usePageStack();
+  // A login from here (the login page it opens) leads to the main page even when no root page is
+  // left below to follow the authentication state. Only states published from now on count: a
+  // device list that failed leaves the state authenticated, and must not lead straight back.
+  useBlocListener(useBloc(AuthenticationBloc), (next) => {
+    if (!(next instanceof AuthenticationAuthenticated)) return;
+    requestAnimationFrame(() => openMainPageOnce(next, pageStack, mainPage));
+  });
   useEffect(() => {
     if (message !== null) show(message);
   }, [message, show]);
@@ -74,7 +94,10 @@ function GuestHomeTellingWhy({ message }: { message: string | null }) {
  * refused, once the current frame has been drawn, the main page (with any page opened over it) is
  * replaced by the guest home.
  */
-export function useGuestHomeAfterLogout(repository: DataRepository): void {
+export function useGuestHomeAfterLogout(
+  repository: DataRepository,
+  mainPage: () => PageRoute,
+): void {
   const pageStack = usePageStack();
   const authentication = useBloc(AuthenticationBloc);
   const leaving = useRef(false);
@@ -82,7 +105,7 @@ export function useGuestHomeAfterLogout(repository: DataRepository): void {
   const leave = (message: string | null) => {
     if (leaving.current) return;
     leaving.current = true;
-    requestAnimationFrame(() => pageStack.replaceFromHere(guestHomeRoute(repository, message)));
+    requestAnimationFrame(() => pageStack.replaceFromHere(guestHomeRoute(repository, message, mainPage)));
   };
   // A refusal may have another reason; the authentication state machine asks the server's token
   // check, and only its "no" ends the login (a check that fails or times out keeps it).
