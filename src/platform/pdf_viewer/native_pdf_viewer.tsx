@@ -19,23 +19,24 @@ function messageFor(error: unknown): string {
     : PDF_FILE_UNREADABLE;
 }
 
-export function NativePdfViewer({ path }: PdfViewerProps) {
+export function NativePdfViewer({ path, colors }: PdfViewerProps) {
   // A file that is not there gets our own message at once; the engine reports the rest.
   const [error, setError] = useState<string | null>(() =>
     new File(fileUri(path)).exists ? null : PDF_FILE_MISSING,
   );
-  if (error !== null) return <PdfError message={error} />;
+  if (error !== null) return <PdfError message={error} colors={colors} />;
+  const page = [styles.page, { backgroundColor: colors.background }];
   return (
-    <View style={styles.page}>
+    <View style={page}>
       <Pdf
         source={{ uri: fileUri(path) }}
         trustAllCerts={false}
-        renderActivityIndicator={() => <PdfLoading />}
+        renderActivityIndicator={() => <PdfLoading colors={colors} />}
         onError={(reason) => setError(messageFor(reason))}
-        style={styles.page}
+        style={page}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#F1F1F1' } });
+const styles = StyleSheet.create({ page: { flex: 1 } });

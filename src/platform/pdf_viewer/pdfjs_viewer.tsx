@@ -37,7 +37,7 @@ async function openDocument(path: string): Promise<Outcome> {
   return { kind: 'ready', document, aspectRatios };
 }
 
-export function PdfJsViewer({ path }: PdfViewerProps) {
+export function PdfJsViewer({ path, colors }: PdfViewerProps) {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
   const [width, setWidth] = useState(0);
 
@@ -63,11 +63,11 @@ export function PdfJsViewer({ path }: PdfViewerProps) {
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
-  if (outcome.kind === 'error') return <PdfError message={outcome.message} />;
+  if (outcome.kind === 'error') return <PdfError message={outcome.message} colors={colors} />;
   return (
-    <View style={styles.viewer} onLayout={onLayout}>
+    <View style={[styles.viewer, { backgroundColor: colors.background }]} onLayout={onLayout}>
       {outcome.kind === 'loading' || width === 0 ? (
-        <PdfLoading />
+        <PdfLoading colors={colors} />
       ) : (
         <FlatList
           accessibilityLabel="Newspaper pages"
@@ -89,6 +89,7 @@ export function PdfJsViewer({ path }: PdfViewerProps) {
               number={item.number}
               width={width}
               height={item.ratio * width}
+              paper={colors.paper}
             />
           )}
         />
@@ -106,11 +107,13 @@ function PdfPage({
   number,
   width,
   height,
+  paper,
 }: {
   document: PDFDocumentProxy;
   number: number;
   width: number;
   height: number;
+  paper: string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -144,9 +147,9 @@ function PdfPage({
       accessibilityLabel={`Page ${number}`}
       style={{ width, height }}
     >
-      <canvas ref={canvas} style={{ width, height, display: 'block', background: '#FFFFFF' }} />
+      <canvas ref={canvas} style={{ width, height, display: 'block', background: paper }} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ viewer: { flex: 1, backgroundColor: '#F1F1F1' } });
+const styles = StyleSheet.create({ viewer: { flex: 1 } });

@@ -3,6 +3,20 @@ import type { ComponentType } from 'react';
 export interface PdfViewerProps {
   /** Full path of a downloaded PDF, as the download manager stored it. */
   path: string;
+  /** The app's theme colours for what the viewer draws itself. */
+  colors: PdfViewerColors;
+}
+
+/** The colours of the viewer's own parts, handed over by the app (the platform has no theme). */
+export interface PdfViewerColors {
+  /** The spinner while the file opens. */
+  readonly accent: string;
+  /** The text of a message in place of the pages. */
+  readonly message: string;
+  /** Behind and between the pages. */
+  readonly background: string;
+  /** Under a page's drawing. */
+  readonly paper: string;
 }
 
 /**

@@ -115,6 +115,3 @@ function RegisterView({ onRegistered }: RegisterPageProps) {
     </AccountPageFrame>
   );
 }
-
-/** The registration page sliding in from the right. */
-export { registerRoute } from './routes';

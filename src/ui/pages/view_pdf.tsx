@@ -5,6 +5,7 @@ import React, { Component, lazy, type ReactNode, Suspense, useEffect } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { loadPdfViewer } from '@/platform/pdf_viewer/pdf_viewer';
+import type { PdfViewerColors } from '@/platform/pdf_viewer/types';
 
 import { LibFavAppBar } from '../app_bars/library_fav_appbar';
 import { usePageStack } from '../utils/navigation/page_stack';
@@ -30,6 +31,14 @@ function lazyPdfViewer() {
 }
 let PdfViewer = lazyPdfViewer();
 
+/** What the viewer draws itself, in the app's colours. */
+const VIEWER_COLORS: PdfViewerColors = {
+  accent: colors.brandRed,
+  message: colors.textSecondary,
+  background: colors.band,
+  paper: colors.surface,
+};
+
 export const VIEWER_UNAVAILABLE = 'The PDF viewer could not be loaded. Please try again.';
 
 export interface ViewPDFProps {
@@ -47,15 +56,13 @@ export function ViewPDF({ path, date }: ViewPDFProps) {
       <View style={styles.viewer}>
         <ViewerFailure>
           <Suspense fallback={<SplashPage />}>
-            <PdfViewer path={path} />
+            <PdfViewer path={path} colors={VIEWER_COLORS} />
           </Suspense>
         </ViewerFailure>
       </View>
     </View>
   );
 }
-
-export { pdfPathOf, viewPdfRoute } from './routes';
 
 /** A viewer whose code could not be loaded (offline without the kept files) is a message, not a crash. */
 class ViewerFailure extends Component<{ children: ReactNode }, { failed: boolean }> {

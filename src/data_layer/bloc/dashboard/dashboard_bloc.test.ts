@@ -1,6 +1,8 @@
 import { collectStates } from '../../testing/bloc_testing';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, deferred, json, TestHttpServer } from '../../testing/test_http_server';
+import { setBlocObserver } from '../bloc';
 import { DashboardBloc } from './dashboard_bloc';
 import {
   type DashboardEvent,
@@ -20,7 +22,10 @@ let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();
 });
-afterEach(() => server.reset());
+afterEach(() => {
+  server.reset();
+  setBlocObserver(null);
+});
 afterAll(() => server.close());
 
 const NEWS = '/api/v4/fetch-news';
@@ -49,6 +54,8 @@ interface Case {
   readonly answers: Readonly<Record<string, readonly Answer[]>>;
   readonly events: readonly DashboardEvent[];
   readonly states: readonly string[];
+  /** What reaches the observer (default nothing: an edition not found is an answer). */
+  readonly problems?: readonly ExpectedProblem[];
 }
 
 const cases: Case[] = [
@@ -81,12 +88,14 @@ const cases: Case[] = [
     answers: { [GUEST_NEWS]: [edition('05-03-2026', true)] },
     events: [new GuestDashboardStart()],
     states: ['fetching', FAILED],
+    problems: [{ kind: 'malformed', messageContains: 'status' }],
   },
   {
     name: 'guest start answered 500',
     answers: { [GUEST_NEWS]: [json({ status: 'true' }, 500)] },
     events: [new GuestDashboardStart()],
     states: ['fetching', FAILED],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'reader start',
@@ -99,6 +108,7 @@ const cases: Case[] = [
     answers: { [NEWS]: [{ contentType: 'text/html', body: '<html>Bad gateway</html>' }] },
     events: [new DashboardStart('05-03-2026')],
     states: ['fetching', FAILED],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'reader start without a status',
@@ -118,6 +128,7 @@ const cases: Case[] = [
     events: [new DashboardStart('05-03-2026'), new SearchNewsByDate('01-03-2026')],
     // The failure keeps the searched date, for trying that date again.
     states: ['fetching', 'success: true 05-03-2026', `${FAILED} (searched 01-03-2026)`],
+    problems: [{ kind: 'no-answer' }],
   },
   {
     name: 'search answered "false" is still a success',
@@ -130,12 +141,17 @@ const cases: Case[] = [
     answers: { [NEWS]: [json({ status: 'true', starting_page: '3' })] },
     events: [new SearchNewsByDate('01-03-2026')],
     states: [`${FAILED} (searched 01-03-2026)`],
+    problems: [{ kind: 'malformed', messageContains: 'starting_page' }],
   },
   {
     name: 'two failing searches deliver one failure',
     answers: { [NEWS]: [json({}, 500), json({}, 500)] },
     events: [new SearchNewsByDate('01-03-2026'), new SearchNewsByDate('02-03-2026')],
     states: [`${FAILED} (searched 01-03-2026)`],
+    problems: [
+      { kind: 'status', status: 500 },
+      { kind: 'status', status: 500 },
+    ],
   },
   {
     name: 'a failed search tried again as a start: loading, then that date',
@@ -152,12 +168,17 @@ const cases: Case[] = [
       'fetching',
       'success: true 01-03-2026',
     ],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'a failing search after a failed start delivers nothing new',
     answers: { [GUEST_NEWS]: [json({}, 500)], [NEWS]: [json({}, 500)] },
     events: [new GuestDashboardStart(), new SearchNewsByDate('02-03-2026')],
     states: ['fetching', FAILED],
+    problems: [
+      { kind: 'status', status: 500 },
+      { kind: 'status', status: 500 },
+    ],
   },
   {
     name: 'two successful searches for the same date deliver two successes',
@@ -170,16 +191,19 @@ const cases: Case[] = [
     answers: { [NEWS]: [json({}, 500), edition('01-03-2026')] },
     events: [new DashboardStart('05-03-2026'), new SearchNewsByDate('01-03-2026')],
     states: ['fetching', FAILED, 'success: true 01-03-2026'],
+    problems: [{ kind: 'status', status: 500 }],
   },
 ];
 
-test.each(cases)('$name', async ({ answers, events, states }) => {
+test.each(cases)('$name', async ({ answers, events, states, problems = [] }) => {
   for (const [path, programmed] of Object.entries(answers)) server.on(path, ...programmed);
-  const { repository } = repositoryOn(server);
+  const failures = watchFailures();
+  const bloc = new DashboardBloc(repositoryOn(server).repository);
 
-  const published = await collectStates(new DashboardBloc(repository), events);
+  const published = await collectStates(bloc, events);
 
   expect(published.map(describeState)).toEqual(states);
+  failures.expectProblems(problems, bloc);
 });
 
 test('every success carries its own record', async () => {
