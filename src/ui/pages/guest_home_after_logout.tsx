@@ -105,7 +105,9 @@ export function useGuestHomeAfterLogout(
   const leave = (message: string | null) => {
     if (leaving.current) return;
     leaving.current = true;
-    requestAnimationFrame(() => pageStack.replaceFromHere(guestHomeRoute(repository, message, mainPage)));
+    requestAnimationFrame(() =>
+      pageStack.replaceFromHere(guestHomeRoute(repository, message, mainPage)),
+    );
   };
   // A refusal may have another reason; the authentication state machine asks the server's token
   // check, and only its "no" ends the login (a check that fails or times out keeps it).

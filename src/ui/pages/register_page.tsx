@@ -79,11 +79,7 @@ function RegisterView({ onRegistered }: RegisterPageProps) {
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button
-                  accessibilityLabel="Close"
-                  textColor={colors.brandRed}
-                  onPress={close}
-                >
+                <Button accessibilityLabel="Close" textColor={colors.brandRed} onPress={close}>
                   Close
                 </Button>
               </Dialog.Actions>

@@ -78,9 +78,7 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         return;
       }
       // A refusal is said out loud; left unanswered, the tab would load for good.
-      yield favourites.status === SUCCESS
-        ? new FavFetchSuccess(favourites)
-        : new FavFetchRefused();
+      yield favourites.status === SUCCESS ? new FavFetchSuccess(favourites) : new FavFetchRefused();
       return;
     }
     if (event instanceof InitiateDeleteEvent) {
