@@ -34,6 +34,7 @@ const TODAY = { file: 'http://images.invalid/c.jpg', date: '22-12-2026', startin
 
 let news: NewsServer;
 let logins = 0;
+let debug: jest.SpyInstance;
 
 beforeEach(async () => {
   resetCredentialStoreForTests();
@@ -43,6 +44,8 @@ beforeEach(async () => {
   const metrics = { width: 390, height: 844, scale: 1, fontScale: 1 };
   Dimensions.set({ window: metrics, screen: metrics });
   logins = 0;
+  // The login's push-token bookkeeping writes its outcome to the debug console.
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   news = await startNewsServer();
   news.server
     .on('/api/v4/check-version', json({ status: 'true', message: 'True' }))
@@ -63,6 +66,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  expect(debug.mock.calls.filter(([text]) => text !== 'Added')).toEqual([]);
+  debug.mockRestore();
   setNodeDeviceInfo(null);
   await news.close();
 });

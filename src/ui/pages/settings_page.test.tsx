@@ -164,7 +164,9 @@ test.each<[string, Answer]>([
 );
 
 test('a login that ended while the reader is open over the main page closes both', async () => {
-  news.server.on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }));
+  news.server
+    .on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }))
+    .on(FAVOURITES, json({ status: 'true', favorites: [] }));
   const { navigation } = await renderPage(<DashboardPage />, {
     repository: news.repository,
     around: aroundWithAuthentication(news.repository),
