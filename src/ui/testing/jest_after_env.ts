@@ -1,6 +1,7 @@
 // Runs around every screen test (Jest's `setupFilesAfterEnv` of the "ui" project).
 import { act } from 'react';
 import { NativeModules } from 'react-native';
+import Pressability from 'react-native/Libraries/Pressability/Pressability';
 
 import { Bloc } from '@/data_layer/bloc/bloc';
 
@@ -44,4 +45,20 @@ Bloc.prototype.subscribe = function subscribeInAct<S>(
   listener: (state: S) => void,
 ) {
   return subscribe.call(this, (state: S) => inAct(() => listener(state)));
+};
+
+// A test's press is held for React Native's minimum press time (Testing Library waits it out between
+// touch and release), but a pinned clock, or a timer that fires a millisecond early, makes the
+// control measure a shorter press and let go of it from a timer of its own: after the test's step,
+// outside `act`. A press held that long is let go at its release, as on a device.
+const MIN_PRESS_MS = 130;
+const deactivate = Pressability.prototype._deactivate;
+Pressability.prototype._deactivate = function deactivateAfterMinimumPress(
+  this: Pressability,
+  event: unknown,
+) {
+  if (this._touchActivateTime !== null) {
+    this._touchActivateTime = Math.min(this._touchActivateTime, Date.now() - MIN_PRESS_MS);
+  }
+  deactivate.call(this, event);
 };
