@@ -27,9 +27,8 @@ module.exports = {
       setupFilesAfterEnv: [consoleCapture],
       moduleNameMapper: { ...platformToNode, ...alias },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ES modules among the dependencies: Expo's generated env module, and content-disposition
-      // (required by the static file plugin).
-      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|content-disposition)/)'],
+      // An ES module among the dependencies: Expo's generated env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'ui',
