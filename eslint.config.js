@@ -70,7 +70,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    // JSON is not linted (Expo's `*.web.*` files would otherwise take in tsconfig.web.json).
+    // The platform type checks' settings: Expo's "*.web.*" files pattern would parse them as code.
     ignores: [
       'dist/*',
       'dist-*/*',
@@ -78,7 +78,7 @@ module.exports = defineConfig([
       '.data/*',
       'node_modules/*',
       'e2e/.output/*',
-      '**/*.json',
+      'tsconfig.*.json',
     ],
   },
   {
