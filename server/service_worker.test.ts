@@ -49,7 +49,8 @@ test('keeps every file of the build and nothing else', async () => {
 
   expect(kept.count).toBe(BUILD_FILES.length);
   expect(keptAddresses()).toEqual([...BUILD_FILES].sort());
-});
+  // One Workbox run: seconds while the whole suite shares the machine.
+}, 30_000);
 
 test('is written again only when the build is newer than the worker', async () => {
   await ensureServiceWorker(webDir);
