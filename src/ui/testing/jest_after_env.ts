@@ -5,6 +5,8 @@ import Pressability from 'react-native/Libraries/Pressability/Pressability';
 
 import { Bloc } from '@/data_layer/bloc/bloc';
 
+import { setAsyncDelivery } from '../utils/async_delivery';
+
 type AnimationEnd = (result: { finished: boolean }) => void;
 
 // A screen test drives a whole page over a real HTTP server; on a busy machine that can take longer
@@ -46,6 +48,10 @@ Bloc.prototype.subscribe = function subscribeInAct<S>(
 ) {
   return subscribe.call(this, (state: S) => inAct(() => listener(state)));
 };
+
+// What views await from the device (the library's answers, files' sizes and pictures) arrives
+// inside `act` too.
+setAsyncDelivery(inAct);
 
 // A test's press is held for React Native's minimum press time (Testing Library waits it out between
 // touch and release), but a pinned clock, or a timer that fires a millisecond early, makes the
