@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { NativeModules } from 'react-native';
 import Pressability from 'react-native/Libraries/Pressability/Pressability';
+import VirtualizedList from '@react-native/virtualized-lists/Lists/VirtualizedList';
 
 import { Bloc } from '@/data_layer/bloc/bloc';
 
@@ -67,4 +68,22 @@ Pressability.prototype._deactivate = function deactivateAfterMinimumPress(
     this._touchActivateTime = Math.min(this._touchActivateTime, Date.now() - MIN_PRESS_MS);
   }
   deactivate.call(this, event);
+};
+
+// A list renders its cells in batches, the later ones from a timer of its own (50 ms after the
+// last change): those updates come inside `act` too. The timer is the list's own, started again
+// here with the same delay.
+const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleCellsInAct(
+  this: VirtualizedList,
+) {
+  const before = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer === null || timer === before) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    inAct(() => this._updateCellsToRender());
+  }, this.props.updateCellsBatchingPeriod ?? 50);
 };
