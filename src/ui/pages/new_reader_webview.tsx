@@ -233,4 +233,3 @@ const styles = StyleSheet.create({
   waitingText: { textAlign: 'center' },
 });
 
-export { type OpenReader, readerRoute, useOpenReader } from './routes';
