@@ -232,4 +232,3 @@ const styles = StyleSheet.create({
   },
   waitingText: { textAlign: 'center' },
 });
-
