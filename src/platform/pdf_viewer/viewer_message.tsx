@@ -2,12 +2,18 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { viewerColors } from './viewer_tokens';
+
 export { PDF_FILE_MISSING, PDF_FILE_UNREADABLE } from './types';
 
 export function PdfLoading() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Opening the newspaper" color="#D60E1B" size="large" />
+      <ActivityIndicator
+        accessibilityLabel="Opening the newspaper"
+        color={viewerColors.accent}
+        size="large"
+      />
     </View>
   );
 }
@@ -24,5 +30,5 @@ export function PdfError({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: '#444444', textAlign: 'center' },
+  text: { fontSize: 16, color: viewerColors.message, textAlign: 'center' },
 });

@@ -1,12 +1,19 @@
 // A downloaded edition's PDF, full screen under the library's bar with the edition's date. The
 // viewer's code is loaded when the first PDF is opened, never at start-up; a file that is missing or
-// unreadable shows the viewer's own message, and a viewer that cannot be loaded says so too.
-import React, { Component, lazy, type ReactNode, Suspense, useEffect } from 'react';
+// unreadable shows the viewer's own message, and a viewer that cannot be loaded says so too. The
+// edition opens at the page where the reader left it, kept on the device by PdfViewerBloc.
+import React, { Component, lazy, type ReactNode, Suspense, useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PdfViewerBloc } from '@/data_layer/bloc/pdf_viewer/pdf_viewer_bloc';
+import { PdfPageShown, PdfViewerOpened } from '@/data_layer/bloc/pdf_viewer/pdf_viewer_event';
+import { PdfViewerReady } from '@/data_layer/bloc/pdf_viewer/pdf_viewer_state';
+import { ReadingPositions } from '@/data_layer/repository/reading_positions';
+import { deviceStore } from '@/platform/device_store/device_store';
 import { loadPdfViewer } from '@/platform/pdf_viewer/pdf_viewer';
 
 import { LibFavAppBar } from '../app_bars/library_fav_appbar';
+import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -45,13 +52,36 @@ export function ViewPDF({ path, date }: ViewPDFProps) {
     <View style={sharedStyles.page}>
       <LibFavAppBar title={date} onBack={() => pageStack.pop()} />
       <View style={styles.viewer}>
-        <ViewerFailure>
-          <Suspense fallback={<SplashPage />}>
-            <PdfViewer path={path} />
-          </Suspense>
-        </ViewerFailure>
+        <BlocProvider
+          type={PdfViewerBloc}
+          create={() => {
+            const bloc = new PdfViewerBloc(new ReadingPositions(deviceStore));
+            bloc.add(new PdfViewerOpened(date));
+            return bloc;
+          }}
+        >
+          <ViewerFailure>
+            <EditionPages path={path} />
+          </ViewerFailure>
+        </BlocProvider>
       </View>
     </View>
+  );
+}
+
+/** The viewer, once the page to open at is known; it reports each page the reader comes to. */
+function EditionPages({ path }: { path: string }) {
+  const bloc = useBloc(PdfViewerBloc);
+  const state = useBlocState(bloc);
+  const onPageChange = useCallback(
+    (page: number, pageCount: number) => bloc.add(new PdfPageShown(page, pageCount)),
+    [bloc],
+  );
+  if (!(state instanceof PdfViewerReady)) return <SplashPage />;
+  return (
+    <Suspense fallback={<SplashPage />}>
+      <PdfViewer path={path} initialPage={state.startPage} onPageChange={onPageChange} />
+    </Suspense>
   );
 }
 
