@@ -33,6 +33,8 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
+  // A journey that failed before its own clean-up leaves its server running.
+  await server?.stop();
 });
 
 const today = () => format(new Date(), 'dd-MM-yyyy');
@@ -136,19 +138,26 @@ async function openEdition(page: Page, date: string): Promise<void> {
   await page.getByRole('heading', { name: 'New Harbour Herald' }).waitFor();
 }
 
-async function readingJourney(viewport: Viewport): Promise<void> {
+/** The demo reader, logged in, with today's edition downloaded and open on its first page. */
+async function withTodaysEdition(viewport: Viewport) {
   server = await startServer({
     EPAPER_DEMO_EMAIL: DEMO_EMAIL,
     EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
   });
-  const { page, context, errors } = await openApp(browser, server, viewport);
+  const session = await openApp(browser, server, viewport);
+  const { page } = session;
+  await logIn(page);
+  const date = today();
+  await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
+  await downloadFromReader(page, date, false);
+  await openEdition(page, date);
+  await expectDrawn(page, 1);
+  return { ...session, date };
+}
+
+async function readingJourney(viewport: Viewport): Promise<void> {
+  const { page, context, errors, date } = await withTodaysEdition(viewport);
   try {
-    await logIn(page);
-    const date = today();
-    await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
-    await downloadFromReader(page, date, false);
-    await openEdition(page, date);
-    await expectDrawn(page, 1);
     const { count } = await shownPage(page);
     assert.ok(count >= 4, `the edition has ${count} pages`);
     await expectShownPage(page, 1);
@@ -296,18 +305,8 @@ function storeBytes(page: Page, path: string, bytes: number[]): Promise<void> {
 
 /** A tablet held sideways: facing pages side by side, the front page alone. */
 async function spreadJourney(): Promise<void> {
-  server = await startServer({
-    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
-    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
-  });
-  const { page, context, errors } = await openApp(browser, server, TABLET_SIDEWAYS);
+  const { page, context, errors } = await withTodaysEdition(TABLET_SIDEWAYS);
   try {
-    await logIn(page);
-    const date = today();
-    await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
-    await downloadFromReader(page, date, false);
-    await openEdition(page, date);
-    await expectDrawn(page, 1);
     await page.getByRole('button', { name: 'Show page thumbnails' }).click();
     await page.getByRole('button', { name: 'Go to page 2', exact: true }).click();
     await expectDrawn(page, 2);
