@@ -24,6 +24,8 @@ export interface ViewerControlsProps {
   readonly onToggleThumbnails: () => void;
   /** Zoom buttons, where the viewer has them. */
   readonly zoom?: ZoomControls;
+  /** Buttons to the previous and next pages, where the pages cannot be swiped (a missing one is off). */
+  readonly turn?: { readonly onPrevious?: () => void; readonly onNext?: () => void };
   /** The thumbnail strip while it is shown, under the bar. */
   readonly thumbnails?: ReactNode;
 }
@@ -69,6 +71,7 @@ export function ViewerControls({
   thumbnailsShown,
   onToggleThumbnails,
   zoom,
+  turn,
   thumbnails,
 }: ViewerControlsProps) {
   const [asking, setAsking] = useState(false);
@@ -114,6 +117,14 @@ export function ViewerControls({
             />
           </>
         ) : null}
+        {turn ? (
+          <BarButton
+            label="Previous pages"
+            text="‹"
+            disabled={!turn.onPrevious}
+            onPress={() => turn.onPrevious?.()}
+          />
+        ) : null}
         <BarButton
           label={`Page ${page} of ${pageCount}. Go to a page`}
           text={pageIndicator(page, pageCount)}
@@ -121,6 +132,14 @@ export function ViewerControls({
           selected={asking}
           onPress={() => setAsking((shown) => !shown)}
         />
+        {turn ? (
+          <BarButton
+            label="Next pages"
+            text="›"
+            disabled={!turn.onNext}
+            onPress={() => turn.onNext?.()}
+          />
+        ) : null}
       </View>
       {thumbnails}
     </View>
