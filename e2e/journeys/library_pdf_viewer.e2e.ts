@@ -19,7 +19,7 @@ import {
   type Viewport,
   VIEWPORTS,
 } from '../harness';
-import { downloadFromReader, DOWNLOADS, logIn } from '../library_steps';
+import { downloadFromReader, DOWNLOADS, logIn, storedBytes, storeBytes } from '../library_steps';
 
 const UNREADABLE = 'This newspaper could not be opened: the file is damaged or not a PDF.';
 const TABLET_SIDEWAYS: Viewport = { name: 'tablet-landscape', width: 1180, height: 820 };
@@ -262,45 +262,6 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await context.close();
     await server.stop();
   }
-}
-
-function storedBytes(page: Page, path: string): Promise<number[]> {
-  return page.evaluate(
-    (key) =>
-      new Promise<number[]>((resolve, reject) => {
-        const opening = indexedDB.open('harbour-herald-downloads');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const request = opening.result
-            .transaction('files', 'readonly')
-            .objectStore('files')
-            .get(key);
-          request.onsuccess = () => {
-            const stored = request.result as Uint8Array | ArrayBuffer;
-            resolve(Array.from(stored instanceof ArrayBuffer ? new Uint8Array(stored) : stored));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    path,
-  );
-}
-
-function storeBytes(page: Page, path: string, bytes: number[]): Promise<void> {
-  return page.evaluate(
-    ({ key, content }) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('harbour-herald-downloads');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('files', 'readwrite');
-          transaction.objectStore('files').put(new Uint8Array(content), key);
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { key: path, content: bytes },
-  );
 }
 
 /** A tablet held sideways: facing pages side by side, the front page alone. */

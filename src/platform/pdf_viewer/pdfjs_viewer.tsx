@@ -54,9 +54,10 @@ function connectWorker(): void {
 }
 
 async function openDocument(path: string): Promise<Outcome> {
+  // The worker starts while the file is read.
+  connectWorker();
   const bytes = await readDownloadedFile(path);
   if (bytes === null) return { kind: 'error', message: PDF_FILE_MISSING };
-  connectWorker();
   // PDF.js takes the buffer over; it gets a copy so the stored bytes stay intact. A file's fonts
   // are never compiled into code (no eval), and PDF.js runs no script of the file (its default).
   const document = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
