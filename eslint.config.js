@@ -26,6 +26,46 @@ const noViews = {
   message: 'The data layer may not import the UI (src/ui) or the entry; move what both need below.',
 };
 
+// The platform layer sits under everything: the app's layers build on it, never the other way round.
+const platformBelowTheApp = {
+  group: [
+    '@/ui',
+    '@/ui/*',
+    '**/ui/*',
+    '@/data_layer',
+    '@/data_layer/*',
+    '**/data_layer/*',
+    '@/main',
+    '**/main',
+  ],
+  message:
+    'The platform layer may not import the UI (src/ui), the data layer or the entry; hand it what it needs.',
+};
+// Widgets and bars display what they are handed: the page decides what opens.
+const noPagesInWidgets = {
+  group: ['@/ui/pages/*', '**/pages/*', '@/ui/utils/navigation/page_stack', '**/page_stack'],
+  message:
+    'Widgets and app bars may not import a page or the page stack; take a callback (onOpenReader, onBack) from the page.',
+};
+// The helpers under ui/utils hold no views: a view built from widgets is a widget itself.
+const noViewsInUtils = {
+  group: [
+    '@/ui/widgets/*',
+    '**/widgets/*',
+    '@/ui/app_bars/*',
+    '**/app_bars/*',
+    '@/ui/pages/*',
+    '**/pages/*',
+    '@/ui/information/*',
+    '**/information/*',
+  ],
+  message: 'ui/utils holds no views and imports none; put a view in src/ui/widgets.',
+};
+// A colour written as a hex literal, in a string or a template's text.
+const HEX_COLOUR = '/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+const hexColourMessage =
+  "The platform's views take their colours from the theme the app hands them, not hex literals.";
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -72,6 +112,36 @@ module.exports = defineConfig([
     files: ['src/data_layer/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [plainTypeScriptOnly, noViews] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformBelowTheApp] }],
+    },
+  },
+  {
+    files: ['src/ui/widgets/**/*.tsx', 'src/ui/widgets/**/*.ts', 'src/ui/app_bars/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noPagesInWidgets] }],
+    },
+  },
+  {
+    files: ['src/ui/utils/**/*.ts', 'src/ui/utils/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noViewsInUtils] }],
+    },
+  },
+  {
+    files: ['src/platform/pdf_viewer/**/*.ts', 'src/platform/pdf_viewer/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOUR}]`, message: hexColourMessage },
+        { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: hexColourMessage },
+      ],
     },
   },
 ]);

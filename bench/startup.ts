@@ -18,7 +18,7 @@ import {
   startServer,
   VIEWPORTS,
 } from '../e2e/harness';
-import { precompressBuild } from '../scripts/precompress';
+import { precompressBuild } from '../server/precompress';
 import type { BenchRow } from './table';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
@@ -158,6 +158,68 @@ window.__firstEdition = new Promise((resolve) => {
 });
 `;
 
+/** The name of the front page's picture file in an edition answer. */
+const FRONT_PAGE_FILE = /\/page-1\.png(?:[?#]|$)/;
+
+/**
+ * Installed before any script of the page, beside the heading watch: the time the heading and the
+ * front page were first painted, as the browser's Element Timing reports them. Any page (the app,
+ * the floors) is watched the same way: an element that comes to hold the heading's text, and a
+ * picture of the front page (an <img>, or an element whose background is the picture, as
+ * react-native-web draws one), gets the `elementtiming` attribute the moment it enters the
+ * document, before it can be painted. The front page counts once a picture of it at least 40 % of
+ * the window wide is painted (the edition card, not a section's thumbnail).
+ */
+export const WATCH_FOR_PAINTS = `
+(() => {
+  const heading = ${JSON.stringify(HEADING)};
+  const frontPage = ${FRONT_PAGE_FILE.toString()};
+  const settle = {};
+  window.__headingPainted = new Promise((resolve) => { settle.heading = resolve; });
+  window.__frontPagePainted = new Promise((resolve) => { settle.frontPage = resolve; });
+  const mark = (element) => {
+    if (!(element instanceof Element) || element.hasAttribute('elementtiming')) return;
+    const own = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && node.textContent.includes(heading),
+    );
+    if (own) { element.setAttribute('elementtiming', 'heading'); return; }
+    const source = element instanceof HTMLImageElement
+      ? element.currentSrc || element.src
+      : element.style && element.style.backgroundImage;
+    if (source && frontPage.test(source.replace(/["')]+$/, ''))) {
+      element.setAttribute('elementtiming', 'front-page');
+    }
+  };
+  const visit = (node) => {
+    if (!(node instanceof Element)) return;
+    mark(node);
+    for (const child of node.querySelectorAll('*')) mark(child);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') mark(record.target);
+      else if (record.type === 'characterData') mark(record.target.parentElement);
+      else {
+        if (record.target instanceof Element) mark(record.target);
+        record.addedNodes.forEach(visit);
+      }
+    }
+  }).observe(document, {
+    subtree: true, childList: true, characterData: true,
+    attributes: true, attributeFilter: ['src', 'style'],
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const time = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'heading') settle.heading(time);
+      if (entry.identifier === 'front-page' && entry.intersectionRect.width >= 0.4 * innerWidth) {
+        settle.frontPage(time);
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+})();
+`;
+
 interface ResourceEntry {
   readonly name: string;
   readonly initiatorType: string;
@@ -168,13 +230,31 @@ interface ResourceEntry {
 }
 
 interface StartupRun {
-  /** Navigation start to the frame that paints the heading, in ms. */
+  /** Navigation start to the first frame with the heading in the document, in ms. */
   readonly firstEdition: number;
+  /** Navigation start to the heading's first paint (Element Timing), in ms. */
+  readonly headingPainted: number;
+  /** Navigation start to the front page's first paint (Element Timing), in ms. */
+  readonly frontPagePainted: number;
   /** What had arrived by then. */
   readonly resources: readonly ResourceEntry[];
   /** What the first screen had loaded once left alone for a while (fonts its icons ask for, ...). */
   readonly settled: readonly ResourceEntry[];
 }
+
+/** How long a run waits for each mark before it counts as missing. */
+const MARK_LIMIT_MS = 20_000;
+
+// The three marks, each given up after MARK_LIMIT_MS (a page that shows something else must not
+// hang the bench). A string: the bench's own code is transformed with helpers the page lacks.
+const AWAIT_MARKS = `Promise.all(
+  ['__firstEdition', '__headingPainted', '__frontPagePainted'].map((name) =>
+    Promise.race([
+      window[name] || Promise.resolve(NaN),
+      new Promise((resolve) => setTimeout(() => resolve(NaN), ${MARK_LIMIT_MS})),
+    ]),
+  ),
+)`;
 
 /** How long the first screen is left alone before what it loaded is counted again. */
 const SETTLE_MS = 2000;
@@ -212,6 +292,7 @@ async function openContext(
     locale: 'en-US',
   });
   await context.addInitScript(WATCH_FOR_HEADING);
+  await context.addInitScript(WATCH_FOR_PAINTS);
   if (credentials) {
     await context.addInitScript(({ token, deviceId }) => {
       localStorage.setItem('harbour-herald.device-id', deviceId);
@@ -233,14 +314,13 @@ async function timeStartup(
   try {
     const page: Page = await context.newPage();
     await page.goto(address, { waitUntil: 'commit' });
-    const firstEdition = await page.evaluate(
-      () => (window as unknown as { __firstEdition: Promise<number> }).__firstEdition,
-    );
+    const [firstEdition, headingPainted, frontPagePainted] =
+      await page.evaluate<[number, number, number]>(AWAIT_MARKS);
     const resources = await page.evaluate(RESOURCES_UNTIL, firstEdition);
     const settled = measureSettled
       ? (await page.waitForTimeout(SETTLE_MS), await page.evaluate(RESOURCES_UNTIL, Infinity))
       : [];
-    return { firstEdition, resources, settled };
+    return { firstEdition, headingPainted, frontPagePainted, resources, settled };
   } finally {
     await context.close();
   }
@@ -360,6 +440,22 @@ export async function openBenchWeb(): Promise<BenchWeb> {
   };
 }
 
+type PaintFigure = 'firstEdition' | 'headingPainted' | 'frontPagePainted';
+
+/** Median and slowest of one figure over runs; a run that missed the mark makes the row say so. */
+function timingRow(name: string, runs: readonly StartupRun[], field: PaintFigure): BenchRow {
+  const times = runs.map((run) => run[field]);
+  const missed = times.filter((time) => Number.isNaN(time)).length;
+  const seen = times.filter((time) => !Number.isNaN(time));
+  return {
+    name: missed > 0 ? `${name} (${missed} of ${runs.length} runs never showed it)` : name,
+    runs: seen.length,
+    median: median(seen),
+    p95: seen.length > 0 ? Math.max(...seen) : Number.NaN,
+    unit: 'ms',
+  };
+}
+
 /** The start-up rows: first edition for a guest and a reader beside their floors, and the bytes. */
 export async function startupBenchmarks(
   { webDir, server, browser }: BenchWeb,
@@ -387,31 +483,32 @@ export async function startupBenchmarks(
         );
       }
     }
-    const floorMedian = median(floor.map((run) => run.firstEdition));
-    const appTimes = app.map((run) => run.firstEdition);
-    const appMedian = median(appTimes);
-    rows.push({
-      name: `start-up to first edition, ${label} (phone, Chromium)`,
-      runs,
-      median: appMedian,
-      p95: Math.max(...appTimes),
-      unit: 'ms',
-      baseline: floorMedian,
-      baselineName: 'same-origin floor page',
-      note: 'target ratio ≤ 1.5',
-    });
-    for (const [which, { name }] of STACK_FLOORS.entries()) {
-      const times = stackFloors[which]!.map((run) => run.firstEdition);
+    const figures: [string, keyof Pick<StartupRun, PaintFigure>, string][] = [
+      ['heading painted', 'headingPainted', label === 'guest' ? 'target ratio ≤ 1.5' : ''],
+      [
+        'front page painted',
+        'frontPagePainted',
+        label === 'guest' ? 'target ratio ≤ 1.7' : 'target ratio ≤ 2',
+      ],
+      ['heading in the document', 'firstEdition', 'a frame-loop marker, not a paint'],
+    ];
+    for (const [figure, field, note] of figures) {
+      const floorMedian = median(floor.map((run) => run[field]));
       rows.push({
-        name: `  the same requests from ${name}, ${label}`,
-        runs,
-        median: median(times),
-        p95: Math.max(...times),
-        unit: 'ms',
+        ...timingRow(`start-up, ${figure}, ${label} (phone, Chromium)`, app, field),
         baseline: floorMedian,
         baselineName: 'same-origin floor page',
-        note: 'the stack’s own floor',
+        note,
       });
+      if (field === 'firstEdition') continue;
+      for (const [which, { name }] of STACK_FLOORS.entries()) {
+        rows.push({
+          ...timingRow(`  the same from ${name}`, stackFloors[which]!, field),
+          baseline: floorMedian,
+          baselineName: 'same-origin floor page',
+          note: 'the stack’s own floor',
+        });
+      }
     }
     if (label === 'guest') {
       const counted = await timeStartup(browser, `${server.origin}/`, credentials, true);

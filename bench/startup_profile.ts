@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser, startServer, VIEWPORTS } from '../e2e/harness';
-import { precompressBuild } from '../scripts/precompress';
+import { precompressBuild } from '../server/precompress';
 import { buildWebForBench, median, WATCH_FOR_HEADING } from './startup';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;

@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { precompressBuild } from '../scripts/precompress';
-import { ensureServiceWorker } from '../scripts/service_worker';
+import { precompressBuild } from './precompress';
 import { runServer } from './run';
+import { ensureServiceWorker } from './service_worker';
 import { loadSettings } from './settings';
 import { exportWebApp, staleReason } from './web_build';
 

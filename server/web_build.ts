@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicBuildSettings } from '../build_settings';
-import { precompressBuild } from '../scripts/precompress';
-import { ensureServiceWorker } from '../scripts/service_worker';
+import { precompressBuild } from './precompress';
+import { ensureServiceWorker } from './service_worker';
 import { REPO_ROOT } from './settings';
 
 /** What the web build is made from; a change to any of them calls for a new export. */

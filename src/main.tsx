@@ -32,10 +32,10 @@ import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
 import { GestureRoot } from './ui/utils/navigation/gesture_root';
 import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
-import { usePushBannerOverlay } from './ui/utils/notifications/push_banner_overlay';
 import { SizeConfig } from './ui/utils/sizing/size_config';
 import { colors } from './ui/utils/theme/colors';
 import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
+import { usePushBannerOverlay } from './ui/widgets/push_banner_overlay';
 
 export interface StartedApp {
   readonly repository: DataRepository;

@@ -20,7 +20,7 @@ export function buildFileCacheControl(urlPath: string): string {
   return isHashedBuildFile(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The compressed copies scripts/precompress.ts writes beside hashed build files. */
+/** The compressed copies server/precompress.ts writes beside hashed build files. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
 export function registerWebApp(app: FastifyInstance, webDir: string): void {

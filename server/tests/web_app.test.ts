@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { precompressBuild } from '../../scripts/precompress';
+import { precompressBuild } from '../precompress';
 import { ACCEPT_DOTTED, NEWSPAPER, useServer } from './harness';
 
 const INDEX =

@@ -6,22 +6,15 @@ import { BackPressListeners } from './back_press_listeners';
 import type { BackButton } from './types';
 
 const listeners = new BackPressListeners();
-let stackDepth = 0;
 
 export const backButton: BackButton = {
   addBackPressListener: (listener) => listeners.add(listener),
-  setStackDepth: (depth) => {
-    stackDepth = depth;
-  },
+  // Nothing mirrors the page count here: there is no browser history to keep in step.
+  setStackDepth: () => {},
   passToSystem: () => exitApp(),
 };
 
 /** Presses the back button as a phone would; true when a listener of the app handled it. */
 export function pressBackForTests(): boolean {
   return listeners.press();
-}
-
-/** The page count the app last reported (tests of the browser history's mirror). */
-export function reportedStackDepthForTests(): number {
-  return stackDepth;
 }

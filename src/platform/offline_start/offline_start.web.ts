@@ -1,4 +1,4 @@
-// Browser: the exported build has a service worker (scripts/service_worker.ts) that keeps the
+// Browser: the exported build has a service worker (server/service_worker.ts) that keeps the
 // build's own files, so the app opens again without a network. The development server has none.
 const SERVICE_WORKER_PATH = '/sw.js';
 

@@ -13,7 +13,7 @@ type Outcome =
 
 const PDF_SIGNATURE = '%PDF-';
 
-export function FileSummaryViewer({ path }: PdfViewerProps) {
+export function FileSummaryViewer({ path, colors }: PdfViewerProps) {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
@@ -34,7 +34,7 @@ export function FileSummaryViewer({ path }: PdfViewerProps) {
     };
   }, [path]);
 
-  if (outcome.kind === 'loading') return <PdfLoading />;
-  if (outcome.kind === 'error') return <PdfError message={outcome.message} />;
+  if (outcome.kind === 'loading') return <PdfLoading colors={colors} />;
+  if (outcome.kind === 'error') return <PdfError message={outcome.message} colors={colors} />;
   return <Text accessibilityLabel="PDF document">{`PDF document, ${outcome.bytes} bytes`}</Text>;
 }

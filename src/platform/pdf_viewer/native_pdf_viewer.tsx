@@ -11,7 +11,6 @@ import { openingPage, pageRows, rowOfPage, showsSpread } from './page_navigation
 import type { PdfViewerProps } from './types';
 import { ThumbnailStrip, ViewerControls } from './viewer_controls';
 import { PDF_FILE_MISSING, PDF_FILE_UNREADABLE, PdfError, PdfLoading } from './viewer_message';
-import { viewerColors } from './viewer_tokens';
 
 function fileUri(path: string): string {
   return path.startsWith('file://') ? path : `file://${encodeURI(path)}`;
@@ -24,7 +23,7 @@ function messageFor(error: unknown): string {
     : PDF_FILE_UNREADABLE;
 }
 
-export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerProps) {
+export function NativePdfViewer({ path, colors, initialPage, onPageChange }: PdfViewerProps) {
   // A file that is not there gets our own message at once; the engine reports the rest.
   const [error, setError] = useState<string | null>(() =>
     new File(fileUri(path)).exists ? null : PDF_FILE_MISSING,
@@ -49,7 +48,8 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
     setEnginePage(page);
   }
 
-  if (error !== null) return <PdfError message={error} />;
+  if (error !== null) return <PdfError message={error} colors={colors} />;
+  const pageStyle = [styles.page, { backgroundColor: colors.background }];
   const source = { uri: fileUri(path) };
   const goTo = (wanted: number) => {
     setPage(wanted);
@@ -61,7 +61,7 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
   const row = rowOfPage(rows, page);
   const facing = rows[row] ?? [page];
   return (
-    <View style={styles.page}>
+    <View style={pageStyle}>
       {spread ? (
         <View style={styles.spread}>
           {facing.map((number, index) => (
@@ -75,10 +75,10 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
               fitPolicy={2}
               maxScale={4}
               trustAllCerts={false}
-              renderActivityIndicator={() => <PdfLoading />}
+              renderActivityIndicator={() => <PdfLoading colors={colors} />}
               onLoadComplete={index === 0 ? setPageCount : undefined}
               onError={onFailed}
-              style={styles.page}
+              style={pageStyle}
             />
           ))}
         </View>
@@ -91,7 +91,7 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
           maxScale={4}
           enableDoubleTapZoom
           trustAllCerts={false}
-          renderActivityIndicator={() => <PdfLoading />}
+          renderActivityIndicator={() => <PdfLoading colors={colors} />}
           onLoadComplete={(count) => {
             setPageCount(count);
             setPage((shown) => {
@@ -105,11 +105,12 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
             setPageCount(count);
           }}
           onError={onFailed}
-          style={styles.page}
+          style={pageStyle}
         />
       )}
       {pageCount > 0 ? (
         <ViewerControls
+          colors={colors}
           page={page}
           pageCount={pageCount}
           onGoToPage={goTo}
@@ -125,7 +126,12 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
           }
           thumbnails={
             thumbnailsShown ? (
-              <ThumbnailStrip pageCount={pageCount} currentPage={page} onSelect={goTo} />
+              <ThumbnailStrip
+                colors={colors}
+                pageCount={pageCount}
+                currentPage={page}
+                onSelect={goTo}
+              />
             ) : null
           }
         />
@@ -135,6 +141,6 @@ export function NativePdfViewer({ path, initialPage, onPageChange }: PdfViewerPr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: viewerColors.backdrop },
+  page: { flex: 1 },
   spread: { flex: 1, flexDirection: 'row' },
 });

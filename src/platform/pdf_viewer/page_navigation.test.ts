@@ -44,7 +44,8 @@ describe('the pages laid out', () => {
     expect(zoomed.rows[0]!.pageWidth).toBe(780);
     expect(zoomed.width).toBe(780);
     expect(zoomed.rows[1]!.top).toBeCloseTo(780 * Math.SQRT2 + PAGE_GAP);
-    expect(zoomed.height).toBeGreaterThan(2 * fitted.height - 24 * PAGE_GAP);
+    // The pages grow; the gaps between them do not.
+    expect(zoomed.height).toBeCloseTo(2 * fitted.height - 24 * PAGE_GAP);
   });
 
   test('a spread fits two facing pages in the view, the front page alone on the right', () => {

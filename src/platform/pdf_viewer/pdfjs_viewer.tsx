@@ -32,10 +32,9 @@ import {
   zoomIn,
   zoomOut,
 } from './page_navigation';
-import type { PdfViewerProps } from './types';
+import type { PdfViewerColors, PdfViewerProps } from './types';
 import { ThumbnailStrip, ViewerControls } from './viewer_controls';
 import { PDF_FILE_MISSING, PDF_FILE_UNREADABLE, PdfError, PdfLoading } from './viewer_message';
-import { viewerColors } from './viewer_tokens';
 
 type Outcome =
   | { kind: 'loading' }
@@ -79,7 +78,7 @@ async function openDocument(path: string): Promise<Outcome> {
   }
 }
 
-export function PdfJsViewer({ path, initialPage, onPageChange }: PdfViewerProps) {
+export function PdfJsViewer({ path, colors, initialPage, onPageChange }: PdfViewerProps) {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -110,13 +109,14 @@ export function PdfJsViewer({ path, initialPage, onPageChange }: PdfViewerProps)
     );
   };
 
-  if (outcome.kind === 'error') return <PdfError message={outcome.message} />;
+  if (outcome.kind === 'error') return <PdfError message={outcome.message} colors={colors} />;
   return (
-    <View style={styles.viewer} onLayout={onLayout}>
+    <View style={[styles.viewer, { backgroundColor: colors.background }]} onLayout={onLayout}>
       {outcome.kind === 'loading' || size === null || size.width === 0 ? (
-        <PdfLoading />
+        <PdfLoading colors={colors} />
       ) : (
         <PdfPages
+          colors={colors}
           document={outcome.document}
           ratios={outcome.aspectRatios}
           view={size}
@@ -154,12 +154,14 @@ function movePoint(
 }
 
 function PdfPages({
+  colors,
   document,
   ratios,
   view,
   initialPage,
   onPageChange,
 }: {
+  colors: PdfViewerColors;
   document: PDFDocumentProxy;
   ratios: readonly number[];
   view: { width: number; height: number };
@@ -411,6 +413,7 @@ function PdfPages({
             row.pages.map((number, index) => (
               <PdfPage
                 key={number}
+                colors={colors}
                 document={document}
                 number={number}
                 left={row.left + index * (row.pageWidth + PAGE_GAP)}
@@ -423,6 +426,7 @@ function PdfPages({
         </div>
       </div>
       <ViewerControls
+        colors={colors}
         page={page}
         pageCount={pageCount}
         onGoToPage={scrollToPage}
@@ -437,11 +441,13 @@ function PdfPages({
         thumbnails={
           thumbnailsShown ? (
             <ThumbnailStrip
+              colors={colors}
               pageCount={pageCount}
               currentPage={page}
               onSelect={scrollToPage}
               renderThumbnail={(number, width) => (
                 <PageCanvas
+                  paper={colors.paper}
                   document={document}
                   number={number}
                   width={width}
@@ -464,12 +470,14 @@ type RenderTask = ReturnType<PDFPageProxy['render']>;
  * drawing is shown stretched.
  */
 function PageCanvas({
+  paper,
   document,
   number,
   width,
   height,
   onFailed,
 }: {
+  paper: string;
   document: PDFDocumentProxy;
   number: number;
   width: number;
@@ -518,15 +526,11 @@ function PageCanvas({
       task?.cancel();
     };
   }, [document, number, width, onFailed]);
-  return (
-    <div
-      ref={holder}
-      style={{ position: 'relative', width, height, background: viewerColors.paper }}
-    />
-  );
+  return <div ref={holder} style={{ position: 'relative', width, height, background: paper }} />;
 }
 
 function PdfPage({
+  colors,
   document,
   number,
   left,
@@ -534,6 +538,7 @@ function PdfPage({
   width,
   height,
 }: {
+  colors: PdfViewerColors;
   document: PDFDocumentProxy;
   number: number;
   left: number;
@@ -545,6 +550,7 @@ function PdfPage({
   const onFailed = useCallback(() => setFailed(true), []);
   let drawing: ReactNode = (
     <PageCanvas
+      paper={colors.paper}
       document={document}
       number={number}
       width={width}
@@ -554,7 +560,7 @@ function PdfPage({
   );
   if (failed) {
     drawing = (
-      <div role="alert" style={pageFailureStyle(width, height)}>
+      <div role="alert" style={pageFailureStyle(width, height, colors)}>
         {`Page ${number} could not be drawn: the file is damaged.`}
       </div>
     );
@@ -570,7 +576,7 @@ function PdfPage({
   );
 }
 
-const pageFailureStyle = (width: number, height: number) =>
+const pageFailureStyle = (width: number, height: number, colors: PdfViewerColors) =>
   ({
     width,
     height,
@@ -580,9 +586,9 @@ const pageFailureStyle = (width: number, height: number) =>
     textAlign: 'center',
     padding: 24,
     boxSizing: 'border-box',
-    background: viewerColors.paper,
-    color: viewerColors.message,
+    background: colors.paper,
+    color: colors.message,
     font: '16px sans-serif',
   }) as const;
 
-const styles = StyleSheet.create({ viewer: { flex: 1, backgroundColor: viewerColors.backdrop } });
+const styles = StyleSheet.create({ viewer: { flex: 1 } });

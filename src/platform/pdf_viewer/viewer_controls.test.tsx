@@ -1,10 +1,25 @@
 import React from 'react';
 import { render, screen, userEvent } from '@testing-library/react-native';
 
+import type { PdfViewerColors } from './types';
 import { ThumbnailStrip, ViewerControls, type ViewerControlsProps } from './viewer_controls';
+
+const colors: PdfViewerColors = {
+  accent: 'red',
+  message: 'grey',
+  background: 'lightgrey',
+  paper: 'white',
+  bar: 'black',
+  barHighlight: 'dimgrey',
+  onBar: 'white',
+  barError: 'pink',
+  field: 'white',
+  fieldText: 'black',
+};
 
 async function controls(overrides: Partial<ViewerControlsProps> = {}) {
   const props = {
+    colors,
     page: 3,
     pageCount: 16,
     onGoToPage: jest.fn(),
@@ -12,7 +27,7 @@ async function controls(overrides: Partial<ViewerControlsProps> = {}) {
     onToggleThumbnails: jest.fn(),
     zoom: { zoom: 1, onZoomIn: jest.fn(), onZoomOut: jest.fn(), onFit: jest.fn() },
     ...overrides,
-  };
+  } satisfies ViewerControlsProps;
   await render(<ViewerControls {...props} />);
   return props;
 }
@@ -73,7 +88,9 @@ test('without zoom buttons (the phones zoom by touch) the bar has none', async (
 test('a thumbnail jumps to its page; the current one is marked', async () => {
   const user = userEvent.setup();
   const onSelect = jest.fn();
-  await render(<ThumbnailStrip pageCount={24} currentPage={3} onSelect={onSelect} />);
+  await render(
+    <ThumbnailStrip colors={colors} pageCount={24} currentPage={3} onSelect={onSelect} />,
+  );
   expect(screen.getAllByRole('button')).toHaveLength(24);
   expect(screen.getByRole('button', { name: 'Go to page 3' })).toBeSelected();
   expect(screen.getByRole('button', { name: 'Go to page 20' })).not.toBeSelected();

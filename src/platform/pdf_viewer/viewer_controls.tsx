@@ -1,11 +1,11 @@
 // The controls over the pages, the same on phones and in the browser: the page indicator
 // ("3 / 16") that opens a go-to-page field, the thumbnail strip's switch and, where the platform
 // has no zoom of its own to offer on a button, zoom out, whole page and zoom in.
-import React, { type ReactNode, useEffect, useRef, useState } from 'react';
+import React, { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pageIndicator, readPageEntry } from './page_navigation';
-import { viewerColors } from './viewer_tokens';
+import type { PdfViewerColors } from './types';
 
 const TARGET = 44;
 
@@ -17,6 +17,7 @@ export interface ZoomControls {
 }
 
 export interface ViewerControlsProps {
+  readonly colors: PdfViewerColors;
   readonly page: number;
   readonly pageCount: number;
   readonly onGoToPage: (page: number) => void;
@@ -30,7 +31,10 @@ export interface ViewerControlsProps {
   readonly thumbnails?: ReactNode;
 }
 
+type Styles = ReturnType<typeof stylesFor>;
+
 function BarButton({
+  styles,
   label,
   text,
   onPress,
@@ -38,6 +42,7 @@ function BarButton({
   selected,
   wide = false,
 }: {
+  styles: Styles;
   label: string;
   text: string;
   onPress: () => void;
@@ -65,6 +70,7 @@ function BarButton({
 }
 
 export function ViewerControls({
+  colors,
   page,
   pageCount,
   onGoToPage,
@@ -75,10 +81,13 @@ export function ViewerControls({
   thumbnails,
 }: ViewerControlsProps) {
   const [asking, setAsking] = useState(false);
+  const styles = useMemo(() => stylesFor(colors), [colors]);
   return (
     <View style={styles.controls} pointerEvents="box-none">
       {asking ? (
         <GoToPage
+          styles={styles}
+          colors={colors}
           pageCount={pageCount}
           onGo={(wanted) => {
             setAsking(false);
@@ -89,6 +98,7 @@ export function ViewerControls({
       ) : null}
       <View style={styles.bar} accessibilityRole="toolbar" accessibilityLabel="Page controls">
         <BarButton
+          styles={styles}
           label={thumbnailsShown ? 'Hide page thumbnails' : 'Show page thumbnails'}
           text="Pages"
           wide
@@ -98,18 +108,21 @@ export function ViewerControls({
         {zoom ? (
           <>
             <BarButton
+              styles={styles}
               label="Zoom out"
               text="−"
               disabled={zoom.zoom <= 1.001}
               onPress={zoom.onZoomOut}
             />
             <BarButton
+              styles={styles}
               label="Whole page"
               text={`${Math.round(zoom.zoom * 100)}%`}
               wide
               onPress={zoom.onFit}
             />
             <BarButton
+              styles={styles}
               label="Zoom in"
               text="+"
               disabled={zoom.zoom >= 3.999}
@@ -119,6 +132,7 @@ export function ViewerControls({
         ) : null}
         {turn ? (
           <BarButton
+            styles={styles}
             label="Previous pages"
             text="‹"
             disabled={!turn.onPrevious}
@@ -126,6 +140,7 @@ export function ViewerControls({
           />
         ) : null}
         <BarButton
+          styles={styles}
           label={`Page ${page} of ${pageCount}. Go to a page`}
           text={pageIndicator(page, pageCount)}
           wide
@@ -134,6 +149,7 @@ export function ViewerControls({
         />
         {turn ? (
           <BarButton
+            styles={styles}
             label="Next pages"
             text="›"
             disabled={!turn.onNext}
@@ -147,10 +163,14 @@ export function ViewerControls({
 }
 
 function GoToPage({
+  styles,
+  colors,
   pageCount,
   onGo,
   onCancel,
 }: {
+  styles: Styles;
+  colors: PdfViewerColors;
   pageCount: number;
   onGo: (page: number) => void;
   onCancel: () => void;
@@ -168,7 +188,7 @@ function GoToPage({
         <TextInput
           accessibilityLabel={`Page number, 1 to ${pageCount}`}
           placeholder={`1–${pageCount}`}
-          placeholderTextColor={viewerColors.message}
+          placeholderTextColor={colors.message}
           value={text}
           onChangeText={(typed) => {
             setText(typed);
@@ -182,8 +202,8 @@ function GoToPage({
           maxLength={9}
           style={styles.field}
         />
-        <BarButton label="Go to this page" text="Go" wide onPress={submit} />
-        <BarButton label="Close" text="✕" onPress={onCancel} />
+        <BarButton styles={styles} label="Go to this page" text="Go" wide onPress={submit} />
+        <BarButton styles={styles} label="Close" text="✕" onPress={onCancel} />
       </View>
       {message !== null ? (
         <Text accessibilityRole="alert" style={styles.message}>
@@ -195,6 +215,7 @@ function GoToPage({
 }
 
 export interface ThumbnailStripProps {
+  readonly colors: PdfViewerColors;
   readonly pageCount: number;
   readonly currentPage: number;
   readonly onSelect: (page: number) => void;
@@ -207,11 +228,13 @@ const THUMBNAIL_GAP = 8;
 
 /** The pages small, side by side, to jump from; it opens with the current page in view. */
 export function ThumbnailStrip({
+  colors,
   pageCount,
   currentPage,
   onSelect,
   renderThumbnail,
 }: ThumbnailStripProps) {
+  const styles = useMemo(() => stylesFor(colors), [colors]);
   const strip = useRef<ScrollView>(null);
   const [stripWidth, setStripWidth] = useState(0);
   useEffect(() => {
@@ -254,64 +277,65 @@ export function ThumbnailStrip({
   );
 }
 
-const styles = StyleSheet.create({
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: viewerColors.bar,
-    borderRadius: TARGET / 2 + 4,
-    padding: 4,
-    marginBottom: 12,
-  },
-  button: {
-    minWidth: TARGET,
-    height: TARGET,
-    borderRadius: TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  wideButton: { paddingHorizontal: 12 },
-  buttonOn: { backgroundColor: viewerColors.barHighlight },
-  buttonDisabled: { opacity: 0.4 },
-  buttonText: { color: viewerColors.onBar, fontSize: 16, fontWeight: '600' },
-  panel: {
-    backgroundColor: viewerColors.bar,
-    borderRadius: 12,
-    padding: 8,
-    marginBottom: 8,
-    maxWidth: 360,
-  },
-  panelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  field: {
-    width: 96,
-    height: TARGET,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    backgroundColor: viewerColors.field,
-    color: viewerColors.fieldText,
-    fontSize: 16,
-  },
-  message: { color: viewerColors.error, fontSize: 14, marginTop: 6, paddingHorizontal: 4 },
-  strip: { alignSelf: 'stretch', backgroundColor: viewerColors.bar },
-  stripContent: { padding: THUMBNAIL_GAP, gap: THUMBNAIL_GAP },
-  thumbnail: {
-    width: THUMBNAIL_WIDTH,
-    minHeight: TARGET,
-    alignItems: 'center',
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  thumbnailCurrent: { borderColor: viewerColors.accent },
-  thumbnailPicture: {
-    width: THUMBNAIL_WIDTH - 4,
-    height: (THUMBNAIL_WIDTH - 4) * Math.SQRT2,
-    backgroundColor: viewerColors.paper,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  thumbnailNumber: { color: viewerColors.message, fontSize: 18 },
-  thumbnailLabel: { color: viewerColors.onBar, fontSize: 12, paddingVertical: 2 },
-});
+const stylesFor = (colors: PdfViewerColors) =>
+  StyleSheet.create({
+    controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.bar,
+      borderRadius: TARGET / 2 + 4,
+      padding: 4,
+      marginBottom: 12,
+    },
+    button: {
+      minWidth: TARGET,
+      height: TARGET,
+      borderRadius: TARGET / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    wideButton: { paddingHorizontal: 12 },
+    buttonOn: { backgroundColor: colors.barHighlight },
+    buttonDisabled: { opacity: 0.4 },
+    buttonText: { color: colors.onBar, fontSize: 16, fontWeight: '600' },
+    panel: {
+      backgroundColor: colors.bar,
+      borderRadius: 12,
+      padding: 8,
+      marginBottom: 8,
+      maxWidth: 360,
+    },
+    panelRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    field: {
+      width: 96,
+      height: TARGET,
+      borderRadius: 6,
+      paddingHorizontal: 10,
+      backgroundColor: colors.field,
+      color: colors.fieldText,
+      fontSize: 16,
+    },
+    message: { color: colors.barError, fontSize: 14, marginTop: 6, paddingHorizontal: 4 },
+    strip: { alignSelf: 'stretch', backgroundColor: colors.bar },
+    stripContent: { padding: THUMBNAIL_GAP, gap: THUMBNAIL_GAP },
+    thumbnail: {
+      width: THUMBNAIL_WIDTH,
+      minHeight: TARGET,
+      alignItems: 'center',
+      borderRadius: 4,
+      borderWidth: 2,
+      borderColor: 'transparent',
+    },
+    thumbnailCurrent: { borderColor: colors.accent },
+    thumbnailPicture: {
+      width: THUMBNAIL_WIDTH - 4,
+      height: (THUMBNAIL_WIDTH - 4) * Math.SQRT2,
+      backgroundColor: colors.paper,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    thumbnailNumber: { color: colors.message, fontSize: 18 },
+    thumbnailLabel: { color: colors.onBar, fontSize: 12, paddingVertical: 2 },
+  });

@@ -2,26 +2,26 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { viewerColors } from './viewer_tokens';
+import type { PdfViewerColors } from './types';
 
 export { PDF_FILE_MISSING, PDF_FILE_UNREADABLE } from './types';
 
-export function PdfLoading() {
+export function PdfLoading({ colors }: { colors: PdfViewerColors }) {
   return (
     <View style={styles.centre}>
       <ActivityIndicator
         accessibilityLabel="Opening the newspaper"
-        color={viewerColors.accent}
+        color={colors.accent}
         size="large"
       />
     </View>
   );
 }
 
-export function PdfError({ message }: { message: string }) {
+export function PdfError({ message, colors }: { message: string; colors: PdfViewerColors }) {
   return (
     <View style={styles.centre}>
-      <Text accessibilityRole="alert" style={styles.text}>
+      <Text accessibilityRole="alert" style={[styles.text, { color: colors.message }]}>
         {message}
       </Text>
     </View>
@@ -30,5 +30,5 @@ export function PdfError({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: viewerColors.message, textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { moveClock, pinClock, releaseClock } from '../testing/clock';
 import { openDatePicker } from '../testing/date_picker';
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { edition, NEWS_PATH, type NewsServer, startNewsServer } from '../testing/news_server';
+import { PlainPage } from '../testing/plain_page';
 import { aroundWithAuthentication } from '../testing/provide_authentication';
 import { expectReaderAt, readerShown } from '../testing/reader';
 import { PHONE, renderPage, setWindowSize, TABLET } from '../testing/render_page';
@@ -17,7 +18,6 @@ import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { im } from '../utils/sizing/size_config';
-import { PlainPage } from '../widgets/plain_page';
 import { DashboardPage } from './dashboard';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

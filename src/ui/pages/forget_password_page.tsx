@@ -24,5 +24,3 @@ export function ForgetPasswordPage() {
     </View>
   );
 }
-
-export { forgetPasswordRoute } from './routes';

@@ -9,7 +9,7 @@ import { usePageStack } from '../utils/navigation/page_stack';
 import { hm, tm } from '../utils/sizing/size_config';
 import { Button } from '../widgets/button';
 import { Text } from '../widgets/text';
-import { aboutRoute } from './information';
+import { aboutRoute } from './routes';
 
 function Opener() {
   const pageStack = usePageStack();

@@ -130,9 +130,6 @@ export function AboutPage() {
   );
 }
 
-/** The information page sliding up from the bottom. */
-export { aboutRoute } from './routes';
-
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', backgroundColor: colors.brandRed },
   tab: { flex: 1 },

@@ -77,6 +77,3 @@ const styles = StyleSheet.create({
   logoArea: { alignItems: 'center' },
   centred: { textAlign: 'center' },
 });
-
-/** The login page sliding up from the bottom (the guest bar's way in). */
-export { loginRoute, loginRouteAfterRegistration } from './routes';

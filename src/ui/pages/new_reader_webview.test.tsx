@@ -25,11 +25,11 @@ import { followLink, webViewAddresses } from '@/platform/web_view/reader_web_vie
 import { pressHardwareBack } from '../testing/fake_back_handler';
 import { footprint, layOutNewViews } from '../testing/layout';
 import { type NewsServer, startNewsServer } from '../testing/news_server';
+import { PlainPage } from '../testing/plain_page';
 import { renderPage } from '../testing/render_page';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { hm } from '../utils/sizing/size_config';
 import { Button } from '../widgets/button';
-import { PlainPage } from '../widgets/plain_page';
 import {
   DOWNLOAD_FAILED,
   NewsReaderWebviewPage,

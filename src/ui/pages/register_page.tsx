@@ -99,6 +99,3 @@ function RegisterView() {
     </AccountPageFrame>
   );
 }
-
-/** The registration page sliding in from the right. */
-export { registerRoute } from './routes';

@@ -1,7 +1,7 @@
 // The routes of the pages the first screen does not show, and the main page's tabs other than home.
 // Each page's code is loaded on its first use (the web export puts it in a chunk of its own), so the
-// first screen carries none of it; while it arrives the page shows nothing. The page modules
-// re-export their routes from here.
+// first screen carries none of it; while it arrives the page shows nothing. Openers import routes
+// from here, never from the page modules, so no page module imports itself back through this file.
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import type { DataRepository } from '@/data_layer/repository/data_repository';

@@ -18,7 +18,7 @@ import { PdfViewerReady } from '@/data_layer/bloc/pdf_viewer/pdf_viewer_state';
 import { ReadingPositions } from '@/data_layer/repository/reading_positions';
 import { deviceStore } from '@/platform/device_store/device_store';
 import { loadPdfViewer } from '@/platform/pdf_viewer/pdf_viewer';
-import type { PdfViewerProps } from '@/platform/pdf_viewer/types';
+import type { PdfViewerColors, PdfViewerProps } from '@/platform/pdf_viewer/types';
 
 import { LibFavAppBar } from '../app_bars/library_fav_appbar';
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
@@ -62,6 +62,20 @@ function usePdfViewerCode(): Viewer | 'loading' | 'failed' {
   }, []);
   return viewer;
 }
+
+/** What the viewer draws itself, in the app's colours. */
+const VIEWER_COLORS: PdfViewerColors = {
+  accent: colors.brandRed,
+  message: colors.textSecondary,
+  background: colors.band,
+  paper: colors.surface,
+  bar: colors.viewerBar,
+  barHighlight: colors.viewerBarHighlight,
+  onBar: colors.onViewerBar,
+  barError: colors.viewerBarError,
+  field: colors.surface,
+  fieldText: colors.text,
+};
 
 export const VIEWER_UNAVAILABLE = 'The PDF viewer could not be loaded. Please try again.';
 
@@ -107,8 +121,15 @@ function EditionPages({ path }: { path: string }) {
   if (Viewer === 'failed') return <ViewerUnavailable />;
   if (!(state instanceof PdfViewerReady) || Viewer === 'loading') return <SplashPage />;
   // The viewer component is loaded once per run and kept, so it is the same on every render.
-  // eslint-disable-next-line react-hooks/static-components
-  return <Viewer path={path} initialPage={state.startPage} onPageChange={onPageChange} />;
+  return (
+    // eslint-disable-next-line react-hooks/static-components
+    <Viewer
+      path={path}
+      colors={VIEWER_COLORS}
+      initialPage={state.startPage}
+      onPageChange={onPageChange}
+    />
+  );
 }
 
 export { pdfPathOf, viewPdfRoute } from './routes';

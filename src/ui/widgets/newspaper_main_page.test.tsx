@@ -9,7 +9,7 @@ import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dash
 import { GetNews } from '@/data_layer/models/fetchNews_response';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
 
-import { useOpenReader } from '../pages/new_reader_webview';
+import { useOpenReader } from '../pages/routes';
 import {
   edition,
   GUEST_NEWS_PATH,

@@ -6,9 +6,9 @@ import { useNavigation } from '@react-navigation/native';
 
 import { backButton } from '@/platform/back_button/back_button';
 
-import { Button } from '../../widgets/button';
-import { fontFamily } from '../theme/typography';
-import { useSystemBack } from './system_back';
+import { useSystemBack } from '../utils/navigation/system_back';
+import { fontFamily } from '../utils/theme/typography';
+import { Button } from './button';
 
 /**
  * Asks "Do you want to exit?" before a back action takes the page away. Only "Yes" lets it go on:

@@ -4,7 +4,7 @@
  * those copies instead of compressing the bundle again on every request (which took longer than
  * sending it):
  *
- *   npx tsx scripts/precompress.ts [webDir]      (default: dist)
+ *   npx tsx server/precompress.ts [webDir]      (default: dist)
  *
  * A hashed name never changes its bytes, so a copy once written is never stale; files without a
  * hash (index.html, the service worker) stay compressed on the fly.
@@ -14,7 +14,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { isHashedBuildFile } from '../server/http/web_app';
+import { isHashedBuildFile } from './http/web_app';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

@@ -1,4 +1,4 @@
-import '../../testing/render_page';
+import '../testing/render_page';
 
 import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

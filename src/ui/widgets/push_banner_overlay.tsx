@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PushNotification } from '@/platform/firebase/push_notification';
 
-import { PushBanner } from '../../widgets/push_banner';
+import { PushBanner } from './push_banner';
 
 interface ShownBanner extends PushNotification {
   readonly key: number;

@@ -2,7 +2,7 @@
  * Writes the web build's service worker, so that a reader who has opened the app once can open it
  * again without a network (and reach the downloaded editions):
  *
- *   npx tsx scripts/service_worker.ts [webDir]      (default: dist)
+ *   npx tsx server/service_worker.ts [webDir]      (default: dist)
  *
  * Run it after every `expo export --platform web`. The worker keeps exactly the files of this build
  * (the page, its script chunks, the PDF worker, pictures and fonts) and nothing the server sends at
