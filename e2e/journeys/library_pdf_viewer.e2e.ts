@@ -19,7 +19,7 @@ import {
   type Viewport,
   VIEWPORTS,
 } from '../harness';
-import { downloadFromReader, DOWNLOADS, logIn, storeBytes,storedBytes } from '../library_steps';
+import { downloadFromReader, DOWNLOADS, logIn, storeBytes, storedBytes } from '../library_steps';
 
 const UNREADABLE = 'This newspaper could not be opened: the file is damaged or not a PDF.';
 const TABLET_SIDEWAYS: Viewport = { name: 'tablet-landscape', width: 1180, height: 820 };
