@@ -70,7 +70,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/.output/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.data/*',
+      'node_modules/*',
+      'e2e/.output/*',
+      // Per-platform type-check settings: JSON, which a `.web`/`.native` name sends to the JS parser.
+      'tsconfig.*.json',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
