@@ -70,6 +70,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    // The platform type checks' settings: Expo's "*.web.*" files pattern would parse them as code.
     ignores: [
       'dist/*',
       'dist-*/*',
@@ -77,7 +78,6 @@ module.exports = defineConfig([
       '.data/*',
       'node_modules/*',
       'e2e/.output/*',
-      // Per-platform type-check settings: JSON, which a `.web`/`.native` name sends to the JS parser.
       'tsconfig.*.json',
     ],
   },
