@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { logInThroughApi, registerThroughApi } from '../e2e/api_login';
 import { VIEWPORTS } from '../e2e/harness';
 import { downloadFromReader, DOWNLOADS, storeBytes } from '../e2e/library_steps';
+import { pinchPages } from '../e2e/pdf_viewer_steps';
 import { today } from '../server/editions/calendar';
 import { renderPdf } from '../server/editions/pdf';
 import { type EditionPlan, pageLayout } from '../server/editions/plan';
@@ -231,37 +232,6 @@ async function frameTimes(page: Page, during: () => Promise<void>): Promise<Fram
 
 const MOVES = 60;
 
-/**
- * Two fingers spread apart over a second, from 60 to 228 px (3.8 times, under the deepest zoom, so
- * every move changes the scale): a move every 16 ms, sent without waiting for the page (a touch
- * screen does not wait either), then lifted.
- */
-async function pinch(page: Page): Promise<void> {
-  const frame = await page.getByLabel('Newspaper pages', { exact: true }).boundingBox();
-  if (!frame) throw new Error('The pages are not shown');
-  const x = frame.x + frame.width / 2;
-  const y = frame.y + frame.height / 3;
-  const session = await page.context().newCDPSession(page);
-  const fingers = (spread: number) => [
-    { x: x - spread, y, id: 1 },
-    { x: x + spread, y, id: 2 },
-  ];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-  const sent: Promise<unknown>[] = [];
-  for (let step = 1; step <= MOVES; step++) {
-    sent.push(
-      session.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: fingers(30 + step * 1.4),
-      }),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await Promise.all(sent);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 function frameRow(name: string, times: number[], idle: number[], note: string): BenchRow {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (fraction: number) =>
@@ -346,7 +316,11 @@ export async function pdfViewerBenchmarks(
     await page.getByRole('img', { name: 'Page 1', exact: true }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     const idle = (await frameTimes(page, () => page.waitForTimeout(1000))).frames;
-    const pinching = await frameTimes(page, () => pinch(page));
+    // Two fingers spread apart over a second, from 60 to 228 px (3.8 times, under the deepest
+    // zoom, so every move changes the scale), a move every 16 ms.
+    const pinching = await frameTimes(page, () =>
+      pinchPages(page, { from: 30, to: 30 + MOVES * 1.4, moves: MOVES, every: 16 }),
+    );
     const settling = await frameTimes(page, () => page.waitForTimeout(1000));
     rows.push(
       frameRow(

@@ -20,6 +20,7 @@ import {
   VIEWPORTS,
 } from '../harness';
 import { downloadFromReader, DOWNLOADS, logIn, storeBytes, storedBytes } from '../library_steps';
+import { expectPageDrawn, pinchPages } from '../pdf_viewer_steps';
 
 const UNREADABLE = 'This newspaper could not be opened: the file is damaged or not a PDF.';
 const TABLET_SIDEWAYS: Viewport = { name: 'tablet-landscape', width: 1180, height: 820 };
@@ -44,25 +45,6 @@ const pageImage = (page: Page, number: number) =>
   page.getByRole('img', { name: `Page ${number}`, exact: true });
 const indicator = (page: Page) =>
   page.getByRole('button', { name: /^Page \d+ of \d+\. Go to a page$/ });
-
-/** Waits until page `number`'s canvas has something drawn on it. */
-async function expectDrawn(page: Page, number: number): Promise<void> {
-  await pageImage(page, number).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    (label) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(`[aria-label="${label}"] canvas`);
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context || canvas.width === 0) return false;
-      const { data } = context.getImageData(0, 0, canvas.width, Math.min(canvas.height, 200));
-      for (let index = 0; index < data.length; index += 4) {
-        if (data[index]! < 200 || data[index + 1]! < 200) return true;
-      }
-      return false;
-    },
-    `Page ${number}`,
-    { timeout: 20_000 },
-  );
-}
 
 /** The page and the count the indicator shows, checked against its spoken label. */
 async function shownPage(page: Page): Promise<{ page: number; count: number }> {
@@ -99,28 +81,6 @@ async function expectWidth(page: Page, number: number, wanted: number, what: str
   }
 }
 
-/** Two fingers spread apart over the pages, as a phone's touch screen reports them. */
-async function pinchOut(page: Page): Promise<void> {
-  const frame = await page.getByLabel('Newspaper pages', { exact: true }).boundingBox();
-  assert.ok(frame);
-  const x = frame.x + frame.width / 2;
-  const y = frame.y + frame.height / 3;
-  const session = await page.context().newCDPSession(page);
-  const fingers = (spread: number) => [
-    { x: x - spread, y, id: 1 },
-    { x: x + spread, y, id: 2 },
-  ];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-  for (let step = 1; step <= 20; step++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(40 + step * 4),
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 /** Page `number` starts at the top of the pages' frame: it was jumped to. */
 async function expectPageAtTop(page: Page, number: number): Promise<void> {
   const frame = await page.getByLabel('Newspaper pages', { exact: true }).boundingBox();
@@ -151,7 +111,7 @@ async function withTodaysEdition(viewport: Viewport) {
   await page.getByText(`Date : ${date}`).first().waitFor({ timeout: 20_000 });
   await downloadFromReader(page, date, false);
   await openEdition(page, date);
-  await expectDrawn(page, 1);
+  await expectPageDrawn(page, 1);
   return { ...session, date };
 }
 
@@ -168,7 +128,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     const fitted = await widthOf(page, 1);
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expectWidth(page, 1, fitted * 1.5, 'zoomed in with the button');
-    await expectDrawn(page, 1);
+    await expectPageDrawn(page, 1);
     await page.getByRole('button', { name: 'Whole page' }).click();
     await expectWidth(page, 1, fitted, 'back to the whole page');
     await page.keyboard.press('+');
@@ -179,10 +139,10 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await page.keyboard.press('0');
     await expectWidth(page, 1, fitted, 'whole page with 0');
     if (viewport.touch) {
-      await pinchOut(page);
+      await pinchPages(page, { from: 40, to: 120, moves: 20 });
       const pinched = await widthOf(page, 1);
       assert.ok(pinched > fitted * 1.5, `a pinch left the page ${pinched} wide (from ${fitted})`);
-      await expectDrawn(page, 1);
+      await expectPageDrawn(page, 1);
       await screenshot(page, `pdf-viewer-pinched-${viewport.name}`);
       await page.keyboard.press('0');
       await expectWidth(page, 1, fitted, 'whole page after the pinch');
@@ -210,7 +170,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await thumbnail.scrollIntoViewIfNeeded();
     await screenshot(page, `pdf-viewer-thumbnails-${viewport.name}`);
     await thumbnail.click();
-    await expectDrawn(page, target);
+    await expectPageDrawn(page, target);
     await expectShownPage(page, target);
     await expectPageAtTop(page, target);
     await page.getByRole('button', { name: 'Hide page thumbnails' }).click();
@@ -228,7 +188,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await screenshot(page, `pdf-viewer-no-such-page-${viewport.name}`);
     await field.fill('2');
     await page.getByRole('button', { name: 'Go to this page' }).click();
-    await expectDrawn(page, 2);
+    await expectPageDrawn(page, 2);
     await expectShownPage(page, 2);
     await page.getByRole('button', { name: 'Show page thumbnails' }).click();
     await page.getByRole('button', { name: `Go to page ${target}`, exact: true }).click();
@@ -237,7 +197,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     // Left and opened again: the edition comes back at the page where it was left.
     await leavePage(page.getByRole('button', { name: 'Back' }));
     await tile(page, date).click();
-    await expectDrawn(page, target);
+    await expectPageDrawn(page, target);
     await expectShownPage(page, target);
     await leavePage(page.getByRole('button', { name: 'Back' }));
 
@@ -270,8 +230,8 @@ async function spreadJourney(): Promise<void> {
   try {
     await page.getByRole('button', { name: 'Show page thumbnails' }).click();
     await page.getByRole('button', { name: 'Go to page 2', exact: true }).click();
-    await expectDrawn(page, 2);
-    await expectDrawn(page, 3);
+    await expectPageDrawn(page, 2);
+    await expectPageDrawn(page, 3);
     const left = await pageImage(page, 2).boundingBox();
     const right = await pageImage(page, 3).boundingBox();
     assert.ok(left && right);
