@@ -483,7 +483,11 @@ describe('NewsReaderWebviewPage', () => {
     release.resolve();
     expect(await screen.findByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
     expect(await newspaperRows()).toEqual([]);
-    expect(existsSync(join(DOWNLOADS_FOLDER!, `${DATE}.pdf`))).toBe(false);
+    // The download manager removes a task's files once its transfer has let go of them.
+    const saved = join(DOWNLOADS_FOLDER!, `${DATE}.pdf`);
+    await waitFor(() =>
+      expect([existsSync(saved), existsSync(`${saved}.part`)]).toEqual([false, false]),
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('In your library')).toBeNull();
   });

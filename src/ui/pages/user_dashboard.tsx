@@ -20,6 +20,7 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
+import { useEditionInLibrary } from './edition_in_library';
 import { useOpenReader } from './routes';
 
 const HOME_TAB_ARRANGEMENT: HomeArrangement = {
@@ -34,6 +35,8 @@ export function UserDashboard() {
   const state = useBlocState(dashboard);
   const searchText = useTextController();
   const openReader = useOpenReader();
+  const shownDate = state instanceof DashboardFetchNewspaperSuccess ? state.news.date : null;
+  const inLibrary = useEditionInLibrary(shownDate);
 
   if (state instanceof DashboardStandby) return <SplashPage />;
   if (state instanceof DashboardFetchNewspaperSuccess) {
@@ -42,6 +45,7 @@ export function UserDashboard() {
         arrangement={HOME_TAB_ARRANGEMENT}
         news={state.news}
         onOpenReader={openReader}
+        inLibrary={inLibrary}
         appBar={(wide) => (
           <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
             <HHLogoAppBar />

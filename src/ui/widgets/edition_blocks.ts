@@ -13,6 +13,8 @@ export type OnOpenReader = (date: string | null, startingPage: number | null) =>
 export interface EditionBlockProps {
   news: GetNews | null;
   onOpenReader: OnOpenReader;
+  /** The edition is in the device's library (the edition card says so). */
+  inLibrary?: boolean;
 }
 
 /** Whether the dashboard state machine provided above is in a success. */

@@ -44,6 +44,8 @@ export interface HomeLayoutProps {
   onSearch: (dateText: string) => void;
   onOpenReader: OnOpenReader;
   arrangement: HomeArrangement;
+  /** The edition shown is in the device's library. */
+  inLibrary?: boolean;
 }
 
 export function HomeLayout({
@@ -53,6 +55,7 @@ export function HomeLayout({
   onSearch,
   onOpenReader,
   arrangement,
+  inLibrary = false,
 }: HomeLayoutProps) {
   const { width, height } = useWindowDimensions();
   const searchBar = (
@@ -64,7 +67,7 @@ export function HomeLayout({
     />
   );
   const wide = isWideHome(width);
-  const blocks = { news, onOpenReader };
+  const blocks = { news, onOpenReader, inLibrary };
   let content: ReactNode;
   if (wide) {
     const rowHeight = arrangement.wideRowHeight(height);

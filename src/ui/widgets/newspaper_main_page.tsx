@@ -9,16 +9,17 @@ import type { GetNews } from '@/data_layer/models/fetchNews_response';
 import { editionPageLabel } from '../utils/accessibility/labels';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { type EditionBlockProps, type OnOpenReader, useEditionShown } from './edition_blocks';
 import { NetworkImage } from './network_image';
 import { Text } from './text';
 
-export function NewsMainPageSection({ news, onOpenReader }: EditionBlockProps) {
+export function NewsMainPageSection({ news, onOpenReader, inLibrary = false }: EditionBlockProps) {
   const shown = useEditionShown();
   const { width, height } = useWindowDimensions();
   if (!shown) return <View style={sharedStyles.nothing} />;
-  return loadNewsPaper(news, height, width, onOpenReader);
+  return loadNewsPaper(news, height, width, onOpenReader, inLibrary);
 }
 
 /** The edition block for a screen of the given size. */
@@ -27,6 +28,7 @@ export function loadNewsPaper(
   height: number,
   width: number,
   onOpenReader: OnOpenReader,
+  inLibrary = false,
 ): ReactElement {
   return (
     <EditionBlock
@@ -34,6 +36,7 @@ export function loadNewsPaper(
       screenHeight={height}
       wide={isWideHome(width)}
       onOpenReader={onOpenReader}
+      inLibrary={inLibrary}
     />
   );
 }
@@ -43,11 +46,13 @@ function EditionBlock({
   screenHeight,
   wide,
   onOpenReader,
+  inLibrary,
 }: {
   news: GetNews | null;
   screenHeight: number;
   wide: boolean;
   onOpenReader: OnOpenReader;
+  inLibrary: boolean;
 }) {
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
@@ -84,13 +89,39 @@ function EditionBlock({
             <Text preset="bodyBold">New Harbour Herald</Text>
             <Text preset={wide ? 'bodyBold' : 'body'}>Today’s Edition</Text>
           </View>
+          {inLibrary ? <InLibraryBadge /> : null}
         </View>
       </Pressable>
     </View>
   );
 }
 
+/** The small mark of an edition that is already in the library. */
+function InLibraryBadge() {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="In your library"
+      style={styles.badge}
+    >
+      <Text preset="caption" color="onBrand" aria-hidden>
+        In library
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: colors.brandRed,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   card: { width: '100%' },
   caption: { paddingHorizontal: 12 },
 });
