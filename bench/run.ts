@@ -7,10 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildServer } from '../server/app';
 import { addDays, today } from '../server/editions/calendar';
 import { EditionStore } from '../server/editions/store';
-import { loadSettings } from '../server/settings';
 import { Bloc, Equatable } from '../src/data_layer/bloc/bloc';
 import { EpaperApiClient } from '../src/data_layer/epaper_api_client';
 import { FetchHttpClient } from '../src/data_layer/http_client';
@@ -18,7 +16,8 @@ import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
 import { libraryBenchRows } from './library';
-import { loginFloodRows, signedPdfAddresses } from './login_flood';
+import { changePasswordFloodRows, endlessAnswerRows } from './load_bounds';
+import { loginFloodRows, signedPdfAddresses, startBenchServer } from './login_flood';
 import { pdfViewerBenchmarks } from './pdf_viewer';
 import { sectionsAtScale } from './sections';
 import { openBenchWeb, startupBenchmarks } from './startup';
@@ -95,7 +94,11 @@ async function main(): Promise<void> {
   if (runs('micro')) await microBenchmarks();
   if (runs('server')) await serverBenchmarks();
   if (runs('library')) rows.push(...(await libraryBenchRows()));
-  if (runs('flood')) rows.push(...(await loginFloodRows()));
+  if (runs('flood')) {
+    rows.push(...(await loginFloodRows()));
+    rows.push(...(await changePasswordFloodRows()));
+    rows.push(...(await endlessAnswerRows()));
+  }
   if (runs('startup') || runs('sections') || runs('pdf')) {
     const web = await openBenchWeb();
     try {
@@ -156,16 +159,9 @@ async function microBenchmarks(): Promise<void> {
 
 async function serverBenchmarks(): Promise<void> {
   // The local server and the app's client, over loopback.
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-'));
-  const server = buildServer({
-    ...loadSettings({}),
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    logLevel: 'silent',
-  });
+  const server = await startBenchServer('server');
   try {
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const { address } = server;
     const repository = new DataRepository(
       new EpaperApiClient(new FetchHttpClient(), '1', { apiBase: `${address}/api/v4` }),
       createMemoryCredentialStore(),
@@ -213,7 +209,6 @@ async function serverBenchmarks(): Promise<void> {
     });
   } finally {
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
