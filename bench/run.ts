@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the pieces on the reader's path are, printed as one table and written
 // as JSON under bench/.results/. Every loop is bounded in count; the servers listen on 127.0.0.1
 // only and stop at the end. `npm run bench -- startup sections` runs only the groups named
-// (micro, server, library, flood, startup, sections).
+// (micro, server, library, flood, startup, sections, pdf).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import { createMemoryCredentialStore } from '../src/platform/credential_store/cr
 import { libraryBenchRows } from './library';
 import { changePasswordFloodRows, endlessAnswerRows } from './load_bounds';
 import { loginFloodRows, signedPdfAddresses, startBenchServer } from './login_flood';
+import { pdfViewerBenchmarks } from './pdf_viewer';
 import { sectionsAtScale } from './sections';
 import { openBenchWeb, startupBenchmarks } from './startup';
 import { type BenchRow, printTable, writeResults } from './table';
@@ -98,11 +99,12 @@ async function main(): Promise<void> {
     rows.push(...(await changePasswordFloodRows()));
     rows.push(...(await endlessAnswerRows()));
   }
-  if (runs('startup') || runs('sections')) {
+  if (runs('startup') || runs('sections') || runs('pdf')) {
     const web = await openBenchWeb();
     try {
       if (runs('startup')) rows.push(...(await startupBenchmarks(web)));
       if (runs('sections')) rows.push(...(await sectionsAtScale(web)));
+      if (runs('pdf')) rows.push(...(await pdfViewerBenchmarks(web)));
     } finally {
       await web.close();
     }

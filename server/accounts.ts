@@ -39,6 +39,8 @@ export interface DeviceRecord {
   newspaperId: number;
   deviceId: string;
   deviceName: string;
+  /** When the device's current login was made (a new login on the device moves it). */
+  loggedInAt: string;
   createdAt: string;
   updatedAt: string;
 }
@@ -139,6 +141,7 @@ function deviceRecord(row: DeviceRow): DeviceRecord {
     newspaperId: row.newspaper_id,
     deviceId: row.device_id,
     deviceName: row.device_name,
+    loggedInAt: row.logged_in_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };

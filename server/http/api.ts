@@ -240,6 +240,8 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
         device_id: d.deviceId,
         device_name: d.deviceName,
         status: 'active',
+        // Beyond the publisher's fields: lets the app tell devices of one model apart.
+        logged_in_at: d.loggedInAt,
         created_at: d.createdAt,
         updated_at: d.updatedAt,
       })),

@@ -16,6 +16,7 @@ import { usePageStack } from '../utils/navigation/page_stack';
 import { SplashPage } from '../widgets/splash';
 import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
+import { openMainPageOnce } from './main_page_after_login';
 import { VersionUpdatePage } from './version_update_page';
 
 export const OLD_VERSION_MESSAGE = 'Old version.';
@@ -28,7 +29,9 @@ export function AuthenticationView() {
   // A logged-in user gets the main page in place of the page on top, once the frame is drawn.
   useEffect(() => {
     if (!(state instanceof AuthenticationAuthenticated)) return;
-    const frame = requestAnimationFrame(() => pageStack.replace(PlatformRoute(<DashboardPage />)));
+    const frame = requestAnimationFrame(() =>
+      openMainPageOnce(state, pageStack, () => PlatformRoute(<DashboardPage />)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [state, pageStack]);
 

@@ -18,6 +18,7 @@ import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
+import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -65,6 +66,9 @@ function createTabs(): readonly Tab[] {
   ];
 }
 
+/** The main page as the root opens it: after the next login from the guest home it leads to. */
+const mainPageRoute = () => PlatformRoute(<DashboardPage />);
+
 export function DashboardPage() {
   // Everything here lives as long as the page.
   const [today] = useState(mainPageDateText);
@@ -104,7 +108,7 @@ export function DashboardPage() {
 function MainPage({ repository }: { repository: DataRepository }) {
   const [tabs] = useState(createTabs);
   // Whichever tab is shown, a logout of this device ends the logged-in page.
-  useGuestHomeAfterLogout(repository);
+  useGuestHomeAfterLogout(repository, mainPageRoute);
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
   const exitConfirmation = useExitConfirmation();

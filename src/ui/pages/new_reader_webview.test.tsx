@@ -37,8 +37,8 @@ import {
   NewsReaderWebviewPage,
   NO_EDITION,
   PLEASE_WAIT,
-  readerRoute,
 } from './new_reader_webview';
+import { readerRoute } from './routes';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../testing/fake_back_handler'),

@@ -114,8 +114,15 @@ export function loginRouteAfterRegistration(): PageRoute {
   return withPageCode(PlatformRoute(<LoginPage />), LoginPage.code);
 }
 
-export function registerRoute(): PageRoute {
-  return withPageCode(ScaleRoute(1, 0, <RegisterPage />), RegisterPage.code);
+/**
+ * The registration page; `onRegistered` gets the new account's e-mail address when the reader
+ * closes the "Congratulations!" dialog, and the page then returns to the one that opened it.
+ */
+export function registerRoute(onRegistered?: (email: string) => void): PageRoute {
+  return withPageCode(
+    ScaleRoute(1, 0, <RegisterPage onRegistered={onRegistered} />),
+    RegisterPage.code,
+  );
 }
 
 export function forgetPasswordRoute(): PageRoute {
