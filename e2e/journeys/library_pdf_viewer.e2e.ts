@@ -44,7 +44,7 @@ const tile = (page: Page, date: string) =>
 const pageImage = (page: Page, number: number) =>
   page.getByRole('img', { name: `Page ${number}`, exact: true });
 const indicator = (page: Page) =>
-  page.getByRole('button', { name: /^Page \d+ of \d+\. Go to a page$/ });
+  page.getByRole('button', { name: /^\d+ \/ \d+: page \d+ of \d+\. Go to a page$/ });
 
 /** The page and the count the indicator shows, checked against its spoken label. */
 async function shownPage(page: Page): Promise<{ page: number; count: number }> {
@@ -129,7 +129,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expectWidth(page, 1, fitted * 1.5, 'zoomed in with the button');
     await expectPageDrawn(page, 1);
-    await page.getByRole('button', { name: 'Whole page' }).click();
+    await page.getByRole('button', { name: /: whole page$/ }).click();
     await expectWidth(page, 1, fitted, 'back to the whole page');
     await page.keyboard.press('+');
     await page.keyboard.press('+');
@@ -165,7 +165,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
 
     // A thumbnail jumps to its page.
     const target = count - 1;
-    await page.getByRole('button', { name: 'Show page thumbnails' }).click();
+    await page.getByRole('button', { name: 'Pages: show page thumbnails' }).click();
     const thumbnail = page.getByRole('button', { name: `Go to page ${target}`, exact: true });
     await thumbnail.scrollIntoViewIfNeeded();
     await screenshot(page, `pdf-viewer-thumbnails-${viewport.name}`);
@@ -173,7 +173,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await expectPageDrawn(page, target);
     await expectShownPage(page, target);
     await expectPageAtTop(page, target);
-    await page.getByRole('button', { name: 'Hide page thumbnails' }).click();
+    await page.getByRole('button', { name: 'Pages: hide page thumbnails' }).click();
 
     // Going to a page: one past the last is refused with a message; a real one is shown.
     await indicator(page).click();
@@ -190,7 +190,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
     await page.getByRole('button', { name: 'Go to this page' }).click();
     await expectPageDrawn(page, 2);
     await expectShownPage(page, 2);
-    await page.getByRole('button', { name: 'Show page thumbnails' }).click();
+    await page.getByRole('button', { name: 'Pages: show page thumbnails' }).click();
     await page.getByRole('button', { name: `Go to page ${target}`, exact: true }).click();
     await expectShownPage(page, target);
 
@@ -228,7 +228,7 @@ async function readingJourney(viewport: Viewport): Promise<void> {
 async function spreadJourney(): Promise<void> {
   const { page, context, errors } = await withTodaysEdition(TABLET_SIDEWAYS);
   try {
-    await page.getByRole('button', { name: 'Show page thumbnails' }).click();
+    await page.getByRole('button', { name: 'Pages: show page thumbnails' }).click();
     await page.getByRole('button', { name: 'Go to page 2', exact: true }).click();
     await expectPageDrawn(page, 2);
     await expectPageDrawn(page, 3);
@@ -241,7 +241,7 @@ async function spreadJourney(): Promise<void> {
       assert.ok(box.x >= 0 && box.x + box.width <= TABLET_SIDEWAYS.width, 'a page is cut off');
       assert.ok(box.y >= 0 && box.y + box.height <= TABLET_SIDEWAYS.height, 'a page is cut off');
     }
-    await page.getByRole('button', { name: 'Hide page thumbnails' }).click();
+    await page.getByRole('button', { name: 'Pages: hide page thumbnails' }).click();
     await screenshot(page, 'pdf-viewer-spread-tablet-landscape');
     // Zoomed, both pages grow alike.
     await page.getByRole('button', { name: 'Zoom in' }).click();

@@ -36,7 +36,7 @@ test('the indicator names the page and the count, and goes to a typed page', asy
   const user = userEvent.setup();
   const { onGoToPage } = await controls();
   expect(screen.getByText('3 / 16')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Page 3 of 16. Go to a page' }));
+  await user.press(screen.getByRole('button', { name: '3 / 16: page 3 of 16. Go to a page' }));
   await user.type(screen.getByLabelText('Page number, 1 to 16'), '12');
   await user.press(screen.getByRole('button', { name: 'Go to this page' }));
   expect(onGoToPage).toHaveBeenCalledWith(12);
@@ -49,7 +49,7 @@ test.each([
 ])('%s is refused with a message and goes nowhere', async (_name, typed, message) => {
   const user = userEvent.setup();
   const { onGoToPage } = await controls();
-  await user.press(screen.getByRole('button', { name: 'Page 3 of 16. Go to a page' }));
+  await user.press(screen.getByRole('button', { name: '3 / 16: page 3 of 16. Go to a page' }));
   await user.type(screen.getByLabelText('Page number, 1 to 16'), typed, { submitEditing: true });
   expect(screen.getByRole('alert')).toHaveTextContent(message);
   expect(onGoToPage).not.toHaveBeenCalled();
@@ -73,7 +73,7 @@ test('the zoom buttons zoom, and stop at whole page and at four times', async ()
   });
   expect(screen.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
   expect(screen.getByText('400%')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Whole page' }));
+  await user.press(screen.getByRole('button', { name: /: whole page$/ }));
   expect(deepest.zoom.onFit).toHaveBeenCalledTimes(1);
   await user.press(screen.getByRole('button', { name: 'Zoom out' }));
   expect(deepest.zoom.onZoomOut).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ test('the zoom buttons zoom, and stop at whole page and at four times', async ()
 test('without zoom buttons (the phones zoom by touch) the bar has none', async () => {
   await controls({ zoom: undefined });
   expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Show page thumbnails' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Pages: show page thumbnails' })).toBeOnTheScreen();
 });
 
 test('a thumbnail jumps to its page; the current one is marked', async () => {

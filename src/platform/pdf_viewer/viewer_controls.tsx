@@ -99,7 +99,8 @@ export function ViewerControls({
       <View style={styles.bar} accessibilityRole="toolbar" accessibilityLabel="Page controls">
         <BarButton
           styles={styles}
-          label={thumbnailsShown ? 'Hide page thumbnails' : 'Show page thumbnails'}
+          // Each spoken name starts with the button's own text, so that a reader who sees it can name it.
+          label={thumbnailsShown ? 'Pages: hide page thumbnails' : 'Pages: show page thumbnails'}
           text="Pages"
           wide
           selected={thumbnailsShown}
@@ -116,7 +117,7 @@ export function ViewerControls({
             />
             <BarButton
               styles={styles}
-              label="Whole page"
+              label={`${Math.round(zoom.zoom * 100)}%: whole page`}
               text={`${Math.round(zoom.zoom * 100)}%`}
               wide
               onPress={zoom.onFit}
@@ -141,7 +142,7 @@ export function ViewerControls({
         ) : null}
         <BarButton
           styles={styles}
-          label={`Page ${page} of ${pageCount}. Go to a page`}
+          label={`${pageIndicator(page, pageCount)}: page ${page} of ${pageCount}. Go to a page`}
           text={pageIndicator(page, pageCount)}
           wide
           selected={asking}
