@@ -49,7 +49,7 @@ const indicator = (page: Page) =>
 /** The page and the count the indicator shows, checked against its spoken label. */
 async function shownPage(page: Page): Promise<{ page: number; count: number }> {
   const label = (await indicator(page).getAttribute('aria-label')) ?? '';
-  const [, number, count] = /^Page (\d+) of (\d+)/.exec(label) ?? [];
+  const [, number, count] = /: page (\d+) of (\d+)/.exec(label) ?? [];
   const shown = { page: Number(number), count: Number(count) };
   assert.equal(await indicator(page).innerText(), `${shown.page} / ${shown.count}`);
   return shown;
