@@ -25,6 +25,8 @@ export interface HttpResponse {
 
 export interface HttpClient {
   post(url: string, request: HttpRequest): Promise<HttpResponse>;
+  /** A GET without a body (whether a reading page is there). */
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
 }
 
 export interface FetchHttpClientOptions {
@@ -47,7 +49,15 @@ export class FetchHttpClient implements HttpClient {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
-  async post(url: string, request: HttpRequest): Promise<HttpResponse> {
+  post(url: string, request: HttpRequest): Promise<HttpResponse> {
+    return this.send(url, { method: 'POST', headers: { ...request.headers }, body: request.body });
+  }
+
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    return this.send(url, { method: 'GET', headers: { ...headers } });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -56,9 +66,7 @@ export class FetchHttpClient implements HttpClient {
     }, this.timeoutMs);
     try {
       const response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: { ...request.headers },
-        body: request.body,
+        ...init,
         // Credentials travel as form fields only: no cookies ride along, even on the web build.
         credentials: 'omit',
         // A redirect is not a 200 answer; it must not be followed and turned into a GET.
