@@ -13,24 +13,27 @@ import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { BlocProvider, useProvidedBlocListener } from '../utils/bloc/bloc_react';
 import { settingsPageDateText } from '../utils/dates/home_dates';
-import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { PlatformRoute, withAddress } from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { GuestDashboard } from './guest_dashboard';
 
 /** The guest home, started on the settings page's date. */
 function guestHomeRoute(repository: DataRepository) {
   const date = settingsPageDateText();
-  return PlatformRoute(
-    <BlocProvider
-      type={DashboardBloc}
-      create={() => {
-        const bloc = new DashboardBloc(repository);
-        bloc.add(new DashboardStart(date));
-        return bloc;
-      }}
-    >
-      <GuestDashboard />
-    </BlocProvider>,
+  return withAddress(
+    PlatformRoute(
+      <BlocProvider
+        type={DashboardBloc}
+        create={() => {
+          const bloc = new DashboardBloc(repository);
+          bloc.add(new DashboardStart(date));
+          return bloc;
+        }}
+      >
+        <GuestDashboard />
+      </BlocProvider>,
+    ),
+    { screen: 'Start' },
   );
 }
 

@@ -41,6 +41,7 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from '../widgets/button';
 import { MessageBar } from '../widgets/message_bar';
 import { Text } from '../widgets/text';
+import { useFollowReading } from './follow_reading';
 
 export interface NewsReaderWebviewPageProps {
   /** The edition date as the server wrote it. */
@@ -144,6 +145,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
   const toggling = useRef(false);
   const downloading = useRef(false);
   const { progress, forget } = useDownloadProgress(reader, date);
+  const followReading = useFollowReading(repository, date);
 
   // The local favourite check and the credential check, side by side.
   useEffect(() => {
@@ -362,6 +364,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
                 setPageLoaded(true);
               }}
               onLoadAborted={() => console.debug('there is a problem...')}
+              onPageShown={followReading}
             />
           ) : null}
           {!pageLoaded ? (

@@ -20,7 +20,8 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
-import { useOpenReader } from './routes';
+import { useContinueReading } from './follow_reading';
+import { useOpenEdition, useOpenReader } from './routes';
 
 const HOME_TAB_ARRANGEMENT: HomeArrangement = {
   narrowLeadSpace: 0,
@@ -34,6 +35,8 @@ export function UserDashboard() {
   const state = useBlocState(dashboard);
   const searchText = useTextController();
   const openReader = useOpenReader();
+  const openEdition = useOpenEdition();
+  const continueReading = useContinueReading(openReader);
 
   if (state instanceof DashboardStandby) return <SplashPage />;
   if (state instanceof DashboardFetchNewspaperSuccess) {
@@ -42,6 +45,8 @@ export function UserDashboard() {
         arrangement={HOME_TAB_ARRANGEMENT}
         news={state.news}
         onOpenReader={openReader}
+        onOpenEdition={openEdition}
+        continueReading={continueReading}
         appBar={(wide) => (
           <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
             <HHLogoAppBar />

@@ -6,19 +6,30 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
+import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { editionPageLabel } from '../utils/accessibility/labels';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { type EditionBlockProps, type OnOpenReader, useEditionShown } from './edition_blocks';
+import {
+  type ContinueReading,
+  type EditionBlockProps,
+  type OnOpenReader,
+  useEditionShown,
+} from './edition_blocks';
 import { NetworkImage } from './network_image';
 import { Text } from './text';
 
-export function NewsMainPageSection({ news, onOpenReader }: EditionBlockProps) {
+export function NewsMainPageSection({
+  news,
+  onOpenReader,
+  onOpenEdition,
+  continueReading = null,
+}: EditionBlockProps) {
   const shown = useEditionShown();
   const { width, height } = useWindowDimensions();
   if (!shown) return <View style={sharedStyles.nothing} />;
-  return loadNewsPaper(news, height, width, onOpenReader);
+  return loadNewsPaper(news, height, width, onOpenEdition ?? onOpenReader, continueReading);
 }
 
 /** The edition block for a screen of the given size. */
@@ -27,6 +38,7 @@ export function loadNewsPaper(
   height: number,
   width: number,
   onOpenReader: OnOpenReader,
+  continueReading: ContinueReading | null = null,
 ): ReactElement {
   return (
     <EditionBlock
@@ -34,6 +46,7 @@ export function loadNewsPaper(
       screenHeight={height}
       wide={isWideHome(width)}
       onOpenReader={onOpenReader}
+      continueReading={continueReading}
     />
   );
 }
@@ -43,11 +56,13 @@ function EditionBlock({
   screenHeight,
   wide,
   onOpenReader,
+  continueReading,
 }: {
   news: GetNews | null;
   screenHeight: number;
   wide: boolean;
   onOpenReader: OnOpenReader;
+  continueReading: ContinueReading | null;
 }) {
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
@@ -57,9 +72,10 @@ function EditionBlock({
       <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
         Today’s News
       </Text>
-      <Text style={{ marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }}>
-        {`Date : ${date ?? ''}`}
-      </Text>
+      <View style={[styles.dateLine, { marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }]}>
+        <Text style={styles.date}>{`Date : ${date ?? ''}`}</Text>
+        {continueReading ? <ContinueReadingLink {...continueReading} /> : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -90,7 +106,34 @@ function EditionBlock({
   );
 }
 
+/** Beside the date line, so the card below keeps its place. */
+function ContinueReadingLink({ date, page, onPress }: ContinueReading) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Continue reading, edition of ${date}, page ${page}`}
+      onPress={onPress}
+      style={styles.continue}
+    >
+      <Text preset="caption" color="brandRed" style={styles.bold}>
+        Continue reading
+      </Text>
+      <Text preset="caption" color="brandRed">{`${date}, page ${page}`}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { width: '100%' },
+  dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  date: { flexShrink: 1 },
+  // A full-size touch target that takes no more height in the line than the date does.
+  continue: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    minHeight: MIN_HIT_SIZE,
+    marginVertical: -12,
+  },
+  bold: { fontWeight: 'bold' },
   caption: { paddingHorizontal: 12 },
 });

@@ -1,0 +1,83 @@
+// The reader follows the page its web view shows: the page's address ends in its page number, which
+// becomes the reader's own address (a reload comes back to it) and is kept as where this reader
+// (the account, or the guest) left the edition.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+
+import { pageOfReadingAddress } from '@/data_layer/reading_page';
+import type { DataRepository } from '@/data_layer/repository/data_repository';
+import {
+  type ReadingPosition,
+  ReadingPositions,
+} from '@/data_layer/repository/reading_positions';
+
+import { useRepositoryFactory } from '../utils/bloc/repository_provider';
+import { usePageAddress } from '../utils/navigation/page_stack';
+import type { ContinueReading } from '../widgets/edition_blocks';
+
+/** What the reader hands its web view as `onPageShown`. */
+export function useFollowReading(
+  repository: DataRepository,
+  date: string | null,
+  positions: ReadingPositions = ReadingPositions.store,
+): (address: string) => void {
+  const setAddress = usePageAddress();
+  const last = useRef<number | null>(null);
+  return useCallback(
+    (address: string) => {
+      if (date === null) return;
+      const page = pageOfReadingAddress(address, date);
+      if (page === null || page === last.current) return;
+      last.current = page;
+      setAddress({ screen: 'Reader', date, page });
+      void repository
+        .readerKey()
+        .then((reader) => positions.record(reader, date, page))
+        .catch((error: unknown) => console.warn('Where the edition was left was not kept', error));
+    },
+    [date, repository, positions, setAddress],
+  );
+}
+
+/**
+ * Whose reading positions apply (the account's, or the guest's), from a repository made on first
+ * use; null when the page has none to make (a screen shown on its own).
+ */
+export function useReaderKey(): () => Promise<string | null> {
+  const create = useRepositoryFactory();
+  const repository = useRef<DataRepository | null>(null);
+  return useCallback(async () => {
+    try {
+      repository.current ??= create();
+    } catch {
+      return null;
+    }
+    return repository.current.readerKey();
+  }, [create]);
+}
+
+/**
+ * The home's "Continue reading": the last edition this reader read, when they left it past its
+ * first page. Read again each time the home comes back into view (from the reader, say).
+ */
+export function useContinueReading(
+  open: (date: string, page: number) => void,
+  positions: ReadingPositions = ReadingPositions.store,
+): ContinueReading | null {
+  const focused = useIsFocused();
+  const readerKey = useReaderKey();
+  const [last, setLast] = useState<ReadingPosition | null>(null);
+  useEffect(() => {
+    if (!focused) return;
+    let current = true;
+    readerKey()
+      .then((reader) => (reader === null ? null : positions.lastRead(reader)))
+      .then((position) => current && setLast(position))
+      .catch((error: unknown) => console.warn('The last edition read could not be read', error));
+    return () => {
+      current = false;
+    };
+  }, [focused, readerKey, positions]);
+  if (!last || last.page <= 1) return null;
+  return { date: last.date, page: last.page, onPress: () => open(last.date, last.page) };
+}
