@@ -151,6 +151,10 @@ describe('the signed PDF address', () => {
           first === 'A' ? 'signature=B' : 'signature=A',
         ),
     ],
+    // A signature of another length must be refused as well, not fail the comparison.
+    ['a truncated signature', (address) => address.slice(0, -1)],
+    ['an empty signature', (address) => address.replace(/signature=.*/, 'signature=')],
+    ['a signature with a character more', (address) => `${address}A`],
     ['the grant moved to another date', (address) => address.replaceAll(TODAY, '21-12-2026')],
     ['the grant moved to a page image', (address) => address.replace(`${TODAY}.pdf`, 'page-1.png')],
   ])('refuses %s', async (what, change) => {

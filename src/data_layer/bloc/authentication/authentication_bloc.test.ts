@@ -1,4 +1,5 @@
 import { collectStates } from '../../testing/bloc_testing';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import {
   failingCredentialStore,
   repositoryOn,
@@ -58,6 +59,8 @@ interface Case {
   readonly states: readonly AuthenticationState[];
   /** Default: the credentials are left as they were. */
   readonly storedAfter?: Stored;
+  /** What reaches the observer (default nothing: a refusal is an answer, not a failure). */
+  readonly problems?: readonly ExpectedProblem[];
 }
 
 const startUp: Case[] = [
@@ -128,6 +131,7 @@ const startUp: Case[] = [
     version: json({ status: 'true', message: 'True' }, 500),
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'token check answered 401: credentials untouched',
@@ -136,6 +140,7 @@ const startUp: Case[] = [
     auth: json({ status: 'false', message: 'Unauthorised' }, 401),
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'status', status: 401 }],
   },
   {
     name: 'version check answered with HTML',
@@ -143,6 +148,7 @@ const startUp: Case[] = [
     version: { contentType: 'text/html', body: '<html>Maintenance</html>' },
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'version check answered with a JSON array',
@@ -150,6 +156,7 @@ const startUp: Case[] = [
     version: json([{ message: 'True' }]),
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'version check answered with a number for "message"',
@@ -157,6 +164,7 @@ const startUp: Case[] = [
     version: json({ status: 'true', message: 1 }),
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'malformed', messageContains: 'message' }],
   },
   {
     name: 'token check answered with a number for "message": credentials untouched',
@@ -165,6 +173,7 @@ const startUp: Case[] = [
     auth: json({ status: 'true', message: 1 }),
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'malformed', messageContains: 'message' }],
   },
   {
     name: 'connection dropped during the token check',
@@ -173,6 +182,7 @@ const startUp: Case[] = [
     auth: { dropConnection: true },
     events: [new AppStarted()],
     states: [failed],
+    problems: [{ kind: 'no-answer' }],
   },
 ];
 
@@ -279,16 +289,22 @@ describe.each([
   ['login', login],
   ['logout', logout],
 ])('%s', (_group, cases) => {
-  test.each(cases)('$name', async ({ stored, version, auth, events, states, storedAfter }) => {
-    if (version) server.on(VERSION, version);
-    if (auth) server.on(AUTH, auth);
-    const { repository, store } = await storeOf(stored);
+  test.each(cases)(
+    '$name',
+    async ({ stored, version, auth, events, states, storedAfter, problems = [] }) => {
+      if (version) server.on(VERSION, version);
+      if (auth) server.on(AUTH, auth);
+      const failures = watchFailures();
+      const { repository, store } = await storeOf(stored);
+      const bloc = new AuthenticationBloc(repository);
 
-    const published = await collectStates(new AuthenticationBloc(repository), events);
+      const published = await collectStates(bloc, events);
 
-    expect(published).toStrictEqual(states);
-    await expect(storedCredentials(store)).resolves.toEqual(storedAfter ?? stored);
-  });
+      expect(published).toStrictEqual(states);
+      await expect(storedCredentials(store)).resolves.toEqual(storedAfter ?? stored);
+      failures.expectProblems(problems, bloc);
+    },
+  );
 });
 
 test('start-up sends the version check, then the stored token and device id', async () => {
@@ -305,21 +321,18 @@ test('start-up sends the version check, then the stored token and device id', as
 
 test('start-up with a broken credential store fails as a server failure', async () => {
   server.on(VERSION, accepted);
+  const failures = watchFailures();
   const { repository } = repositoryOn(server, { store: failingCredentialStore() });
 
   const published = await collectStates(new AuthenticationBloc(repository), [new AppStarted()]);
 
   expect(published).toStrictEqual([failed]);
+  failures.expectProblems([{ kind: 'other' }]);
 });
 
 test('a store failure while logging out reaches the observer and ends the handler', async () => {
-  const errors: unknown[] = [];
+  const failures = watchFailures();
   const broken = new Error('keystore unavailable');
-  setBlocObserver({
-    onEvent() {},
-    onTransition() {},
-    onError: (_bloc, error) => errors.push(error),
-  });
   const { repository } = repositoryOn(server, { store: failingCredentialStore(broken) });
 
   const published = await collectStates(new AuthenticationBloc(repository), [
@@ -327,7 +340,8 @@ test('a store failure while logging out reaches the observer and ends the handle
   ]);
 
   expect(published).toStrictEqual([new AuthenticationLoading()]);
-  expect(errors).toEqual([broken]);
+  // An escaping error reaches the observer as it was thrown: no handler classified it.
+  expect(failures.reports.map(({ error }) => error)).toEqual([broken]);
 });
 
 test('the token never reaches the observer', async () => {
@@ -350,6 +364,7 @@ test('the token never reaches the observer', async () => {
 test('a server that accepts and never answers: the start-up check fails within the time limit and the next event is handled', async () => {
   // Held for good: only the client's time limit ends the request.
   server.on(VERSION, () => new Promise<Answer>(() => {}));
+  const failures = watchFailures();
   const fixture = repositoryOn(server, { timeoutMs: 150 });
   for (const [key, value] of [
     ['token', 'T'],
@@ -370,4 +385,5 @@ test('a server that accepts and never answers: the start-up check fails within t
     new AuthenticationUnauthenticated(),
   ]);
   expect(server.requestsTo(AUTH)).toHaveLength(0);
+  failures.expectProblems([{ kind: 'no-answer' }]);
 });

@@ -1,6 +1,8 @@
 import { collectStates } from '../../testing/bloc_testing';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, deferred, json, TestHttpServer } from '../../testing/test_http_server';
+import { setBlocObserver } from '../bloc';
 import { DashboardBloc } from './dashboard_bloc';
 import {
   type DashboardEvent,
@@ -20,7 +22,10 @@ let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();
 });
-afterEach(() => server.reset());
+afterEach(() => {
+  server.reset();
+  setBlocObserver(null);
+});
 afterAll(() => server.close());
 
 const NEWS = '/api/v4/fetch-news';
@@ -46,6 +51,8 @@ interface Case {
   readonly answers: Readonly<Record<string, readonly Answer[]>>;
   readonly events: readonly DashboardEvent[];
   readonly states: readonly string[];
+  /** What reaches the observer (default nothing: an edition not found is an answer). */
+  readonly problems?: readonly ExpectedProblem[];
 }
 
 const cases: Case[] = [
@@ -78,12 +85,14 @@ const cases: Case[] = [
     answers: { [GUEST_NEWS]: [edition('05-03-2026', true)] },
     events: [new GuestDashboardStart()],
     states: ['fetching', FAILED],
+    problems: [{ kind: 'malformed', messageContains: 'status' }],
   },
   {
     name: 'guest start answered 500',
     answers: { [GUEST_NEWS]: [json({ status: 'true' }, 500)] },
     events: [new GuestDashboardStart()],
     states: ['fetching', FAILED],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'reader start',
@@ -96,6 +105,7 @@ const cases: Case[] = [
     answers: { [NEWS]: [{ contentType: 'text/html', body: '<html>Bad gateway</html>' }] },
     events: [new DashboardStart('05-03-2026')],
     states: ['fetching', FAILED],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'reader start without a status',
@@ -114,6 +124,7 @@ const cases: Case[] = [
     answers: { [NEWS]: [edition('05-03-2026'), { dropConnection: true }] },
     events: [new DashboardStart('05-03-2026'), new SearchNewsByDate('01-03-2026')],
     states: ['fetching', 'success: true 05-03-2026', FAILED],
+    problems: [{ kind: 'no-answer' }],
   },
   {
     name: 'search answered "false" is still a success',
@@ -126,18 +137,27 @@ const cases: Case[] = [
     answers: { [NEWS]: [json({ status: 'true', starting_page: '3' })] },
     events: [new SearchNewsByDate('01-03-2026')],
     states: [FAILED],
+    problems: [{ kind: 'malformed', messageContains: 'starting_page' }],
   },
   {
     name: 'two failing searches deliver one failure',
     answers: { [NEWS]: [json({}, 500), json({}, 500)] },
     events: [new SearchNewsByDate('01-03-2026'), new SearchNewsByDate('02-03-2026')],
     states: [FAILED],
+    problems: [
+      { kind: 'status', status: 500 },
+      { kind: 'status', status: 500 },
+    ],
   },
   {
     name: 'a failing search after a failed start delivers nothing new',
     answers: { [GUEST_NEWS]: [json({}, 500)], [NEWS]: [json({}, 500)] },
     events: [new GuestDashboardStart(), new SearchNewsByDate('02-03-2026')],
     states: ['fetching', FAILED],
+    problems: [
+      { kind: 'status', status: 500 },
+      { kind: 'status', status: 500 },
+    ],
   },
   {
     name: 'two successful searches for the same date deliver two successes',
@@ -150,16 +170,19 @@ const cases: Case[] = [
     answers: { [NEWS]: [json({}, 500), edition('01-03-2026')] },
     events: [new DashboardStart('05-03-2026'), new SearchNewsByDate('01-03-2026')],
     states: ['fetching', FAILED, 'success: true 01-03-2026'],
+    problems: [{ kind: 'status', status: 500 }],
   },
 ];
 
-test.each(cases)('$name', async ({ answers, events, states }) => {
+test.each(cases)('$name', async ({ answers, events, states, problems = [] }) => {
   for (const [path, programmed] of Object.entries(answers)) server.on(path, ...programmed);
-  const { repository } = repositoryOn(server);
+  const failures = watchFailures();
+  const bloc = new DashboardBloc(repositoryOn(server).repository);
 
-  const published = await collectStates(new DashboardBloc(repository), events);
+  const published = await collectStates(bloc, events);
 
   expect(published.map(describeState)).toEqual(states);
+  failures.expectProblems(problems, bloc);
 });
 
 test('every success carries its own record', async () => {

@@ -5,6 +5,7 @@ import type { FirebaseServices } from '@/platform/firebase/types';
 import { collectStates, textFormObserver } from '../../testing/bloc_testing';
 import { fakeDeviceInfo } from '../../testing/device_info_fakes';
 import { eventually } from '../../testing/eventually';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import { repositoryOn, storedCredentials } from '../../testing/repository_fixtures';
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
@@ -56,46 +57,66 @@ async function deviceTokens(firebase: FirebaseServices, token: string): Promise<
 }
 
 describe('LoginButtonPressed', () => {
-  test.each<[string, Answer, string]>([
+  // A refusal is the server's answer, not a failure: only what the handler catches is reported.
+  test.each<[string, Answer, string, ExpectedProblem[]]>([
     [
       'status "false": the server’s message',
       json({ status: 'false', message: 'These credentials do not match our records.' }),
       'These credentials do not match our records.',
+      [],
     ],
     [
       'status "True" is a refusal',
       json({ status: 'True', message: 'Refused.', api_token: 'T', device_id: DEVICE }),
       'Refused.',
+      [],
     ],
     [
       'status "1" is a refusal',
       json({ status: '1', message: 'Refused.', api_token: 'T', device_id: DEVICE }),
       'Refused.',
+      [],
     ],
-    ['a refusal without a message', json({ status: 'false' }), 'Something went wrong'],
+    ['a refusal without a message', json({ status: 'false' }), 'Something went wrong', []],
     [
       'a 500 answer',
       json({ status: 'true', api_token: 'T', device_id: DEVICE }, 500),
       'Exception: Server not responding. Please try again.',
+      [{ kind: 'status', status: 500 }],
     ],
     [
       'a 429 refusal of the guessing limit',
       json({ status: 'false', message: 'Too many attempts.' }, 429),
       'Exception: Server not responding. Please try again.',
+      [{ kind: 'status', status: 429 }],
     ],
     [
       'a "status" that is a number',
       json({ status: 1, message: 'x' }),
       'TypeError: "status" should be text but is a number',
+      [{ kind: 'malformed' }],
     ],
     [
       'an accepted answer without a token',
       json({ status: 'true', device_id: DEVICE }),
       'TypeError: The login answer has no token or no device id',
+      [{ kind: 'malformed', messageContains: 'no token or no device id' }],
     ],
-    ['a body that is not JSON', { body: '<html>' }, expect.stringMatching(/^SyntaxError: /)],
-  ])('%s: Loginfailed with its text', async (_case, answer, error) => {
+    [
+      'a body that is not JSON',
+      { body: '<html>' },
+      expect.stringMatching(/^SyntaxError: /),
+      [{ kind: 'malformed' }],
+    ],
+    [
+      'a dropped connection',
+      { dropConnection: true },
+      'TypeError: fetch failed',
+      [{ kind: 'no-answer' }],
+    ],
+  ])('%s: Loginfailed with its text', async (_case, answer, error, problems) => {
     server.on(LOGIN, answer);
+    const failures = watchFailures();
     const { bloc, authentication } = setUp();
     const added = jest.spyOn(authentication, 'add');
 
@@ -103,6 +124,7 @@ describe('LoginButtonPressed', () => {
 
     expect(states).toEqual([new LoginInitiated(), new Loginfailed(error)]);
     expect(added).not.toHaveBeenCalled();
+    failures.expectProblems(problems, bloc);
   });
 
   test('empty e-mail and password are sent as they are', async () => {

@@ -1,6 +1,7 @@
 import { firebase as platformFirebase } from '@/platform/firebase/firebase';
 import type { DatabaseReference, FirebaseServices, Messaging } from '@/platform/firebase/types';
 
+import { classifyFailure, markProblem } from '../../api_problem';
 import type { Login } from '../../models/login_response';
 import type { DataRepository } from '../../repository/data_repository';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
@@ -86,6 +87,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         yield new Loginfailed(login.message ?? REFUSED_WITHOUT_MESSAGE);
       }
     } catch (error) {
+      this.addError(classifyFailure(error));
       yield new Loginfailed(String(error));
     }
   }
@@ -127,7 +129,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
  */
 function loggedInFrom(login: Login): LoggedIn {
   if (login.apiToken === null || login.deviceId === null) {
-    throw new TypeError('The login answer has no token or no device id');
+    throw markProblem(new TypeError('The login answer has no token or no device id'), 'malformed');
   }
   return new LoggedIn(login.apiToken, login.deviceId);
 }

@@ -1,5 +1,6 @@
 import { Logout } from '../../models/logout_response';
 import { collectStates } from '../../testing/bloc_testing';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import { repositoryOn, storedCredentials } from '../../testing/repository_fixtures';
 import { type Answer, deferred, json, TestHttpServer } from '../../testing/test_http_server';
 import { AuthenticationBloc } from '../authentication/authentication_bloc';
@@ -55,6 +56,8 @@ interface Case {
   readonly states: readonly LogoutState[];
   readonly authenticationStates: readonly AuthenticationState[];
   readonly storedAfter: readonly (string | null)[];
+  /** What reaches the observer: a refusal is an answer, not a failure. */
+  readonly problems?: readonly ExpectedProblem[];
 }
 
 const confirmed = (deviceId: string | null) =>
@@ -128,20 +131,26 @@ const cases: Case[] = [
     states: [new LogoutInitiated(), new Logoutfailed(SERVER_NOT_RESPONDING)],
     authenticationStates: [],
     storedAfter: LOGIN,
+    problems: [{ kind: 'status', status: 500 }],
   },
 ];
 
-test.each(cases)('$name', async ({ id, answer, states, authenticationStates, storedAfter }) => {
-  server.on(LOGOUT, answer);
-  const device = await loggedInDevice();
+test.each(cases)(
+  '$name',
+  async ({ id, answer, states, authenticationStates, storedAfter, problems = [] }) => {
+    server.on(LOGOUT, answer);
+    const failures = watchFailures();
+    const device = await loggedInDevice();
 
-  const published = await collectStates(device.logout, [new LogoutButtonPressed('T', 'D', id)]);
-  await device.authentication.idle();
+    const published = await collectStates(device.logout, [new LogoutButtonPressed('T', 'D', id)]);
+    await device.authentication.idle();
 
-  expect(published).toStrictEqual(states);
-  expect(device.authenticationStates).toStrictEqual(authenticationStates);
-  await expect(storedCredentials(device.store)).resolves.toEqual(storedAfter);
-});
+    expect(published).toStrictEqual(states);
+    expect(device.authenticationStates).toStrictEqual(authenticationStates);
+    await expect(storedCredentials(device.store)).resolves.toEqual(storedAfter);
+    failures.expectProblems(problems, device.logout);
+  },
+);
 
 test('the request carries the token, this device, the paper and the record id', async () => {
   server.on(LOGOUT, json(confirmed('E')));
@@ -154,12 +163,23 @@ test('the request carries the token, this device, the paper and the record id', 
   ]);
 });
 
-test.each<[string, Answer, RegExp]>([
-  ['a dropped connection', { dropConnection: true }, /^TypeError: fetch failed/],
-  ['a device id of the wrong JSON type', json({ status: 'true', device_id: 5 }), /device_id/],
-  ['an answer that is not JSON', { contentType: 'text/html', body: '<p>busy</p>' }, /./],
-])('%s fails with the error text and changes nothing', async (_case, answer, text) => {
+test.each<[string, Answer, RegExp, ExpectedProblem['kind']]>([
+  ['a dropped connection', { dropConnection: true }, /^TypeError: fetch failed/, 'no-answer'],
+  [
+    'a device id of the wrong JSON type',
+    json({ status: 'true', device_id: 5 }),
+    /device_id/,
+    'malformed',
+  ],
+  [
+    'an answer that is not JSON',
+    { contentType: 'text/html', body: '<p>busy</p>' },
+    /./,
+    'malformed',
+  ],
+])('%s fails with the error text and changes nothing', async (_case, answer, text, kind) => {
   server.on(LOGOUT, answer);
+  const failures = watchFailures();
   const device = await loggedInDevice();
 
   const published = await collectStates(device.logout, [new LogoutButtonPressed('T', 'D', 0)]);
@@ -172,6 +192,7 @@ test.each<[string, Answer, RegExp]>([
   expect((failure as Logoutfailed).message).toMatch(text);
   expect(device.authenticationStates).toEqual([]);
   await expect(storedCredentials(device.store)).resolves.toEqual(LOGIN);
+  failures.expectProblems([{ kind }], device.logout);
 });
 
 test('LoggedOut reaches the authentication bloc before this device is checked', async () => {

@@ -1,3 +1,4 @@
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
 import type { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { LoggedOut } from '../authentication/authentication_event';
@@ -59,6 +60,7 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
         yield new LogOutOtherSuccess(answer);
       }
     } catch (error) {
+      this.addError(classifyFailure(error));
       yield new Logoutfailed(String(error));
     }
   }

@@ -1,4 +1,5 @@
 import { collectStates, textFormObserver } from '../../testing/bloc_testing';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { setBlocObserver } from '../bloc';
@@ -65,6 +66,8 @@ interface Case {
   readonly asked: readonly string[];
   /** Default true: a login is stored. */
   readonly stored?: boolean;
+  /** What reaches the observer (default nothing: a refusal is an answer, not a failure). */
+  readonly problems?: readonly ExpectedProblem[];
 }
 
 const cases: Case[] = [
@@ -88,6 +91,7 @@ const cases: Case[] = [
     events: [fetch],
     states: [['ProfileLoading'], ['NetworkResponseError', 'Something went wrong.']],
     asked: [PROFILE],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'fetch: a phone given as text',
@@ -95,6 +99,7 @@ const cases: Case[] = [
     events: [fetch],
     states: [['ProfileLoading'], ['NetworkResponseError', 'Something went wrong.']],
     asked: [PROFILE],
+    problems: [{ kind: 'malformed', messageContains: 'phone' }],
   },
   {
     name: 'profile change: accepted, the record fetched again',
@@ -129,6 +134,7 @@ const cases: Case[] = [
     events: [update],
     states: [['ProfileUpdateInitial'], ['NetworkResponseError', 'Something went wrong.']],
     asked: [UPDATE],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'profile change: no stored login, nothing sent',
@@ -137,6 +143,7 @@ const cases: Case[] = [
     states: [['ProfileUpdateInitial'], ['NetworkResponseError', 'Something went wrong.']],
     asked: [],
     stored: false,
+    problems: [{ kind: 'other' }],
   },
   {
     name: 'password change: accepted, the loading view, then the fetched record',
@@ -179,6 +186,7 @@ const cases: Case[] = [
     events: [password],
     states: [['NetworkResponseError', 'Profile not updated. Please try again.']],
     asked: [PASSWORD],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'password change: accepted, the new fetch fails',
@@ -189,6 +197,7 @@ const cases: Case[] = [
     events: [password],
     states: [['NetworkResponseError', 'Profile not updated. Please try again.']],
     asked: [PASSWORD, PROFILE],
+    problems: [{ kind: 'no-answer' }],
   },
   {
     name: 'the same refusal twice in a row is shown twice',
@@ -204,16 +213,22 @@ const cases: Case[] = [
   },
 ];
 
-test.each(cases)('$name', async ({ answers, events, states, asked, stored = true }) => {
-  for (const [path, list] of Object.entries(answers)) server.on(path, ...list);
-  const { repository } = repositoryOn(server);
-  if (stored) await repository.persistToken('T', 'D');
+test.each(cases)(
+  '$name',
+  async ({ answers, events, states, asked, stored = true, problems = [] }) => {
+    for (const [path, list] of Object.entries(answers)) server.on(path, ...list);
+    const failures = watchFailures();
+    const { repository } = repositoryOn(server);
+    if (stored) await repository.persistToken('T', 'D');
+    const bloc = new ProfileBloc(repository);
 
-  const published = await collectStates(new ProfileBloc(repository), events);
+    const published = await collectStates(bloc, events);
 
-  expect(published.map(summary)).toEqual(states);
-  expect(server.requests.map((request) => request.path)).toEqual(asked);
-});
+    expect(published.map(summary)).toEqual(states);
+    expect(server.requests.map((request) => request.path)).toEqual(asked);
+    failures.expectProblems(problems, bloc);
+  },
+);
 
 test('the refetch after a change uses the stored login, the fetch the event’s', async () => {
   server.on(UPDATE, json({ status: 'true', message: 'ok' }));

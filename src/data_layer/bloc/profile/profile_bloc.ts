@@ -1,3 +1,4 @@
+import { classifyFailure } from '../../api_problem';
 import type { UserInfo } from '../../models/getProfile_response';
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
@@ -92,7 +93,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   ): Promise<ProfileState> {
     try {
       return await outcome();
-    } catch {
+    } catch (error) {
+      this.addError(classifyFailure(error));
       return new NetworkResponseError(failureText);
     }
   }

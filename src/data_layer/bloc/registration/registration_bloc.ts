@@ -1,3 +1,4 @@
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
 import { OnRegistrationButtonClicked, type RegistrationEvent } from './registration_event';
@@ -41,7 +42,8 @@ export class RegistrationBloc extends Bloc<RegistrationEvent, RegistrationState>
       } else {
         yield new RegistrationFailed(registration.message ?? REGISTRATION_WENT_WRONG);
       }
-    } catch {
+    } catch (error) {
+      this.addError(classifyFailure(error));
       yield new RegistrationFailed(REGISTRATION_WENT_WRONG);
     }
   }

@@ -1,10 +1,12 @@
 import { collectStates } from '../../testing/bloc_testing';
+import { type ExpectedProblem, watchFailures } from '../../testing/observed_failures';
 import {
   failingCredentialStore,
   repositoryOn,
   storedCredentials,
 } from '../../testing/repository_fixtures';
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
+import { setBlocObserver } from '../bloc';
 import { SettingsBloc } from './settings_bloc';
 import { GetDeviceListEvent } from './settings_event';
 import { GetDeviceListfailedState, GetDeviceListSuccessState } from './settings_state';
@@ -14,7 +16,10 @@ let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();
 });
-afterEach(() => server.reset());
+afterEach(() => {
+  server.reset();
+  setBlocObserver(null);
+});
 afterAll(() => server.close());
 
 const AUTH = '/api/v4/auth';
@@ -95,6 +100,8 @@ interface Case {
   readonly storedAfter?: Stored;
   /** Requests sent, by path. */
   readonly sent: readonly string[];
+  /** What reaches the observer (default nothing: a refusal or half a login is no failure). */
+  readonly problems?: readonly ExpectedProblem[];
 }
 
 const cases: Case[] = [
@@ -144,6 +151,7 @@ const cases: Case[] = [
     auth: json({ message: 'True' }, 500),
     failure: SERVER_NOT_RESPONDING,
     sent: [AUTH],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'the list answered 500',
@@ -152,6 +160,7 @@ const cases: Case[] = [
     devices: json(twoDevices, 500),
     failure: SERVER_NOT_RESPONDING,
     sent: [AUTH, DEVICES],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'the list request lost its connection',
@@ -160,6 +169,7 @@ const cases: Case[] = [
     devices: { dropConnection: true },
     failure: /^TypeError: fetch failed/,
     sent: [AUTH, DEVICES],
+    problems: [{ kind: 'no-answer' }],
   },
   {
     name: 'a device id of the wrong JSON type',
@@ -168,6 +178,7 @@ const cases: Case[] = [
     devices: json({ status: 'true', devices: [{ id: 7, device_id: 7 }] }),
     failure: /device_id/,
     sent: [AUTH, DEVICES],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'a record id given as a text',
@@ -176,6 +187,7 @@ const cases: Case[] = [
     devices: json({ status: 'true', devices: [{ id: '7', device_name: 'Pixel 8' }] }),
     failure: /\bid\b/,
     sent: [AUTH, DEVICES],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: '"devices" that is not a list',
@@ -184,29 +196,36 @@ const cases: Case[] = [
     devices: json({ status: 'true', devices: { id: 7 } }),
     failure: /devices/,
     sent: [AUTH, DEVICES],
+    problems: [{ kind: 'malformed' }],
   },
 ];
 
-test.each(cases)('$name', async ({ stored, auth, devices, failure, storedAfter, sent }) => {
-  if (auth) server.on(AUTH, auth);
-  if (devices) server.on(DEVICES, devices);
-  const { bloc, store } = await settingsOn(stored);
+test.each(cases)(
+  '$name',
+  async ({ stored, auth, devices, failure, storedAfter, sent, problems }) => {
+    if (auth) server.on(AUTH, auth);
+    if (devices) server.on(DEVICES, devices);
+    const failures = watchFailures();
+    const { bloc, store } = await settingsOn(stored);
 
-  const states = await collectStates(bloc, [new GetDeviceListEvent('T', 'D')]);
+    const states = await collectStates(bloc, [new GetDeviceListEvent('T', 'D')]);
 
-  if (failure === null) {
-    expect(states).toEqual([]);
-  } else {
-    expect(states).toHaveLength(1);
-    expect(states[0]).toBeInstanceOf(GetDeviceListfailedState);
-    expect((states[0] as GetDeviceListfailedState).message).toMatch(failure);
-  }
-  expect(server.requests.map((request) => request.path)).toEqual(sent);
-  await expect(storedCredentials(store)).resolves.toEqual(storedAfter ?? stored);
-});
+    if (failure === null) {
+      expect(states).toEqual([]);
+    } else {
+      expect(states).toHaveLength(1);
+      expect(states[0]).toBeInstanceOf(GetDeviceListfailedState);
+      expect((states[0] as GetDeviceListfailedState).message).toMatch(failure);
+    }
+    expect(server.requests.map((request) => request.path)).toEqual(sent);
+    await expect(storedCredentials(store)).resolves.toEqual(storedAfter ?? stored);
+    failures.expectProblems(problems ?? [], bloc);
+  },
+);
 
 test('the same failure twice in a row is published once', async () => {
   server.on(AUTH, json({ status: 'true', message: 'True' })).on(DEVICES, json(twoDevices, 500));
+  const failures = watchFailures();
   const { bloc } = await settingsOn(LOGIN);
 
   const states = await collectStates(bloc, [
@@ -216,9 +235,15 @@ test('the same failure twice in a row is published once', async () => {
 
   expect(states).toStrictEqual([new GetDeviceListfailedState(SERVER_NOT_RESPONDING)]);
   expect(server.requestsTo(DEVICES)).toHaveLength(2);
+  // Each failure is reported, although the second state is not published.
+  failures.expectProblems([
+    { kind: 'status', status: 500 },
+    { kind: 'status', status: 500 },
+  ]);
 });
 
 test('a broken credential store gives "User not found"', async () => {
+  const failures = watchFailures();
   const { repository } = repositoryOn(server, { store: failingCredentialStore() });
 
   const states = await collectStates(new SettingsBloc(repository), [
@@ -227,6 +252,7 @@ test('a broken credential store gives "User not found"', async () => {
 
   expect(states).toStrictEqual([new GetDeviceListfailedState('User not found')]);
   expect(server.requests).toEqual([]);
+  failures.expectProblems([{ kind: 'other' }]);
 });
 
 test('the event’s text form is its class name: no token', () => {

@@ -1,3 +1,4 @@
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
 import { GetDeviceListEvent, type SettingsEvent } from './settings_event';
@@ -38,7 +39,8 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
         yield new GetDeviceListfailedState(USER_NOT_FOUND);
         return;
       }
-    } catch {
+    } catch (error) {
+      this.addError(classifyFailure(error));
       yield new GetDeviceListfailedState(USER_NOT_FOUND);
       return;
     }
@@ -51,6 +53,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
       });
       yield new GetDeviceListSuccessState(deviceList);
     } catch (error) {
+      this.addError(classifyFailure(error));
       yield new GetDeviceListfailedState(String(error));
     }
   }
