@@ -2,7 +2,7 @@
 // becomes the reader's own address (a reload comes back to it) and is kept as where this reader
 // (the account, or the guest) left the edition.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { pageOfReadingAddress } from '@/data_layer/reading_page';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
@@ -22,10 +22,13 @@ export function useFollowReading(
   positions: ReadingPositions = ReadingPositions.store,
 ): (address: string) => void {
   const setAddress = usePageAddress();
+  const navigation = useNavigation();
   const last = useRef<number | null>(null);
   return useCallback(
     (address: string) => {
-      if (date === null) return;
+      // A closing reader's frame may still move: the browser's step back that closes the page
+      // can take the frame back a page first. That is not where the reader left the edition.
+      if (date === null || !navigation.isFocused()) return;
       const page = pageOfReadingAddress(address, date);
       if (page === null || page === last.current) return;
       last.current = page;
@@ -35,7 +38,7 @@ export function useFollowReading(
         .then((reader) => positions.record(reader, date, page))
         .catch((error: unknown) => console.warn('Where the edition was left was not kept', error));
     },
-    [date, repository, positions, setAddress],
+    [date, repository, positions, setAddress, navigation],
   );
 }
 
