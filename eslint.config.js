@@ -70,7 +70,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/.output/*'],
+    // The platform type checks' settings: Expo's "*.web.*" files pattern would parse them as code.
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      '.data/*',
+      'node_modules/*',
+      'e2e/.output/*',
+      'tsconfig.*.json',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

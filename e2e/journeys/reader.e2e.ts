@@ -1,6 +1,8 @@
 // The reader: a guest opens the edition card and reads from the edition's first page; a logged-in
 // reader opens a section, marks the edition as favourite, downloads it into the library and is told
-// on a second try that it is already downloaded. Phone (touch) and tablet.
+// on a second try that it is already downloaded; a download whose file fails leaves nothing in the
+// library; an edition marked on one device of an account shows so on another. Phone (touch) and
+// tablet.
 import { format } from 'date-fns';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -256,7 +258,119 @@ for (const viewport of VIEWPORTS) {
         await context.close();
       }
     });
+
+    test('a download whose file fails says so and leaves the library empty', async () => {
+      const { context, page, errors } = await open();
+      try {
+        await page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
+        const email = `failed-download-${viewport.name}@harbourherald.test`;
+        await registerThroughApi(page, email, PASSWORD);
+        await logInThroughApi(page, email, PASSWORD);
+        await page.reload();
+        await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+
+        // The file's transfer breaks once the download has been recorded in the library.
+        let breakOff = () => {};
+        const broken = new Promise<void>((resolve) => (breakOff = resolve));
+        await page.route(
+          (url) => url.pathname.startsWith('/files/editions/') && url.pathname.endsWith('.pdf'),
+          async (route) => {
+            await broken;
+            await route.abort('connectionreset');
+          },
+        );
+        await press(
+          page.getByRole('button', { name: `Front page, edition of ${today()}`, exact: true }),
+        );
+        await page.getByRole('button', { name: 'Download edition' }).waitFor({ timeout: 15_000 });
+        await press(page.getByRole('button', { name: 'Download edition' }));
+        await page.getByText('Download Started').waitFor();
+        await press(page.getByRole('button', { name: 'OK' }));
+        await page.getByRole('progressbar', { name: 'Download progress' }).waitFor();
+        await page.getByText('Download Started').waitFor({ state: 'detached' });
+        breakOff();
+
+        await page.getByText('Download failed. Please try again.').waitFor({ timeout: 15_000 });
+        await page.getByRole('progressbar').waitFor({ state: 'detached' });
+        await page.waitForTimeout(400); // the bar's slide in
+        await screenshot(page, `reader-download-failed-${viewport.name}`);
+        await leavePage(page.getByRole('button', { name: 'Back', exact: true }), press);
+        await press(page.getByRole('tab', { name: 'Library' }));
+        await page.getByText('0 Newspaper', { exact: true }).waitFor({ timeout: 15_000 });
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test('an edition marked on one device shows a full heart on another, where a tap unmarks it', async () => {
+      const first = await open();
+      const second = await open();
+      try {
+        const email = `two-devices-${viewport.name}@harbourherald.test`;
+        await first.page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
+        await registerThroughApi(first.page, email, PASSWORD);
+        await logInThroughApi(first.page, email, PASSWORD, { id: 'device-one', name: 'One' });
+        await second.page.getByText(`Date : ${today()}`).first().waitFor({ timeout: 20_000 });
+        const secondLogin = await logInThroughApi(second.page, email, PASSWORD, {
+          id: 'device-two',
+          name: 'Two',
+        });
+        const frontPage = (page: Page) =>
+          page.getByRole('button', { name: `Front page, edition of ${today()}`, exact: true });
+        for (const { page } of [first, second]) {
+          await page.reload();
+          await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+        }
+
+        await press(frontPage(first.page));
+        await press(first.page.getByRole('button', { name: 'Add to favourites' }));
+        await first.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
+        // The second device has never marked it: its heart comes from the account.
+        await press(frontPage(second.page));
+        await second.page
+          .getByRole('button', { name: 'Remove from favourites' })
+          .waitFor({ timeout: 15_000 });
+        await second.page.getByText(PLEASE_WAIT).waitFor({ state: 'detached', timeout: 15_000 });
+        await screenshot(second.page, `reader-marked-elsewhere-${viewport.name}`);
+        await press(second.page.getByRole('button', { name: 'Remove from favourites' }));
+        await second.page.getByRole('button', { name: 'Add to favourites' }).waitFor();
+        assert.deepEqual(await accountFavourites(second.page, secondLogin), []);
+        assert.deepEqual(first.errors, []);
+        assert.deepEqual(second.errors, []);
+      } finally {
+        await first.context.close();
+        await second.context.close();
+      }
+    });
   });
+}
+
+/** The dates the account holds as favourites, as the server lists them. */
+async function accountFavourites(
+  page: Page,
+  { token, deviceId }: { token: string; deviceId: string },
+): Promise<string[]> {
+  return page.evaluate(
+    async ({ token, deviceId }) => {
+      const response = await fetch('/api/v4/get-favorites', {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          api_token: token,
+          device_id: deviceId,
+          newspaper_id: '1',
+        }).toString(),
+      });
+      const body = (await response.json()) as { favorites: { date: string }[] };
+      return body.favorites.map((favourite) => favourite.date);
+    },
+    { token, deviceId },
+  );
 }
 
 /** The first four bytes of a file in the web build's download storage, once it is there. */

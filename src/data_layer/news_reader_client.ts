@@ -9,6 +9,7 @@ import type { DownloadManager } from '@/platform/download_manager/types';
 import { EditionDownloads, type RunningDownload } from './edition_downloads';
 import { ACCEPT_JSON, type EpaperApiClient } from './epaper_api_client';
 import { DownloadNewspaper } from './models/download_response';
+import type { GetFavList } from './models/get_fav';
 import { LocalFavouriteModel } from './models/local_favourite';
 import { LocalNewspaper } from './models/local_newspaper';
 import { ToggleFavResponse } from './models/toogleFav_response';
@@ -106,6 +107,29 @@ export class NewsReaderClient {
     return (await this.db.getSingleFavourite({ date })) === 1 ? 'marked' : 'unmarked';
   }
 
+  /**
+   * Whether the account holds the edition among its favourites, from the server's list; null when
+   * the answer cannot tell ("status" other than "true", or no list). Fails when the request or its
+   * answer fails.
+   */
+  async accountFavourite({ token, deviceID }: ReaderCredentials, date: string) {
+    const answer: GetFavList = await this.apiClient.fetchFav({ apiToken: token, deviceID });
+    if (answer.status !== 'true' || answer.favorites === null) return null;
+    const marked = answer.favorites.some((favourite) => favourite.date === date);
+    return marked ? ('marked' as const) : ('unmarked' as const);
+  }
+
+  /** Makes this device's favourites table agree with the account about one edition. */
+  async mirrorFavourite(date: string, mark: FavouriteMark): Promise<void> {
+    const local = await this.localFavourite(date);
+    if (local === mark) return;
+    if (mark === 'marked') {
+      await this.db.insertFav({ localFav: new LocalFavouriteModel({ date }) });
+    } else {
+      await this.db.deleteFav({ date });
+    }
+  }
+
   /** Whether the edition is already in the library. */
   async isDownloaded(date: string): Promise<boolean> {
     return (await this.db.getSingleNewspaper({ date })) === 1;
@@ -158,6 +182,21 @@ export class NewsReaderClient {
     });
   }
 
+  /**
+   * Calls `onDiscarded` each time a download of the edition failed and was taken out of the
+   * library again; answers the way to stop.
+   */
+  onDownloadDiscarded(date: string, onDiscarded: (taskId: string) => void): () => void {
+    return this.editions.onDiscarded((taskId, edition) => {
+      if (edition === date) onDiscarded(taskId);
+    });
+  }
+
+  /** Gives the download manager the callback that reports to the library record and the reader. */
+  followDownloads(): void {
+    this.downloads.registerCallback(this.editions.progressCallback);
+  }
+
   /** Whether a task downloads the edition of `date`. */
   isDownloadOf(taskId: string, date: string): boolean {
     return this.editions.editionOf(taskId) === date;
@@ -199,8 +238,16 @@ export class NewsReaderClient {
       this.downloads.remove(taskId, true);
       throw error;
     }
+    // Should the file fail to arrive, the row goes again (with whatever the task left behind).
+    this.editions.rowWritten(taskId, () => this.discardRow(row));
     console.debug(`Post Response ${answer.file}`);
     return { taskId, row };
+  }
+
+  /** Deletes a download's row; the library's delete removes its task and file with it. */
+  private async discardRow(row: LocalNewspaper): Promise<void> {
+    if (row.id === null) return;
+    await this.db.deleteStoredNewspaper({ deleteList: [row.id] });
   }
 
   private editionForm(token: string, deviceID: string, date: string) {

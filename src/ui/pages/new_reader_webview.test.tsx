@@ -31,8 +31,11 @@ import { usePageStack } from '../utils/navigation/page_stack';
 import { hm } from '../utils/sizing/size_config';
 import { Button } from '../widgets/button';
 import {
+  DOWNLOAD_COMPLETE,
   DOWNLOAD_FAILED,
+  FAVOURITES_UNCHECKED,
   NewsReaderWebviewPage,
+  NO_EDITION,
   PLEASE_WAIT,
   readerRoute,
 } from './new_reader_webview';
@@ -47,6 +50,7 @@ const TOKEN = 'token-1';
 const DEVICE = 'device-1';
 const MARK = '/api/v4/mark-favorite';
 const DOWNLOAD = '/api/v4/download-newspaper';
+const FAVOURITES = '/api/v4/get-favorites';
 
 let news: NewsServer;
 const user = userEvent.setup();
@@ -56,7 +60,13 @@ beforeEach(async () => {
   const db = await LocalDBProvider.db.database;
   await db.delete('NewsPaper');
   await db.delete('NewsPaperFav');
+  accountFavourites();
 });
+
+/** The account's favourites, as the server lists them to the reader. */
+function accountFavourites(...dates: string[]) {
+  news.server.on(FAVOURITES, json({ status: 'true', favorites: dates.map((date) => ({ date })) }));
+}
 
 afterEach(async () => {
   await news.close();
@@ -180,6 +190,7 @@ describe('NewsReaderWebviewPage', () => {
   test("the heart follows the local table at opening and the server's answer on each tap", async () => {
     await logIn();
     await LocalDBProvider.db.insertFav({ localFav: new LocalFavouriteModel({ date: DATE }) });
+    accountFavourites(DATE);
     readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
     news.server.on(
       MARK,
@@ -322,6 +333,9 @@ describe('NewsReaderWebviewPage', () => {
 
     release.resolve();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(await screen.findByText(DOWNLOAD_COMPLETE)).toBeOnTheScreen();
+    expect(screen.getByText('In your library')).toBeOnTheScreen();
+    expect(screen.getByTestId('download-in-library')).toBeOnTheScreen();
     const saved = join(DOWNLOADS_FOLDER!, `${DATE}.pdf`);
     expect(existsSync(saved)).toBe(true);
     expect((await readFile(saved)).equals(pdf)).toBe(true);
@@ -447,6 +461,70 @@ describe('NewsReaderWebviewPage', () => {
     expect(await screen.findByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
     expect(await newspaperRows()).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('a download whose file fails after its row is written says so and leaves the library empty', async () => {
+    await phoneReaderOnFirstPage();
+    const release = deferred();
+    news.server.on('/files/grant', async () => {
+      await release.promise;
+      return { status: 404, contentType: 'text/plain', body: 'gone' };
+    });
+    news.server.on(
+      DOWNLOAD,
+      json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE, day: 'Thu' }),
+    );
+    await openReader(1);
+    await waitForPage();
+    await user.press(downloadButton());
+    await user.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
+
+    release.resolve();
+    expect(await screen.findByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
+    expect(await newspaperRows()).toEqual([]);
+    expect(existsSync(join(DOWNLOADS_FOLDER!, `${DATE}.pdf`))).toBe(false);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('In your library')).toBeNull();
+  });
+
+  test("the heart shows the account's mark, set on another device, and a tap unmarks it", async () => {
+    await logIn();
+    accountFavourites('04-03-2026', DATE);
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    news.server.on(MARK, json({ status: 'true', date: DATE, marked: 0 }));
+    await openReader(1);
+
+    await user.press(await screen.findByRole('button', { name: 'Remove from favourites' }));
+
+    expect(await screen.findByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    expect(news.server.requestsTo(MARK)).toHaveLength(1);
+    expect(await favouriteRows()).toEqual([]);
+  });
+
+  test('favourites that cannot be checked: a tap says so and toggles nothing', async () => {
+    await logIn();
+    await LocalDBProvider.db.insertFav({ localFav: new LocalFavouriteModel({ date: DATE }) });
+    news.server.on(FAVOURITES, json({ status: 'false' }));
+    readingPage(`/read-news/${TOKEN}/${DEVICE}/1/${DATE}/1`);
+    await openReader(1);
+    await waitFor(() => expect(news.server.requestsTo(FAVOURITES)).toHaveLength(1));
+
+    await user.press(await screen.findByRole('button', { name: 'Remove from favourites' }));
+
+    expect(await screen.findByText(FAVOURITES_UNCHECKED)).toBeOnTheScreen();
+    expect(news.server.requestsTo(MARK)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    expect(await favouriteRows()).toHaveLength(1);
+  });
+
+  test('an edition without a date says it cannot be opened and asks the server nothing', async () => {
+    await logIn();
+    await openReader(1, null);
+
+    expect(await screen.findByText(NO_EDITION)).toBeOnTheScreen();
+    expect(screen.queryByText(PLEASE_WAIT)).toBeNull();
+    expect(news.server.requests).toEqual([]);
   });
 
   test('the system back action goes back in the web view while it can, then leaves', async () => {
