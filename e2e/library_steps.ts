@@ -58,3 +58,27 @@ export async function downloadFromReader(
   }
   await leavePage(page.getByRole('button', { name: 'Back' }).first());
 }
+
+/** The front page drawn in a library tile: the picture's address and how it is fitted. */
+export async function tileCover(
+  page: Page,
+  tileName: RegExp,
+): Promise<{ address: string; fit: string } | null> {
+  return page.getByRole('button', { name: tileName }).evaluate((tile) => {
+    for (const element of [tile, ...tile.querySelectorAll('*')]) {
+      const style = getComputedStyle(element);
+      const found = /url\("?(data:[^")]*)"?\)/.exec(style.backgroundImage);
+      if (found) return { address: found[1]!, fit: style.backgroundSize };
+    }
+    return null;
+  });
+}
+
+/** Waits until browser storage no longer holds the file at `path`. */
+export async function waitForRemovedFile(page: Page, path: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (await storedFile(page, path)) {
+    if (Date.now() > deadline) throw new Error(`${path} is still stored`);
+    await page.waitForTimeout(200);
+  }
+}

@@ -1,11 +1,13 @@
 // A logged-in reader downloads two editions from the reader, finds them in the library, opens one
 // in the PDF viewer, searches by the other's date and deletes one; the favourites tab shows an
 // edition marked in the reader and opens it; with the server stopped, a fresh start offers the
-// downloaded editions from the "Network Error" panel and the PDF still opens.
+// downloaded editions from the "Network Error" panel and the PDF still opens. The library's tiles
+// show each edition's own front page and the space it takes; old editions go in one step; the home
+// card says when its edition is already downloaded.
 import { format, subDays } from 'date-fns';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, logInThroughApi, registerThroughApi } from '../api_login';
 import {
@@ -24,7 +26,15 @@ import {
   expectTextUncut,
   scrollToEnd,
 } from '../layout_checks';
-import { downloadFromReader, DOWNLOADS, logIn, storedFile } from '../library_steps';
+import {
+  downloadFromReader,
+  DOWNLOADS,
+  logIn,
+  storedFile,
+  tileCover,
+  waitForRemovedFile,
+  waitForStoredFile,
+} from '../library_steps';
 
 let browser: Browser;
 
@@ -186,6 +196,97 @@ async function libraryJourney(viewport: Viewport): Promise<void> {
   }
 }
 
+/** A control at least 44 × 44, as a finger needs it. */
+async function expectTouchTarget(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  assert.ok(box && box.width >= 44 && box.height >= 44, `a target of ${JSON.stringify(box)}`);
+}
+
+/**
+ * Today's edition and one of ten days ago downloaded: the home card marks the downloaded edition;
+ * the library shows both front pages whole, each edition's size and the total; "Older than 1
+ * week" deletes the old one, its PDF and its front page, after the delete question.
+ */
+async function frontPagesAndOldEditionsJourney(viewport: Viewport): Promise<void> {
+  const server = await startServer({
+    EPAPER_DEMO_EMAIL: DEMO_EMAIL,
+    EPAPER_DEMO_PASSWORD: DEMO_PASSWORD,
+  });
+  const { page, context, errors } = await openApp(browser, server, viewport);
+  try {
+    await logIn(page);
+    const today = dateText(new Date());
+    const old = dateText(subDays(new Date(), 10));
+    const badge = page.getByRole('img', { name: 'In your library', exact: true });
+
+    await page.getByText(`Date : ${today}`).first().waitFor({ timeout: 20_000 });
+    assert.equal(await badge.count(), 0, 'no badge before the download');
+    await downloadFromReader(page, today, false);
+    await badge.waitFor({ timeout: 10_000 });
+    await screenshot(page, `home-in-library-${viewport.name}`);
+    await pickDate(page, subDays(new Date(), 10));
+    await page.getByText(`Date : ${old}`).first().waitFor({ timeout: 20_000 });
+    // The edition of another date is not in the library yet.
+    assert.equal(await badge.count(), 0, 'no badge on an edition not downloaded');
+    await downloadFromReader(page, old, false);
+    await badge.waitFor({ timeout: 10_000 });
+    for (const date of [today, old]) {
+      await waitForStoredFile(page, `${DOWNLOADS}/${date}.front-page.png`);
+    }
+
+    await page.getByRole('tab', { name: 'Library' }).click();
+    await page.getByText('2 Newspaper').waitFor({ timeout: 20_000 });
+    for (const date of [today, old]) {
+      const name = new RegExp(`^\\w+ ${date}$`);
+      await tile(page, date).waitFor();
+      const deadline = Date.now() + 10_000;
+      let cover = await tileCover(page, name);
+      while (cover === null && Date.now() < deadline) {
+        await page.waitForTimeout(200);
+        cover = await tileCover(page, name);
+      }
+      assert.ok(cover?.address.startsWith('data:image/png;base64,'), `${date}'s own front page`);
+      assert.equal(cover?.fit, 'contain', `${date}'s front page in its own proportions`);
+      await expectTextUncut(tile(page, date).getByText(date, { exact: true }));
+      await tile(page, date)
+        .getByText(/^\d+(\.\d)? (B|KB|MB)$/)
+        .waitFor();
+    }
+    await page.getByText(/^\d+(\.\d)? (KB|MB) on this device$/).waitFor();
+    await expectNoSidewaysOverflow(page);
+    await screenshot(page, `library-front-pages-${viewport.name}`);
+
+    const deleteOld = page.getByRole('button', { name: 'Delete old editions' });
+    await expectTouchTarget(deleteOld);
+    await deleteOld.click();
+    const olderThanAWeek = page.getByRole('button', { name: /^Older than 1 week: 1 Newspaper, / });
+    await olderThanAWeek.waitFor();
+    await expectTouchTarget(olderThanAWeek);
+    await screenshot(page, `library-old-editions-${viewport.name}`);
+    await olderThanAWeek.click();
+    await page.getByText('Are you sure about deleting?').waitFor();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await page.getByText('Your selected newspapers have been deleted').waitFor({ timeout: 10_000 });
+    await page.getByText('1 Newspaper').waitFor();
+    await tile(page, today).waitFor();
+    assert.equal(await tile(page, old).count(), 0);
+    await waitForRemovedFile(page, `${DOWNLOADS}/${old}.pdf`);
+    await waitForRemovedFile(page, `${DOWNLOADS}/${old}.front-page.png`);
+    assert.ok(await storedFile(page, `${DOWNLOADS}/${today}.pdf`));
+    assert.ok(await storedFile(page, `${DOWNLOADS}/${today}.front-page.png`));
+
+    // Back home, the old edition's card has lost its badge.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByText(`Date : ${old}`).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1_000);
+    assert.equal(await badge.count(), 0, 'the deleted edition has no badge');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    await server.stop();
+  }
+}
+
 /** A reader with more favourites than a screen holds scrolls to the last one; the tabs stay put. */
 async function longFavouritesJourney(viewport: Viewport): Promise<void> {
   const server = await startServer();
@@ -235,6 +336,10 @@ for (const viewport of VIEWPORTS) {
   describe(viewport.name, () => {
     test('downloaded editions: library, PDF viewer, search, delete, favourites, offline start', () =>
       libraryJourney(viewport));
+    test('front pages in the tiles, sizes, old editions deleted in one step, the home badge', () =>
+      frontPagesAndOldEditionsJourney(
+        TOUCH_VIEWPORTS.find((touchable) => touchable.name === viewport.name) ?? viewport,
+      ));
     test('a long favourites list scrolls to its end under tabs that stay on screen', () =>
       longFavouritesJourney(
         TOUCH_VIEWPORTS.find((touchable) => touchable.name === viewport.name) ?? viewport,

@@ -8,7 +8,12 @@ import type { DataRepository } from './repository/data_repository';
 
 export type EditionPlace =
   /** The edition is there; `page` exists (the asked page, or the nearest one before it). */
-  | { readonly kind: 'edition'; readonly date: string; readonly page: number; readonly asked: number | null }
+  | {
+      readonly kind: 'edition';
+      readonly date: string;
+      readonly page: number;
+      readonly asked: number | null;
+    }
   /** The server has no edition of that date (too old, in the future, never published). */
   | { readonly kind: 'no-edition'; readonly date: string }
   /** The server could not be asked: the reader opens as asked and shows what it can. */

@@ -8,6 +8,7 @@ import type { DownloadManager } from '@/platform/download_manager/types';
 
 import { EditionDownloads, type RunningDownload } from './edition_downloads';
 import { ACCEPT_JSON, type EpaperApiClient } from './epaper_api_client';
+import { keepFrontPage } from './front_page';
 import { DownloadNewspaper } from './models/download_response';
 import type { GetFavList } from './models/get_fav';
 import { LocalFavouriteModel } from './models/local_favourite';
@@ -35,6 +36,8 @@ export interface NewsReaderClientOptions {
 export interface StartedDownload {
   readonly taskId: string;
   readonly row: LocalNewspaper;
+  /** Whether the edition's front page is being kept for the library. */
+  readonly frontPage: boolean;
 }
 
 export class NewsReaderClient {
@@ -241,7 +244,13 @@ export class NewsReaderClient {
     // Should the file fail to arrive, the row goes again (with whatever the task left behind).
     this.editions.rowWritten(taskId, () => this.discardRow(row));
     console.debug(`Post Response ${answer.file}`);
-    return { taskId, row };
+    // Never fails: the download stands whatever becomes of the picture.
+    const frontPage = await keepFrontPage(row, {
+      apiClient: this.apiClient,
+      db: this.db,
+      downloadManager: this.downloads,
+    });
+    return { taskId, row, frontPage };
   }
 
   /** Deletes a download's row; the library's delete removes its task and file with it. */

@@ -20,6 +20,8 @@ export class LocalNewspaper {
   taskID: string | null;
   /** Only in memory: the library's check mark while it selects editions to delete. */
   isSelectedToDelete = false;
+  /** Only in memory, filled when the library is listed: the kept front page's file, if any. */
+  frontPage: string | null = null;
 
   constructor(fields: LocalNewspaperFields = {}) {
     this.id = fields.id ?? null;

@@ -23,11 +23,37 @@ export const CREATE_NEWSPAPER_TABLE =
 export const CREATE_FAVOURITE_TABLE =
   'Create Table NewsPaperFav (id INTEGER PRIMARY KEY,Date TEXT)';
 
+/**
+ * The kept front page of each downloaded edition: a table of its own, made on first use, so that
+ * files made before it existed keep their two tables as they are (and their editions the
+ * placeholder cover).
+ */
+export const CREATE_FRONT_PAGE_TABLE =
+  'Create Table If Not Exists FrontPage (id INTEGER PRIMARY KEY,NewsPaperID INTEGER,FilePath TEXT,FileName TEXT,TaskID TEXT)';
+
 const NEWSPAPER_TABLE = 'NewsPaper';
+const FRONT_PAGE_TABLE = 'FrontPage';
+const FRONT_PAGE_COLUMNS = ['id', 'NewsPaperID', 'FilePath', 'FileName', 'TaskID'];
 const FAVOURITE_TABLE = 'NewsPaperFav';
 const ALL_NEWSPAPER_COLUMNS = ['id', 'FilePath', 'Day', 'Date', 'TaskID'];
 const SEARCH_COLUMNS = ['id', 'FilePath', 'Day', 'Date'];
 const FAVOURITE_COLUMNS = ['id', 'Date'];
+
+/** The picture kept of a downloaded edition's front page: `FileName` inside `FilePath`. */
+export interface KeptFrontPage {
+  readonly newspaperId: number;
+  readonly pathLink: string;
+  readonly fileName: string;
+  readonly taskID: string;
+}
+
+/** A front-page row, or null when it lacks what is needed to find its picture. */
+function readFrontPage(row: Readonly<Record<string, unknown>>): KeptFrontPage | null {
+  const { NewsPaperID, FilePath, FileName, TaskID } = row;
+  if (typeof NewsPaperID !== 'number' || typeof FilePath !== 'string') return null;
+  if (typeof FileName !== 'string' || typeof TaskID !== 'string') return null;
+  return { newspaperId: NewsPaperID, pathLink: FilePath, fileName: FileName, taskID: TaskID };
+}
 
 export interface LocalDBProviderOptions {
   /** Where the file lives; the platform's database directory + "/nhhdb.db" by default. */
@@ -47,6 +73,8 @@ export class LocalDBProvider {
   }
 
   private connection: Promise<SqliteDatabase> | null = null;
+  private frontPageTable: Promise<SqliteDatabase> | null = null;
+  private readonly changeListeners = new Set<() => void>();
   private readonly path: () => Promise<string>;
   private readonly open: (path: string, options: OpenDatabaseOptions) => Promise<SqliteDatabase>;
   private readonly downloads: Pick<DownloadManager, 'remove'>;
@@ -86,7 +114,86 @@ export class LocalDBProvider {
   async insert({ localNewspaper }: { localNewspaper: LocalNewspaper }): Promise<LocalNewspaper> {
     const db = await this.database;
     localNewspaper.id = await db.insert(NEWSPAPER_TABLE, localNewspaper.toMap());
+    this.changed();
     return localNewspaper;
+  }
+
+  /** Calls `listener` after every change of the downloaded editions; answers the way to stop. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => void this.changeListeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.debug('A library listener failed', error);
+      }
+    }
+  }
+
+  /** The connection, with the front-page table made once per connection. */
+  private withFrontPages(): Promise<SqliteDatabase> {
+    if (!this.frontPageTable) {
+      const making = this.database.then(async (db) => {
+        await db.execute(CREATE_FRONT_PAGE_TABLE);
+        return db;
+      });
+      this.frontPageTable = making;
+      making.catch(() => {
+        if (this.frontPageTable === making) this.frontPageTable = null;
+      });
+    }
+    return this.frontPageTable;
+  }
+
+  /** Records the picture kept of an edition's front page. */
+  async insertFrontPage(frontPage: KeptFrontPage): Promise<void> {
+    const db = await this.withFrontPages();
+    await db.insert(FRONT_PAGE_TABLE, {
+      NewsPaperID: frontPage.newspaperId,
+      FilePath: frontPage.pathLink,
+      FileName: frontPage.fileName,
+      TaskID: frontPage.taskID,
+    });
+    this.changed();
+  }
+
+  /** The kept front pages, by the id of their edition's row. */
+  async frontPages(): Promise<Map<number, KeptFrontPage>> {
+    const db = await this.withFrontPages();
+    const found = new Map<number, KeptFrontPage>();
+    for (const row of await db.query(FRONT_PAGE_TABLE, { columns: FRONT_PAGE_COLUMNS })) {
+      const frontPage = readFrontPage(row);
+      if (frontPage) found.set(frontPage.newspaperId, frontPage);
+    }
+    return found;
+  }
+
+  /** Forgets the kept front pages of a deleted edition and removes their pictures. */
+  private async deleteFrontPages(newspaperId: number): Promise<void> {
+    const db = await this.withFrontPages();
+    const rows = await db.query(FRONT_PAGE_TABLE, {
+      columns: FRONT_PAGE_COLUMNS,
+      where: 'NewsPaperID = ?',
+      whereArgs: [newspaperId],
+    });
+    await db.delete(FRONT_PAGE_TABLE, { where: 'NewsPaperID = ?', whereArgs: [newspaperId] });
+    for (const row of rows) {
+      const taskID = readFrontPage(row)?.taskID;
+      if (taskID) this.removeDownload(taskID);
+    }
+  }
+
+  private removeDownload(taskID: string): void {
+    try {
+      this.downloads.remove(taskID, true);
+    } catch (error) {
+      // Nobody waits for a removal; a failed one leaves a stray file, never a failed delete.
+      console.debug(`Download ${taskID} could not be removed`, error);
+    }
   }
 
   async getNewspaper(): Promise<LocalNewspaper[]> {
@@ -139,16 +246,17 @@ export class LocalDBProvider {
       if (count > 0) {
         for (const row of rows) {
           const taskID = LocalNewspaper.fromMap(row).taskID;
-          if (taskID === null) continue;
-          try {
-            this.downloads.remove(taskID, true);
-          } catch (error) {
-            // Nobody waits for a removal; a failed one leaves a stray file, never a failed delete.
-            console.debug(`Download ${taskID} could not be removed`, error);
-          }
+          if (taskID !== null) this.removeDownload(taskID);
+        }
+        try {
+          await this.deleteFrontPages(id);
+        } catch (error) {
+          // The edition is gone; a picture left behind is never shown again.
+          console.debug(`The front page of ${id} could not be forgotten`, error);
         }
       }
     }
+    if (deleteList.length > 0) this.changed();
     return count;
   }
 

@@ -102,11 +102,16 @@ export class ReadingPositions {
   private async rows(where: string, whereArgs: readonly string[]): Promise<ReadingPosition[]> {
     try {
       const db = await this.database;
-      const rows = await db.query(TABLE, { columns: ['Date', 'Page', 'SavedAt'], where, whereArgs });
+      const rows = await db.query(TABLE, {
+        columns: ['Date', 'Page', 'SavedAt'],
+        where,
+        whereArgs,
+      });
       return rows
         .map((row) => ({ row, position: readPosition(row) }))
-        .filter((entry): entry is { row: typeof entry.row; position: ReadingPosition } =>
-          entry.position !== null,
+        .filter(
+          (entry): entry is { row: typeof entry.row; position: ReadingPosition } =>
+            entry.position !== null,
         )
         .sort((a, b) => Number(b.row.SavedAt) - Number(a.row.SavedAt))
         .map((entry) => entry.position);

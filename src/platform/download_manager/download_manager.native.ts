@@ -184,3 +184,9 @@ export async function readDownloadedFile(path: string): Promise<Uint8Array | nul
   if (!file.exists) return null;
   return file.bytes();
 }
+
+/** The size in bytes of a downloaded file, or null when there is no such file. */
+export async function downloadedFileSize(path: string): Promise<number | null> {
+  const file = fileAt(path);
+  return file.exists ? file.size : null;
+}

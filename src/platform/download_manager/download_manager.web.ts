@@ -18,3 +18,8 @@ export const downloadManager: DownloadManager = webDownloads;
 export function readDownloadedFile(path: string): Promise<Uint8Array | null> {
   return webDownloads.readDownloadedFile(path);
 }
+
+/** The size in bytes of a downloaded file, or null when browser storage holds no such file. */
+export async function downloadedFileSize(path: string): Promise<number | null> {
+  return (await webDownloads.readDownloadedFile(path))?.byteLength ?? null;
+}

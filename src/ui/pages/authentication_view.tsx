@@ -16,7 +16,12 @@ import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
 import { SplashPage } from '../widgets/splash';
 import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
-import { openForGuest, type Opening, takeOpeningAddress, useAddressNotice } from './opening_address';
+import {
+  openForGuest,
+  type Opening,
+  takeOpeningAddress,
+  useAddressNotice,
+} from './opening_address';
 import { VersionUpdatePage } from './version_update_page';
 
 export const OLD_VERSION_MESSAGE = 'Old version.';

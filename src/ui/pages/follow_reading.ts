@@ -6,11 +6,9 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { pageOfReadingAddress } from '@/data_layer/reading_page';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
-import {
-  type ReadingPosition,
-  ReadingPositions,
-} from '@/data_layer/repository/reading_positions';
+import { type ReadingPosition, ReadingPositions } from '@/data_layer/repository/reading_positions';
 
+import { deliverAsync } from '../utils/async_delivery';
 import { useRepositoryFactory } from '../utils/bloc/repository_provider';
 import { usePageAddress } from '../utils/navigation/page_stack';
 import type { ContinueReading } from '../widgets/edition_blocks';
@@ -75,7 +73,7 @@ export function useContinueReading(
     let current = true;
     readerKey()
       .then((reader) => (reader === null ? null : positions.lastRead(reader)))
-      .then((position) => current && setLast(position))
+      .then((position) => current && deliverAsync(() => setLast(position)))
       .catch((error: unknown) => console.warn('The last edition read could not be read', error));
     return () => {
       current = false;

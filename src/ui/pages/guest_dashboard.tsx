@@ -26,7 +26,13 @@ import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { useContinueReading } from './follow_reading';
 import { useHasDownloadedEditions } from './has_downloaded_editions';
-import { aboutRoute, loginRoute, offlineLibraryRoute, useOpenEdition, useOpenReader } from './routes';
+import {
+  aboutRoute,
+  loginRoute,
+  offlineLibraryRoute,
+  useOpenEdition,
+  useOpenReader,
+} from './routes';
 
 const GUEST_ARRANGEMENT: HomeArrangement = {
   narrowLeadSpace: 10,

@@ -1,5 +1,7 @@
 import React from 'react';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_bloc';
 import type { DownloadEvent } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_event';
@@ -18,6 +20,8 @@ import {
 import { PHONE, renderPage, TABLET, type WindowSize } from '../testing/render_page';
 import { resetHomeDatesForTests } from '../utils/dates/home_dates';
 import { LibraryPage } from './library_page';
+
+const FIXED_COVER = require('../../../assets/images/20200120W04C.jpg');
 
 const EDITIONS = [
   { day: 'Friday', date: '05-03-2021' },
@@ -254,5 +258,131 @@ describe('LibraryPage', () => {
     // 20 March minus 61 days is 18 January.
     expect(screen.getByTestId('react-native-paper-dates-day-2021-0-18')).toBeEnabled();
     expect(screen.getByTestId('react-native-paper-dates-day-2021-0-17')).toBeDisabled();
+  });
+
+  test('a tile shows its edition’s kept front page, whole; one without (or with no picture) keeps the fixed cover; sizes per edition and in all', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+    const [kept, broken] = await library.store(EDITIONS, { withFile: true });
+    writeFileSync(join(library.folder, 'kept.png'), png);
+    writeFileSync(join(library.folder, 'broken.png'), '<html>not a picture</html>');
+    for (const [row, fileName] of [
+      [kept!, 'kept.png'],
+      [broken!, 'broken.png'],
+    ] as const) {
+      await library.db.insertFrontPage({
+        newspaperId: row.id!,
+        pathLink: library.folder,
+        fileName,
+        taskID: `picture-${row.date}`,
+      });
+    }
+    await renderLibrary();
+
+    const coverOf = (edition: (typeof EDITIONS)[number]) =>
+      within(tile(edition)).getByTestId('edition-cover').props;
+    await waitFor(() =>
+      expect(coverOf(EDITIONS[0]!).source).toEqual({
+        uri: `data:image/png;base64,${png.toString('base64')}`,
+      }),
+    );
+    // The fixed cover is a bundled asset; either way the picture is contained, never stretched.
+    expect(coverOf(EDITIONS[1]!).source).toBe(FIXED_COVER);
+    expect(coverOf(EDITIONS[2]!).source).toBe(FIXED_COVER);
+    for (const edition of EDITIONS) expect(coverOf(edition).resizeMode).toBe('contain');
+
+    // "%PDF-1.4 05-03-2021" is 19 bytes; the kept picture adds 12, the unreadable one 26.
+    expect(await screen.findByText('95 B on this device')).toBeOnTheScreen();
+    expect(within(tile(EDITIONS[0]!)).getByText('31 B')).toBeOnTheScreen();
+    expect(within(tile(EDITIONS[1]!)).getByText('45 B')).toBeOnTheScreen();
+    expect(within(tile(EDITIONS[2]!)).getByText('19 B')).toBeOnTheScreen();
+  });
+
+  test('an edition whose PDF is not on the device shows no size, and counts for nothing in all', async () => {
+    await library.store([EDITIONS[0]!], { withFile: true });
+    await library.store([EDITIONS[1]!]);
+    await renderLibrary();
+
+    expect(await screen.findByText('19 B on this device')).toBeOnTheScreen();
+    expect(within(tile(EDITIONS[0]!)).getByText('19 B')).toBeOnTheScreen();
+    expect(within(tile(EDITIONS[1]!)).queryByText(/ B$/)).not.toBeOnTheScreen();
+  });
+
+  describe('deleting old editions in one step', () => {
+    const DATED = [
+      { day: 'Monday', date: '01-03-2021' },
+      { day: 'Saturday', date: '13-03-2021' },
+      { day: 'Saturday', date: '20-03-2021' },
+      { day: 'Monday', date: '22-02-2021' },
+    ];
+
+    async function chooseAge(name: RegExp) {
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Delete old editions' }));
+      await userEvent.setup().press(await screen.findByRole('button', { name }));
+    }
+
+    test('each age says what it would delete; the chosen one asks the delete question, then deletes exactly those', async () => {
+      pinClock(new Date(2021, 2, 20, 9, 0));
+      const [march1, , , february22] = await library.store(DATED, { withFile: true });
+      await renderLibrary();
+
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Delete old editions' }));
+      expect(
+        await screen.findByRole('button', { name: 'Older than 1 week: 2 Newspaper, 38 B' }),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'Older than 2 weeks: 2 Newspaper, 38 B' }),
+      ).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'Older than 30 days: 0 Newspaper' }),
+      ).toBeDisabled();
+
+      await userEvent
+        .setup()
+        .press(screen.getByRole('button', { name: 'Older than 1 week: 2 Newspaper, 38 B' }));
+      expect(await screen.findByText('Are you sure about deleting?')).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'YES' }));
+
+      expect(
+        await screen.findByText('Your selected newspapers have been deleted'),
+      ).toBeOnTheScreen();
+      expect(events.filter((event) => event instanceof InitiateDeleteEvent)).toEqual([
+        new InitiateDeleteEvent([march1!.id!, february22!.id!]),
+      ]);
+      expect(await screen.findByText('2 Newspaper')).toBeOnTheScreen();
+      expect(await library.dates()).toEqual(['13-03-2021', '20-03-2021']);
+    });
+
+    test.each([
+      [
+        '"Cancel" in the choice of age',
+        async () => {
+          await userEvent
+            .setup()
+            .press(screen.getByRole('button', { name: 'Delete old editions' }));
+          await userEvent.setup().press(await screen.findByRole('button', { name: 'Cancel' }));
+        },
+      ],
+      [
+        '"NO" at the delete question',
+        async () => {
+          await chooseAge(/^Older than 1 week/);
+          await userEvent.setup().press(await screen.findByRole('button', { name: 'NO' }));
+        },
+      ],
+    ])('%s deletes nothing', async (_case, steps) => {
+      pinClock(new Date(2021, 2, 20, 9, 0));
+      await library.store(DATED, { withFile: true });
+      await renderLibrary();
+
+      await steps();
+
+      await waitFor(() =>
+        expect(screen.queryByText('Are you sure about deleting?')).not.toBeOnTheScreen(),
+      );
+      // Only the button is left: the choice of age is closed too.
+      await waitFor(() => expect(screen.getAllByText('Delete old editions')).toHaveLength(1));
+      expect(events.filter((event) => event instanceof InitiateDeleteEvent)).toEqual([]);
+      expect(await library.dates()).toEqual(DATED.map(({ date }) => date));
+    });
   });
 });

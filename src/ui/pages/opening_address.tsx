@@ -111,7 +111,10 @@ async function openEdition(
 ): Promise<void> {
   const resume =
     page === null
-      ? await repository.readerKey().then((reader) => resumePageOf(reader, date), () => null)
+      ? await repository.readerKey().then(
+          (reader) => resumePageOf(reader, date),
+          () => null,
+        )
       : null;
   const place = await findEditionPlace(repository, date, page, resume);
   if (place.kind === 'no-edition') {

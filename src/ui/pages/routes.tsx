@@ -152,10 +152,7 @@ export function viewPdfRoute(path: string, date: string): PageRoute {
   );
 }
 
-/** Where a downloaded edition's PDF is: its directory, "/", its date and ".pdf". */
-export function pdfPathOf(edition: { pathLink: string | null; date: string | null }): string {
-  return `${edition.pathLink ?? ''}/${edition.date ?? ''}.pdf`;
-}
+export { pdfPathOf } from '@/data_layer/repository/edition_files';
 
 /** Opens the reader on an edition's date at one of its pages. */
 export type OpenReader = (date: string | null, startingPage: number | null) => void;

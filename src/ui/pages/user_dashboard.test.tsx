@@ -1,8 +1,12 @@
+import '../testing/local_storage_folders';
+
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { DashboardStart, SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { LocalNewspaper } from '@/data_layer/models/local_newspaper';
+import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 
 import {
@@ -133,4 +137,29 @@ describe('UserDashboard', () => {
       });
     },
   );
+
+  test('the edition card says when its edition is in the library, and follows downloads and deletes', async () => {
+    const db = LocalDBProvider.db;
+    const badge = () => screen.queryByRole('image', { name: 'In your library' });
+    // Another edition in the library does not count.
+    await db.insert({
+      localNewspaper: new LocalNewspaper({ pathLink: '/d', date: '04-03-2026', taskID: 't0' }),
+    });
+    await renderHomeTab({ answer: edition(TODAY) });
+    await screen.findByText('Date : 05-03-2026');
+    expect(badge()).not.toBeOnTheScreen();
+
+    // Downloaded while the tab is shown (the reader over it writes the row).
+    const row = await act(() =>
+      db.insert({
+        localNewspaper: new LocalNewspaper({ pathLink: '/d', date: '05-03-2026', taskID: 't1' }),
+      }),
+    );
+    await waitFor(() => expect(badge()).toBeOnTheScreen());
+    // The rest of the card is as it was.
+    expect(screen.getByText('Today’s Edition')).toBeOnTheScreen();
+
+    await act(() => db.deleteStoredNewspaper({ deleteList: [row.id!] }));
+    await waitFor(() => expect(badge()).not.toBeOnTheScreen());
+  });
 });

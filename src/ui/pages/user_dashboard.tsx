@@ -20,6 +20,7 @@ import { sharedStyles } from '../utils/theme/shared_styles';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
+import { useEditionInLibrary } from './edition_in_library';
 import { useContinueReading } from './follow_reading';
 import { useOpenEdition, useOpenReader } from './routes';
 
@@ -37,6 +38,8 @@ export function UserDashboard() {
   const openReader = useOpenReader();
   const openEdition = useOpenEdition();
   const continueReading = useContinueReading(openReader);
+  const shownDate = state instanceof DashboardFetchNewspaperSuccess ? state.news.date : null;
+  const inLibrary = useEditionInLibrary(shownDate);
 
   if (state instanceof DashboardStandby) return <SplashPage />;
   if (state instanceof DashboardFetchNewspaperSuccess) {
@@ -47,6 +50,7 @@ export function UserDashboard() {
         onOpenReader={openReader}
         onOpenEdition={openEdition}
         continueReading={continueReading}
+        inLibrary={inLibrary}
         appBar={(wide) => (
           <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
             <HHLogoAppBar />

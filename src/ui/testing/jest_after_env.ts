@@ -4,6 +4,8 @@ import { NativeModules } from 'react-native';
 
 import { Bloc } from '@/data_layer/bloc/bloc';
 
+import { setAsyncDelivery } from '../utils/async_delivery';
+
 type AnimationEnd = (result: { finished: boolean }) => void;
 
 // A screen test drives a whole page over a real HTTP server; on a busy machine that can take longer
@@ -45,3 +47,7 @@ Bloc.prototype.subscribe = function subscribeInAct<S>(
 ) {
   return subscribe.call(this, (state: S) => inAct(() => listener(state)));
 };
+
+// What views await from the device (the library's answers, files' sizes and pictures) arrives
+// inside `act` too.
+setAsyncDelivery(inAct);

@@ -24,6 +24,8 @@ export interface EditionBlockProps {
   onOpenEdition?: OnOpenReader;
   /** Offered beside the edition's date when there is one. */
   continueReading?: ContinueReading | null;
+  /** The edition is in the device's library (the edition card says so). */
+  inLibrary?: boolean;
 }
 
 /** Whether the dashboard state machine provided above is in a success. */

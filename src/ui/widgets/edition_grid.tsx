@@ -1,8 +1,16 @@
-// The library's and favourites' grid: three editions a row, each the same fixed cover with a caption
-// laid over its lower part. The grid is virtualised with fixed row heights, so a library of
+// The library's and favourites' grid: three editions a row, each a cover (the edition's own front
+// page where the library kept one, else the same fixed picture) with a caption laid over its lower
+// part. The grid is virtualised with fixed row heights, so a library of
 // thousands of editions opens as fast as one of fifty: only the rows near the screen are built.
 import React, { type ReactElement, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { hm, SizeConfig, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -67,11 +75,11 @@ export interface EditionTileProps {
   caption: ReactNode;
   /** Laid over the top-right corner (the library's check box). */
   corner?: ReactNode;
+  /** The edition's own front page; the fixed cover without one. */
+  cover?: ImageSourcePropType | null;
 }
 
 const COVER = require('../../../assets/images/20200120W04C.jpg');
-/** The cover's width over its height (the picture is 600 × 800). */
-const COVER_ASPECT = 600 / 800;
 
 export function EditionTile({
   width,
@@ -80,6 +88,7 @@ export function EditionTile({
   onPress,
   caption,
   corner,
+  cover,
 }: EditionTileProps) {
   return (
     <View style={{ width, height }}>
@@ -91,9 +100,10 @@ export function EditionTile({
         onPress={onPress}
         style={[sharedStyles.card, styles.tile]}
       >
-        {/* The cover is fitted to the tile's height, centred: a narrow tile cuts its sides. */}
+        {/* Whole and in its own proportions inside the tile, centred: nothing cut, nothing stretched. */}
         <Image
-          source={COVER}
+          testID="edition-cover"
+          source={cover ?? COVER}
           resizeMode="contain"
           style={styles.cover}
           accessibilityIgnoresInvertColors
@@ -115,7 +125,7 @@ const styles = StyleSheet.create({
     marginBottom: TILE_GAP,
   },
   tile: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
-  cover: { height: '100%', aspectRatio: COVER_ASPECT, alignSelf: 'center' },
+  cover: { width: '100%', height: '100%' },
   // Narrow insets: on a phone the tile is about 115 wide and a bold date needs nearly all of it.
   caption: {
     position: 'absolute',

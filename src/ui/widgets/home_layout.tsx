@@ -47,6 +47,8 @@ export interface HomeLayoutProps {
   onOpenEdition?: OnOpenReader;
   continueReading?: ContinueReading | null;
   arrangement: HomeArrangement;
+  /** The edition shown is in the device's library. */
+  inLibrary?: boolean;
 }
 
 export function HomeLayout({
@@ -58,6 +60,7 @@ export function HomeLayout({
   onOpenEdition,
   continueReading,
   arrangement,
+  inLibrary = false,
 }: HomeLayoutProps) {
   const { width, height } = useWindowDimensions();
   const searchBar = (
@@ -69,7 +72,7 @@ export function HomeLayout({
     />
   );
   const wide = isWideHome(width);
-  const blocks = { news, onOpenReader };
+  const blocks = { news, onOpenReader, inLibrary };
   const edition = { ...blocks, onOpenEdition, continueReading };
   let content: ReactNode;
   if (wide) {

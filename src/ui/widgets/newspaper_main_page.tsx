@@ -10,6 +10,7 @@ import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { editionPageLabel } from '../utils/accessibility/labels';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
+import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import {
   type ContinueReading,
@@ -25,11 +26,19 @@ export function NewsMainPageSection({
   onOpenReader,
   onOpenEdition,
   continueReading = null,
+  inLibrary = false,
 }: EditionBlockProps) {
   const shown = useEditionShown();
   const { width, height } = useWindowDimensions();
   if (!shown) return <View style={sharedStyles.nothing} />;
-  return loadNewsPaper(news, height, width, onOpenEdition ?? onOpenReader, continueReading);
+  return loadNewsPaper(
+    news,
+    height,
+    width,
+    onOpenEdition ?? onOpenReader,
+    inLibrary,
+    continueReading,
+  );
 }
 
 /** The edition block for a screen of the given size. */
@@ -38,6 +47,7 @@ export function loadNewsPaper(
   height: number,
   width: number,
   onOpenReader: OnOpenReader,
+  inLibrary = false,
   continueReading: ContinueReading | null = null,
 ): ReactElement {
   return (
@@ -46,6 +56,7 @@ export function loadNewsPaper(
       screenHeight={height}
       wide={isWideHome(width)}
       onOpenReader={onOpenReader}
+      inLibrary={inLibrary}
       continueReading={continueReading}
     />
   );
@@ -56,12 +67,14 @@ function EditionBlock({
   screenHeight,
   wide,
   onOpenReader,
+  inLibrary,
   continueReading,
 }: {
   news: GetNews | null;
   screenHeight: number;
   wide: boolean;
   onOpenReader: OnOpenReader;
+  inLibrary: boolean;
   continueReading: ContinueReading | null;
 }) {
   const date = news?.date ?? null;
@@ -100,6 +113,7 @@ function EditionBlock({
             <Text preset="bodyBold">New Harbour Herald</Text>
             <Text preset={wide ? 'bodyBold' : 'body'}>Today’s Edition</Text>
           </View>
+          {inLibrary ? <InLibraryBadge /> : null}
         </View>
       </Pressable>
     </View>
@@ -123,7 +137,32 @@ function ContinueReadingLink({ date, page, onPress }: ContinueReading) {
   );
 }
 
+/** The small mark of an edition that is already in the library. */
+function InLibraryBadge() {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="In your library"
+      style={styles.badge}
+    >
+      <Text preset="caption" color="onBrand" aria-hidden>
+        In library
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    backgroundColor: colors.brandRed,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   card: { width: '100%' },
   dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   date: { flexShrink: 1 },

@@ -10,8 +10,14 @@ import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
 import { LocalNewspaper } from '../../models/local_newspaper';
 import { DATABASE_FILE_NAME, LocalDBProvider } from '../../repository/local_db_repository';
 import { collectStates } from '../../testing/bloc_testing';
+import {
+  type ExpectedProblem,
+  type FailureWatch,
+  watchFailures,
+} from '../../testing/observed_failures';
 import { repositoryOn } from '../../testing/repository_fixtures';
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
+import { setBlocObserver } from '../bloc';
 import { DownloadBloc } from './offlinemode_bloc';
 import {
   type DownloadEvent,
@@ -38,6 +44,7 @@ let downloads: NodeDownloadManager;
 /** Row ids and download task ids of the stored editions, by date. */
 let ids: Record<string, number>;
 let tasks: Record<string, string>;
+let failures: FailureWatch;
 
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -49,8 +56,10 @@ beforeEach(() => {
   downloads = new NodeDownloadManager({ downloadsDirectory: folder });
   ids = {};
   tasks = {};
+  failures = watchFailures();
 });
 afterEach(async () => {
+  setBlocObserver(null);
   server.reset();
   await closeAllDatabasesForTests();
   rmSync(folder, { recursive: true, force: true });
@@ -111,6 +120,8 @@ interface Case {
   readonly brokenDatabase?: boolean;
   readonly events: (id: (date: string) => number) => readonly DownloadEvent[];
   readonly states: readonly string[];
+  /** The failures reported to the observer, classified; none when not given. */
+  readonly problems?: readonly ExpectedProblem[];
   /** Editions whose file must be gone, and those whose file must still be there, afterwards. */
   readonly filesGone?: readonly string[];
   readonly filesKept?: readonly string[];
@@ -139,6 +150,7 @@ const cases: Case[] = [
     brokenDatabase: true,
     events: () => [new InitiateDownloadePage(), new InitiateDownloadePage()],
     states: [],
+    problems: [{ kind: 'other' }, { kind: 'other' }],
   },
   {
     name: 'a search shows exactly the editions of that date, with no loading state',
@@ -165,6 +177,7 @@ const cases: Case[] = [
       new LocalSearchNewsByDate('22-12-2026'),
     ],
     states: ['failed: Someting went wrong. Try again.'],
+    problems: [{ kind: 'other' }, { kind: 'other' }],
   },
   {
     name: 'favourites answered "true", after the library',
@@ -189,24 +202,31 @@ const cases: Case[] = [
     favourites: [favourites(true, ['19-12-2026'])],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'favourites whose list has the wrong type',
     favourites: [json({ status: 'true', favorites: '19-12-2026' })],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
+    problems: [{ kind: 'malformed' }],
   },
   {
     name: 'favourites refused by the server (500), twice',
     favourites: [json({}, 500)],
     events: () => [new FetchFavourite(), new FetchFavourite()],
     states: ['failed: Something went wrong', 'initial', 'failed: Something went wrong'],
+    problems: [
+      { kind: 'status', status: 500 },
+      { kind: 'status', status: 500 },
+    ],
   },
   {
     name: 'favourites without a network',
     favourites: [{ dropConnection: true }],
     events: () => [new FetchFavourite()],
     states: ['failed: Something went wrong'],
+    problems: [{ kind: 'no-answer' }],
   },
   {
     name: 'deleting two editions: the message, then the shorter list; their files are gone',
@@ -248,6 +268,7 @@ const cases: Case[] = [
     brokenDatabase: true,
     events: () => [new InitiateDeleteEvent([1])],
     states: ['failed: Something went wrong.'],
+    problems: [{ kind: 'other' }],
   },
 ];
 
@@ -267,6 +288,7 @@ describe('DownloadBloc', () => {
     const states = await collectStates(bloc, events);
     bloc.close();
     expect(states.map(describeState)).toEqual(testCase.states);
+    failures.expectProblems(testCase.problems ?? [], bloc);
 
     // Removals are started, not awaited: wait for them before looking at the files.
     await Promise.all(

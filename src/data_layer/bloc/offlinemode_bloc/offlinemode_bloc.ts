@@ -1,6 +1,8 @@
 // The state machine shared by the library (downloaded editions in the local database) and the
 // favourites tab (the server's favourites).
+import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
+import { EditionFiles } from '../../repository/edition_files';
 import { LocalDBProvider } from '../../repository/local_db_repository';
 import { Bloc } from '../bloc';
 import {
@@ -29,13 +31,14 @@ const SUCCESS = 'true';
 /** What the machine needs of the local library database. */
 export type LibraryDatabase = Pick<
   LocalDBProvider,
-  'getNewspaper' | 'searchBydate' | 'deleteStoredNewspaper'
+  'getNewspaper' | 'searchBydate' | 'deleteStoredNewspaper' | 'frontPages'
 >;
 
 export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
   constructor(
     private readonly repository: DataRepository,
     private readonly library: LibraryDatabase = LocalDBProvider.db,
+    private readonly files: EditionFiles = new EditionFiles(library),
   ) {
     super(new DownloadInitial());
   }
@@ -50,9 +53,10 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         rows = await this.library.getNewspaper();
       } catch (error) {
         // The library stays on its loading view until it is opened again.
-        console.debug('The downloaded editions could not be read', error);
+        this.addError(classifyFailure(error));
         return;
       }
+      await this.files.describe(rows);
       yield new DownloadedNewsLoaded(rows);
       return;
     }
@@ -60,10 +64,12 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
       let rows;
       try {
         rows = await this.library.searchBydate({ date: event.date });
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DownloadFailed(SEARCH_FAILED);
         return;
       }
+      await this.files.describe(rows);
       yield new DownloadedNewsLoaded(rows);
       return;
     }
@@ -72,7 +78,8 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
       let favourites;
       try {
         favourites = await this.repository.fetchFavRequest();
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DownloadFailed(FAVOURITES_FAILED);
         return;
       }
@@ -93,10 +100,12 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
           ? new LocalDeleteSuccessful(DELETE_SUCCESSFUL)
           : new DownloadFailed(DELETE_FAILED);
         rows = await this.library.getNewspaper();
-      } catch {
+      } catch (error) {
+        this.addError(classifyFailure(error));
         yield new DownloadFailed(DELETE_FAILED);
         return;
       }
+      await this.files.describe(rows);
       yield new DownloadedNewsLoaded(rows);
     }
   }
