@@ -105,6 +105,8 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await page.reload();
         await readerShows(page, `/${today()}/${section.starting_page}`);
         assert.equal(pathOf(page), at);
+        // Past the reader's slide (300 ms) before the picture is taken.
+        await page.waitForTimeout(500);
         await screenshot(page, `address-reader-reloaded-${viewport.name}`);
 
         // Back from the reloaded reader goes to the home below it, and the address follows.

@@ -2,7 +2,14 @@
 // a link of the phones' scheme. The root takes it once, when it knows whether a guest or a
 // subscriber is reading, and opens that place over the home; an address that leads nowhere ends
 // on the home with a message.
-import React, { createContext, type ReactNode, useContext, useEffect } from 'react';
+import React, {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 
 import { findEditionPlace } from '@/data_layer/edition_place';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
@@ -80,6 +87,15 @@ export function useAddressNotice(): Notify {
  */
 export function AddressNotices({ children }: { children: ReactNode }) {
   const bar = useMessageBar();
+  // The bar is built only once there is something to say: an idle bar still runs its animation.
+  const [used, setUsed] = useState(false);
+  const show = useCallback(
+    (message: string) => {
+      setUsed(true);
+      bar.show(message);
+    },
+    [bar],
+  );
   const restart = useRestartApp();
   useEffect(
     () =>
@@ -90,9 +106,9 @@ export function AddressNotices({ children }: { children: ReactNode }) {
     [restart],
   );
   return (
-    <NoticeContext.Provider value={bar.show}>
+    <NoticeContext.Provider value={show}>
       {children}
-      {bar.element}
+      {used ? bar.element : null}
     </NoticeContext.Provider>
   );
 }
