@@ -81,6 +81,8 @@ module.exports = defineConfig([
       'tsconfig.*.json',
     ],
   },
+  // Expo's config lints every "*.web.*" file, which takes in tsconfig.web.json: JSON is no script.
+  { ignores: ['*.json'] },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {

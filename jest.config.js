@@ -9,6 +9,9 @@ const toolkitIcons = {
   '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/widgets/icons/toolkit_icons.tsx',
 };
 
+// The debug console is kept for each test, not printed: a passing run shows Jest's results only.
+const consoleCapture = '<rootDir>/src/testing/console_capture.ts';
+
 module.exports = {
   projects: [
     {
@@ -21,11 +24,11 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
       ],
+      setupFilesAfterEnv: [consoleCapture],
       moduleNameMapper: { ...platformToNode, ...alias },
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ES modules among the dependencies: Expo's generated env module, and content-disposition
-      // (required by the static file plugin).
-      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|content-disposition)/)'],
+      // An ES module among the dependencies: Expo's generated env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'ui',
@@ -33,7 +36,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
       // Added to jest-expo's own set-up files.
       setupFiles: ['<rootDir>/src/ui/testing/jest_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/ui/testing/jest_after_env.ts'],
+      setupFilesAfterEnv: [consoleCapture, '<rootDir>/src/ui/testing/jest_after_env.ts'],
       moduleNameMapper: { ...platformToNode, ...alias, ...toolkitIcons },
       // jest-expo's list, plus the colour packages: the date picker carries ES-module copies of them.
       transformIgnorePatterns: [

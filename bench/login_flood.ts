@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { buildServer } from '../server/app';
-import { loadSettings } from '../server/settings';
+import { loadSettings, type Settings } from '../server/settings';
 
 export interface BenchRow {
   readonly name: string;
@@ -141,22 +141,48 @@ export async function signedPdfAddresses(
   };
 }
 
-/** Runs the benchmark on a fresh server and data folder and returns its rows. */
-export async function loginFloodRows(): Promise<BenchRow[]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-flood-'));
+export interface BenchServer {
+  /** "http://127.0.0.1:<port>". */
+  readonly address: string;
+  close(): Promise<void>;
+}
+
+/** A local server on a free loopback port over a fresh data folder, with the settings given. */
+export async function startBenchServer(
+  name: string,
+  overrides: Partial<Settings> = {},
+): Promise<BenchServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `hh-bench-${name}-`));
   const server = buildServer({
     ...loadSettings({}),
     port: 0,
     host: '127.0.0.1',
     dataDir,
     logLevel: 'silent',
+    ...overrides,
+  });
+  const close = async () => {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    return { address: await server.listen({ port: 0, host: '127.0.0.1' }), close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** Runs the benchmark on a fresh server and data folder and returns its rows. */
+export async function loginFloodRows(): Promise<BenchRow[]> {
+  const server = await startBenchServer('flood', {
     // Every flood request comes from 127.0.0.1: lift the per-address limit, so the flood measures
     // a crowd of addresses, which only the bound on concurrent hashes holds back.
     signInLimitPerAddress: 1_000_000,
     signInLimitPerAccount: 1_000_000,
   });
   try {
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const { address } = server;
     const now = new Date();
     const pad = (value: number) => String(value).padStart(2, '0');
     const date = `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
@@ -217,6 +243,5 @@ export async function loginFloodRows(): Promise<BenchRow[]> {
     ];
   } finally {
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,16 +1,14 @@
 // `npm run bench`: how fast the pieces on the reader's path are, printed as one table and written
 // as JSON under bench/.results/. Every loop is bounded in count; the servers listen on 127.0.0.1
 // only and stop at the end. `npm run bench -- startup sections` runs only the groups named
-// (micro, server, library, flood, startup, sections).
+// (micro, server, library, flood, startup, sections, pdf).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildServer } from '../server/app';
 import { addDays, today } from '../server/editions/calendar';
 import { EditionStore } from '../server/editions/store';
-import { loadSettings } from '../server/settings';
 import { Bloc, Equatable } from '../src/data_layer/bloc/bloc';
 import { EpaperApiClient } from '../src/data_layer/epaper_api_client';
 import { FetchHttpClient } from '../src/data_layer/http_client';
@@ -18,7 +16,9 @@ import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
 import { libraryBenchRows } from './library';
-import { loginFloodRows, signedPdfAddresses } from './login_flood';
+import { changePasswordFloodRows, endlessAnswerRows } from './load_bounds';
+import { loginFloodRows, signedPdfAddresses, startBenchServer } from './login_flood';
+import { pdfViewerBenchmarks } from './pdf_viewer';
 import { sectionsAtScale } from './sections';
 import { openBenchWeb, startupBenchmarks } from './startup';
 import { type BenchRow, printTable, writeResults } from './table';
@@ -94,12 +94,17 @@ async function main(): Promise<void> {
   if (runs('micro')) await microBenchmarks();
   if (runs('server')) await serverBenchmarks();
   if (runs('library')) rows.push(...(await libraryBenchRows()));
-  if (runs('flood')) rows.push(...(await loginFloodRows()));
-  if (runs('startup') || runs('sections')) {
+  if (runs('flood')) {
+    rows.push(...(await loginFloodRows()));
+    rows.push(...(await changePasswordFloodRows()));
+    rows.push(...(await endlessAnswerRows()));
+  }
+  if (runs('startup') || runs('sections') || runs('pdf')) {
     const web = await openBenchWeb();
     try {
       if (runs('startup')) rows.push(...(await startupBenchmarks(web)));
       if (runs('sections')) rows.push(...(await sectionsAtScale(web)));
+      if (runs('pdf')) rows.push(...(await pdfViewerBenchmarks(web)));
     } finally {
       await web.close();
     }
@@ -154,16 +159,9 @@ async function microBenchmarks(): Promise<void> {
 
 async function serverBenchmarks(): Promise<void> {
   // The local server and the app's client, over loopback.
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-bench-'));
-  const server = buildServer({
-    ...loadSettings({}),
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    logLevel: 'silent',
-  });
+  const server = await startBenchServer('server');
   try {
-    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const { address } = server;
     const repository = new DataRepository(
       new EpaperApiClient(new FetchHttpClient(), '1', { apiBase: `${address}/api/v4` }),
       createMemoryCredentialStore(),
@@ -211,7 +209,6 @@ async function serverBenchmarks(): Promise<void> {
     });
   } finally {
     await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

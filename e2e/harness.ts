@@ -66,6 +66,10 @@ export interface RunningServer {
   readonly dataDir: string;
   /** Makes the next `count` requests to an API path answer 500. */
   failNext(apiPath: string, count: number): Promise<void>;
+  /** The server goes away (its process ends); its data and address are kept for `resume`. */
+  pause(): Promise<void>;
+  /** The server comes back on the same address with the same data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -74,6 +78,46 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
+  let child = await launchServer(port, dataDir, origin, env);
+
+  async function stopProcess(): Promise<void> {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  }
+
+  return {
+    origin,
+    dataDir,
+    async failNext(apiPath, count) {
+      const answer = await fetch(`${origin}/__test__/fail`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ path: apiPath, count: String(count) }).toString(),
+      });
+      if (!answer.ok) throw new Error(`The test control answered ${answer.status}`);
+    },
+    pause: stopProcess,
+    async resume() {
+      if (child.exitCode === null) return;
+      child = await launchServer(port, dataDir, origin, env);
+    },
+    async stop() {
+      await stopProcess();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One server process on `port` over `dataDir`, once it answers. */
+async function launchServer(
+  port: number,
+  dataDir: string,
+  origin: string,
+  env: Record<string, string>,
+): Promise<ChildProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'main.ts')],
@@ -101,7 +145,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     if (child.exitCode !== null) throw new Error(`The server exited early:\n${output}`);
     try {
       const answer = await fetch(`${origin}/`);
-      if (answer.ok) break;
+      if (answer.ok) return child;
     } catch {
       // not listening yet
     }
@@ -111,28 +155,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-
-  return {
-    origin,
-    dataDir,
-    async failNext(apiPath, count) {
-      const answer = await fetch(`${origin}/__test__/fail`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ path: apiPath, count: String(count) }).toString(),
-      });
-      if (!answer.ok) throw new Error(`The test control answered ${answer.status}`);
-    },
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -59,6 +59,47 @@ export async function downloadFromReader(
   await leavePage(page.getByRole('button', { name: 'Back' }).first());
 }
 
+/** The bytes of the downloaded file at `path` in browser storage. */
+export function storedBytes(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number[]>((resolve, reject) => {
+        const opening = indexedDB.open('harbour-herald-downloads');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const request = opening.result
+            .transaction('files', 'readonly')
+            .objectStore('files')
+            .get(key);
+          request.onsuccess = () => {
+            const stored = request.result as Uint8Array | ArrayBuffer;
+            resolve(Array.from(stored instanceof ArrayBuffer ? new Uint8Array(stored) : stored));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    path,
+  );
+}
+
+/** Replaces the downloaded file at `path` in browser storage (a damaged or other file). */
+export function storeBytes(page: Page, path: string, bytes: number[]): Promise<void> {
+  return page.evaluate(
+    ({ key, content }) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('harbour-herald-downloads');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('files', 'readwrite');
+          transaction.objectStore('files').put(new Uint8Array(content), key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { key: path, content: bytes },
+  );
+}
+
 /** The front page drawn in a library tile: the picture's address and how it is fitted. */
 export async function tileCover(
   page: Page,

@@ -1,7 +1,10 @@
 // Accounts, their logins (one per device, each with its own token) and their passwords.
 import { type Db, timestamp } from './db';
+import { checkEmail, emailKey } from './emails';
 import { Refusal, SESSION_ENDED } from './refusal';
-import { newToken, PasswordHasher, tokenHash } from './security';
+import { type LinePlace, newToken, PasswordHasher, tokenHash } from './security';
+
+export { isEmailAddress } from './emails';
 
 export interface AccountRules {
   deviceLimit: number;
@@ -36,6 +39,8 @@ export interface DeviceRecord {
   newspaperId: number;
   deviceId: string;
   deviceName: string;
+  /** When the device's current login was made (a new login on the device moves it). */
+  loggedInAt: string;
   createdAt: string;
   updatedAt: string;
 }
@@ -45,14 +50,31 @@ export interface Session {
   userId: number;
   deviceRecordId: number;
   deviceId: string;
+  /** The stored hash of the login's token: what a file grant of this login is bound to. */
+  tokenHash: string;
 }
 
 export const PASSWORD_RULE =
   'The password should be a minimum of six characters and maximum of thirty characters in length.';
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text);
+export const WRONG_CREDENTIALS = 'These credentials do not match our records.';
+
+/** A login whose e-mail address and password do not match: it counts against the limits. */
+export class WrongCredentials extends Refusal {
+  constructor() {
+    super(WRONG_CREDENTIALS);
+    this.name = 'WrongCredentials';
+  }
+}
+
+export const WRONG_OLD_PASSWORD = 'The old password is incorrect.';
+
+/** A password change with the wrong old password: it counts against the limits. */
+export class WrongOldPassword extends Refusal {
+  constructor() {
+    super(WRONG_OLD_PASSWORD);
+    this.name = 'WrongOldPassword';
+  }
 }
 const PHONE = /^\+?[\d\s().\/-]+$/;
 const COUNTRY_CODE = /^\+?\d{1,4}$/;
@@ -62,11 +84,10 @@ export function checkAccountFields(
   fields: Omit<NewAccount, 'password'>,
 ): Omit<NewAccount, 'password'> {
   const name = fields.name.trim();
-  const email = fields.email.trim();
+  const email = checkEmail(fields.email);
   const phone = fields.phone.trim();
   const countryCode = fields.countryCode.trim();
   if (name === '') throw new Refusal('The name field is required.');
-  if (!isEmailAddress(email)) throw new Refusal('The email must be a valid email address.');
   const digits = phone.replace(/\D/g, '');
   if (!PHONE.test(phone) || digits.length < 4 || digits.length > 15) {
     throw new Refusal('The phone must be a number of 4 to 15 digits.');
@@ -91,6 +112,8 @@ interface UserRow {
   id: number;
   name: string;
   email: string;
+  /** emailKey(email); none only for an account whose key another, older account took first. */
+  email_key: string | null;
   password_hash: string;
   phone: string;
   country_code: string;
@@ -107,6 +130,10 @@ interface DeviceRow {
   updated_at: string;
 }
 
+type SessionRow = Pick<DeviceRow, 'id' | 'user_id' | 'device_id' | 'logged_in_at'> & {
+  token_hash: string;
+};
+
 function deviceRecord(row: DeviceRow): DeviceRecord {
   return {
     id: row.id,
@@ -114,6 +141,7 @@ function deviceRecord(row: DeviceRow): DeviceRecord {
     newspaperId: row.newspaper_id,
     deviceId: row.device_id,
     deviceName: row.device_name,
+    loggedInAt: row.logged_in_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
@@ -133,10 +161,21 @@ export class Accounts {
     return timestamp(this.rules.now());
   }
 
+  /**
+   * The account of an address however it is written. An account without a key of its own (see
+   * db.ts) is found by its address as stored, before the older account that holds its key.
+   */
   private userByEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE')
-      .get(email.trim()) as UserRow | undefined;
+    return (this.db
+      .prepare('SELECT * FROM users WHERE email_key IS NULL AND email = ? COLLATE NOCASE')
+      .get(email.trim()) ??
+      this.db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email))) as
+      UserRow | undefined;
+  }
+
+  /** The line an account's password checks wait in. */
+  private lineOf(user: UserRow): string {
+    return user.email_key ?? `account ${user.id}`;
   }
 
   private user(userId: number): UserRow {
@@ -156,10 +195,19 @@ export class Accounts {
     try {
       const result = this.db
         .prepare(
-          `INSERT INTO users (name, email, password_hash, phone, country_code, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (name, email, email_key, password_hash, phone, country_code, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(fields.name, fields.email, hash, fields.phone, fields.countryCode, now, now);
+        .run(
+          fields.name,
+          fields.email,
+          emailKey(fields.email),
+          hash,
+          fields.phone,
+          fields.countryCode,
+          now,
+          now,
+        );
       return Number(result.lastInsertRowid);
     } catch (error) {
       // Another registration with the same address may have won the race during hashing.
@@ -186,24 +234,28 @@ export class Accounts {
 
   /**
    * Checks the password and binds a new token to the device. A device already logged in gets a
-   * new token in place of its old one; a new device beyond the limit is refused.
+   * new token in place of its old one; a new device beyond the limit is refused. The check waits
+   * in the account's line at `place`.
    */
   async login(
     email: string,
     password: string,
     deviceId: string,
     deviceName: string,
+    place: LinePlace = {},
   ): Promise<string> {
     const user = this.userByEmail(email);
-    const matches = await this.hasher.verify(
-      password,
-      user?.password_hash ?? (await this.hasher.unknownAccountHash()),
-    );
-    if (!user || !matches) throw new Refusal('These credentials do not match our records.');
-    if (this.hasher.needsRehash(user.password_hash)) {
-      // A busy server keeps the old hash for now; the next login tries again.
-      await this.rehash(user, password).catch(() => undefined);
-    }
+    const unknownHash = user ? undefined : await this.hasher.unknownAccountHash();
+    const line = user ? this.lineOf(user) : emailKey(email);
+    await this.hasher.inLine(line, place, async () => {
+      const matches = await this.hasher.verify(password, user?.password_hash ?? unknownHash!);
+      if (!user || !matches) throw new WrongCredentials();
+      if (this.hasher.needsRehash(user.password_hash)) {
+        // A busy server keeps the old hash for now; the next login tries again.
+        await this.rehash(user, password).catch(() => undefined);
+      }
+    });
+    if (!user) throw new WrongCredentials();
     const token = newToken();
     const now = this.now();
     this.db.transaction(() => {
@@ -253,16 +305,35 @@ export class Accounts {
   session(token: string, deviceId: string): Session | undefined {
     const row = this.db
       .prepare(
-        'SELECT id, user_id, device_id, logged_in_at FROM devices WHERE token_hash = ? AND device_id = ?',
+        'SELECT id, user_id, device_id, token_hash, logged_in_at FROM devices WHERE token_hash = ? AND device_id = ?',
       )
-      .get(tokenHash(token), deviceId) as
-      Pick<DeviceRow, 'id' | 'user_id' | 'device_id' | 'logged_in_at'> | undefined;
+      .get(tokenHash(token), deviceId) as SessionRow | undefined;
+    return this.liveSession(row);
+  }
+
+  /**
+   * The login with this device record id, if it still holds (not logged out, not replaced by a
+   * newer login of the device, not expired).
+   */
+  sessionByRecord(recordId: number): Session | undefined {
+    const row = this.db
+      .prepare('SELECT id, user_id, device_id, token_hash, logged_in_at FROM devices WHERE id = ?')
+      .get(recordId) as SessionRow | undefined;
+    return this.liveSession(row);
+  }
+
+  private liveSession(row: SessionRow | undefined): Session | undefined {
     if (!row) return undefined;
     if (this.rules.tokenTtlDays > 0) {
       const age = this.rules.now().getTime() - Date.parse(row.logged_in_at);
       if (age > this.rules.tokenTtlDays * 86_400_000) return undefined;
     }
-    return { userId: row.user_id, deviceRecordId: row.id, deviceId: row.device_id };
+    return {
+      userId: row.user_id,
+      deviceRecordId: row.id,
+      deviceId: row.device_id,
+      tokenHash: row.token_hash,
+    };
   }
 
   /** Like `session`, but refuses instead of answering undefined. */
@@ -309,33 +380,62 @@ export class Accounts {
 
   updateProfile(userId: number, fields: Omit<NewAccount, 'password'>): void {
     const checked = checkAccountFields(fields);
-    const other = this.userByEmail(checked.email);
+    const current = this.user(userId);
+    // An account without a key of its own keeps its address as it is while the reader keeps it.
+    const keyless =
+      current.email_key === null && emailKey(checked.email) === emailKey(current.email);
+    const other = keyless ? undefined : this.userByEmail(checked.email);
     if (other && other.id !== userId) throw new Refusal('The email has already been taken.');
-    this.db
-      .prepare(
-        'UPDATE users SET name = ?, email = ?, phone = ?, country_code = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(checked.name, checked.email, checked.phone, checked.countryCode, this.now(), userId);
+    try {
+      this.db
+        .prepare(
+          'UPDATE users SET name = ?, email = ?, email_key = ?, phone = ?, country_code = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(
+          checked.name,
+          keyless ? current.email : checked.email,
+          keyless ? null : emailKey(checked.email),
+          checked.phone,
+          checked.countryCode,
+          this.now(),
+          userId,
+        );
+    } catch (error) {
+      // An older account without a key of its own may hold the address under another spelling.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new Refusal('The email has already been taken.');
+      }
+      throw error;
+    }
   }
 
+  /** The key the limits count an account's password changes under. */
+  accountKey(userId: number): string {
+    return this.lineOf(this.user(userId));
+  }
+
+  /** Checks the old password in the account's line at `place`, then stores the new one. */
   async changePassword(
     userId: number,
     oldPassword: string,
     newPassword: string,
     confirmation: string,
+    place: LinePlace = {},
   ) {
     checkNewPassword(newPassword, confirmation, 'new password');
     const user = this.user(userId);
-    if (!(await this.hasher.verify(oldPassword, user.password_hash))) {
-      throw new Refusal('The old password is incorrect.');
-    }
-    if (oldPassword === newPassword) {
-      throw new Refusal('The new password must be different from the old password.');
-    }
-    const hash = await this.hasher.hash(newPassword);
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(hash, this.now(), userId);
+    await this.hasher.inLine(this.lineOf(user), place, async () => {
+      if (!(await this.hasher.verify(oldPassword, user.password_hash))) {
+        throw new WrongOldPassword();
+      }
+      if (oldPassword === newPassword) {
+        throw new Refusal('The new password must be different from the old password.');
+      }
+      const hash = await this.hasher.hash(newPassword);
+      this.db
+        .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, this.now(), userId);
+    });
   }
 
   /** Records a request to reset the password of an address (whether or not it has an account). */

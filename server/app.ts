@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   LogController,
 } from 'fastify';
 import type { AddressInfo } from 'node:net';
@@ -17,7 +18,8 @@ import { registerApi } from './http/api';
 import { API_BASE, type ServerContext } from './http/context';
 import { registerFiles } from './http/files';
 import { allowedOrigin, appPagePolicy } from './http/headers';
-import { registerSignInLimits } from './http/limits';
+import { html, sendPage } from './http/html';
+import { createSignInLimits } from './http/limits';
 import { registerPages } from './http/pages';
 import { registerTestControls } from './http/test_controls';
 import { registerWebApp, sendAppIndex } from './http/web_app';
@@ -36,6 +38,43 @@ const CLIENT_ERRORS: Record<string, string> = {
     'Send the fields as an HTML form (application/x-www-form-urlencoded).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
 };
+
+/** Methods that change nothing; every other one must not come from another site's page. */
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** A state-changing request sent by a page of an origin that is not the app's. */
+class ForeignOrigin extends Error {
+  readonly statusCode = 403;
+  readonly code = 'EPAPER_FOREIGN_ORIGIN';
+  constructor() {
+    super('Requests from this origin are not accepted.');
+    this.name = 'ForeignOrigin';
+  }
+}
+
+/**
+ * The origin a request reached this server at, from its Host header, when that names the server
+ * itself: a loopback name or address, or the interface it listens on, with the port it listens
+ * on. Anything else (another site's name, a look-alike) is not used, so no answer can be made to
+ * point its addresses elsewhere.
+ */
+export function ownOrigin(
+  host: string | undefined,
+  port: number,
+  listenHost: string,
+): string | undefined {
+  if (host === undefined) return undefined;
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+):(\d{1,5})$/i.exec(host);
+  if (!match || Number(match[2]) !== port) return undefined;
+  const name = match[1]!.toLowerCase();
+  const loopbackV4 = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(name);
+  const known =
+    name === 'localhost' ||
+    name === '[::1]' ||
+    (loopbackV4 !== null && loopbackV4.slice(1).every((part) => Number(part) <= 255)) ||
+    (name === listenHost.toLowerCase() && !['0.0.0.0', '::', '[::]'].includes(name));
+  return known ? `http://${name}:${port}` : undefined;
+}
 
 function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/files/') || url.startsWith('/__test__/');
@@ -79,12 +118,17 @@ export function buildServer(given: Settings): FastifyInstance {
       settings.fileGrantMinutes,
       settings.now,
     ),
-    limits: registerSignInLimits(app, settings),
+    limits: createSignInLimits(settings),
     library: new Library(db, settings.now),
     editions: new EditionStore(settings.dataDir, settings.now),
-    origin() {
+    origin(request) {
       const address = app.server.address() as AddressInfo | null;
-      return publicOrigin(settings, address?.port ?? settings.port);
+      const port = address?.port ?? settings.port;
+      return (
+        (settings.publicOrigin === undefined && request
+          ? ownOrigin(request.headers.host, port, settings.host)
+          : undefined) ?? publicOrigin(settings, port)
+      );
     },
   };
 
@@ -105,24 +149,40 @@ export function buildServer(given: Settings): FastifyInstance {
   // compressed already and are left as they are).
   app.register(compress, { global: true, threshold: 1024 });
 
-  const allowedOrigins = () => [context.origin(), ...settings.devOrigins];
+  const allowedOrigins = (request: FastifyRequest) => [
+    ...new Set([context.origin(request), ...settings.devOrigins]),
+  ];
 
   app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
     reply.header('x-content-type-options', 'nosniff');
     // Reading addresses carry the login token: never hand it on as a referrer.
     reply.header('referrer-policy', 'no-referrer');
     // Only the app's own origin and the development server's may read the API's answers.
     if (isApiPath(request.url)) {
       reply.header('vary', 'Origin');
-      const origin = allowedOrigin(request.headers.origin, allowedOrigins());
-      if (origin) reply.header('access-control-allow-origin', origin);
+      const allowed = allowedOrigin(origin, allowedOrigins(request));
+      if (allowed) reply.header('access-control-allow-origin', allowed);
+    }
+    // A page of another site may not post forms here (log in, register, ask for resets in a
+    // reader's name). The app's own pages name an allowed origin; the phone apps send none. A page
+    // sent with "Referrer-Policy: no-referrer" (the reset form) posts its form with the origin
+    // "null": that one passes only when the browser vouches the post comes from this origin.
+    const ownPage = origin === 'null' && request.headers['sec-fetch-site'] === 'same-origin';
+    if (
+      !SAFE_METHODS.has(request.method) &&
+      origin !== undefined &&
+      !ownPage &&
+      !allowedOrigin(origin, allowedOrigins(request))
+    ) {
+      throw new ForeignOrigin();
     }
   });
   // The app's own page (index.html) gets the app's policy; the server's pages set their own.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      const epaperOrigins = [context.origin()];
+      const epaperOrigins = [context.origin(request)];
       if (settings.webBuildEpaperOrigin) epaperOrigins.push(settings.webBuildEpaperOrigin);
       reply.header('content-security-policy', appPagePolicy(epaperOrigins));
     }
@@ -142,9 +202,21 @@ export function buildServer(given: Settings): FastifyInstance {
     if (status === 500)
       request.log.error({ err: error }, `${request.method} ${loggablePath(request.url)} failed`);
     const message =
-      status === 500
-        ? 'Something went wrong on the server. Please try again.'
-        : (CLIENT_ERRORS[error.code] ?? 'The request could not be read.');
+      error instanceof ForeignOrigin
+        ? error.message
+        : status === 500
+          ? 'Something went wrong on the server. Please try again.'
+          : (CLIENT_ERRORS[error.code] ?? 'The request could not be read.');
+    // The server's own pages (reading, reset form) answer as a page, not as the API's JSON.
+    if ((request.routeOptions.config as { page?: boolean } | undefined)?.page) {
+      return sendPage(reply, {
+        status,
+        title: status === 500 ? 'Something went wrong' : 'Not possible',
+        body: html`<h1>${status === 500 ? 'Something went wrong' : 'Not possible'}</h1>
+          <p>${message}</p>`,
+        frameAncestors: allowedOrigins(request),
+      });
+    }
     return reply
       .code(status)
       .type('application/json; charset=utf-8')
@@ -159,7 +231,8 @@ export function buildServer(given: Settings): FastifyInstance {
   });
 
   app.options(`${API_BASE}/*`, (request, reply) => {
-    if (!allowedOrigin(request.headers.origin, allowedOrigins())) return reply.code(204).send();
+    if (!allowedOrigin(request.headers.origin, allowedOrigins(request)))
+      return reply.code(204).send();
     return reply
       .code(204)
       .header('access-control-allow-methods', 'POST')

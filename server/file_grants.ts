@@ -27,6 +27,18 @@ export function fileGrantSecret(dataDir: string, configured: string | undefined)
   return Buffer.from(secret, 'hex');
 }
 
+/** The login a grant is handed to: its device record, and its token's stored hash. */
+export interface GrantLogin {
+  readonly deviceRecordId: number;
+  readonly tokenHash: string;
+}
+
+export interface GrantQuery {
+  expires?: unknown;
+  login?: unknown;
+  signature?: unknown;
+}
+
 export class FileGrants {
   constructor(
     private readonly secret: Buffer,
@@ -34,22 +46,40 @@ export class FileGrants {
     private readonly now: () => Date,
   ) {}
 
-  /** The query that grants the path ("/files/...") until the grant's time runs out. */
-  grant(pathname: string): string {
+  /**
+   * The query that grants the path ("/files/...") until the grant's time runs out, as long as the
+   * login it was handed to holds: the signature covers that login's token hash, which changes
+   * with every new login of the device and is gone once the device is logged out.
+   */
+  grant(pathname: string, login: GrantLogin): string {
     const expires = Math.floor(this.now().getTime() / 1000) + this.validMinutes * 60;
-    return `expires=${expires}&signature=${this.sign(pathname, expires)}`;
+    const signed = this.sign(pathname, expires, login);
+    return `expires=${expires}&login=${login.deviceRecordId}&signature=${signed}`;
   }
 
-  /** Whether the query's grant is for exactly this path and still valid. */
-  allows(pathname: string, query: { expires?: unknown; signature?: unknown }): boolean {
-    const { expires, signature: given } = query;
-    if (typeof expires !== 'string' || typeof given !== 'string') return false;
-    if (!/^\d{1,12}$/.test(expires)) return false;
+  /**
+   * Whether the query's grant is for exactly this path, still valid, and of a login that still
+   * holds (`liveLogin` answers the login of a device record id, or undefined once it has ended).
+   */
+  allows(
+    pathname: string,
+    query: GrantQuery,
+    liveLogin: (deviceRecordId: number) => GrantLogin | undefined,
+  ): boolean {
+    const { expires, login, signature: given } = query;
+    if (typeof expires !== 'string' || typeof given !== 'string' || typeof login !== 'string')
+      return false;
+    if (!/^\d{1,12}$/.test(expires) || !/^[1-9]\d{0,15}$/.test(login)) return false;
     if (Number(expires) * 1000 < this.now().getTime()) return false;
-    return sameText(given, this.sign(pathname, Number(expires)));
+    const holder = liveLogin(Number(login));
+    if (!holder || holder.deviceRecordId !== Number(login)) return false;
+    return sameText(given, this.sign(pathname, Number(expires), holder));
   }
 
-  private sign(pathname: string, expires: number): string {
-    return signature(this.secret, `${pathname}\n${expires}`);
+  private sign(pathname: string, expires: number, login: GrantLogin): string {
+    return signature(
+      this.secret,
+      `${pathname}\n${expires}\n${login.deviceRecordId}\n${login.tokenHash}`,
+    );
   }
 }

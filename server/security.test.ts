@@ -17,7 +17,8 @@ describe('password hashes', () => {
     await expect(hasher.verify('harbour-demo', hash)).resolves.toBe(true);
     await expect(hasher.verify('harbour-demo!', hash)).resolves.toBe(false);
     expect(hasher.needsRehash(hash)).toBe(false);
-  });
+    // Three hashes at the real cost (128 MiB each): seconds on a machine the whole suite shares.
+  }, 30_000);
 
   it('check hashes of an older cost, and ask for those to be made again', async () => {
     const old = await new PasswordHasher(14).hash('secret-1');

@@ -31,6 +31,29 @@ export const HASH_QUEUE_LIMIT = 64;
 
 export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
 
+/**
+ * Checks of one account waiting behind its running one; more are refused as busy. One account's
+ * requests, however many, hold at most one of the shared slots.
+ */
+export const ACCOUNT_LINE_LIMIT = 4;
+
+export interface LinePlace {
+  /** Goes ahead of the others waiting (a client address that has not failed for the account). */
+  priority?: boolean;
+  /** Waited once the turn has come, before the work: a slowed-down account's pace. */
+  delayMs?: number;
+}
+
+interface Waiter {
+  readonly priority: boolean;
+  readonly go: () => void;
+}
+
+interface AccountLine {
+  running: boolean;
+  readonly waiting: Waiter[];
+}
+
 interface ScryptParams {
   N: number;
   r: number;
@@ -70,6 +93,7 @@ export class PasswordHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private dummyHash: Promise<string> | undefined;
+  private readonly lines = new Map<string, AccountLine>();
 
   constructor(
     cost = DEFAULT_SCRYPT_COST,
@@ -109,6 +133,40 @@ export class PasswordHasher {
       parsed.params.r !== this.params.r ||
       parsed.params.p !== this.params.p
     );
+  }
+
+  /**
+   * Runs `work` (the password checks and hashes of one request) when no other work of the same
+   * account runs, so that one account cannot take every shared slot; waiting beyond
+   * ACCOUNT_LINE_LIMIT is refused as busy, unless the place has priority.
+   */
+  async inLine<T>(account: string, place: LinePlace, work: () => Promise<T>): Promise<T> {
+    let line = this.lines.get(account);
+    if (!line) {
+      line = { running: false, waiting: [] };
+      this.lines.set(account, line);
+    }
+    if (line.running) {
+      const priority = place.priority ?? false;
+      if (!priority && line.waiting.length >= ACCOUNT_LINE_LIMIT) throw new Refusal(SERVER_BUSY);
+      await new Promise<void>((go) => {
+        const waiting = line.waiting;
+        const at = priority ? waiting.findIndex((w) => !w.priority) : -1;
+        waiting.splice(at === -1 ? waiting.length : at, 0, { priority, go });
+      });
+    }
+    line.running = true;
+    try {
+      if (place.delayMs) await new Promise((resolve) => setTimeout(resolve, place.delayMs));
+      return await work();
+    } finally {
+      const next = line.waiting.shift();
+      if (next) next.go();
+      else {
+        line.running = false;
+        this.lines.delete(account);
+      }
+    }
   }
 
   /** A hash to check against when the account does not exist, so both answers take as long. */

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { consoleLines } from '../src/testing/console_capture';
 import {
   APP_PAGE_ADDRESS,
   ensureServiceWorker,
@@ -48,7 +49,8 @@ test('keeps every file of the build and nothing else', async () => {
 
   expect(kept.count).toBe(BUILD_FILES.length);
   expect(keptAddresses()).toEqual([...BUILD_FILES].sort());
-});
+  // One Workbox run: seconds while the whole suite shares the machine.
+}, 30_000);
 
 test('is written again only when the build is newer than the worker', async () => {
   await ensureServiceWorker(webDir);
@@ -65,6 +67,13 @@ test('is written again only when the build is newer than the worker', async () =
   expect(readFileSync(join(webDir, SERVICE_WORKER_FILE), 'utf8')).not.toBe(first);
   expect(keptAddresses()).toContain(newBundle);
   expect(keptAddresses()).not.toContain(BUILD_FILES[2]);
+  // Each writing says what it kept.
+  expect(consoleLines('log')).toEqual([
+    expect.stringMatching(
+      /^Service worker: \d+ files \(\d+\.\d MB\) kept for starts without a network$/,
+    ),
+    expect.stringMatching(/^Service worker: \d+ files/),
+  ]);
   // Two Workbox runs: seconds each while the whole suite shares the machine.
 }, 30_000);
 

@@ -14,7 +14,8 @@ async function start(): Promise<void> {
   if (reason) {
     console.log(`Building the web app (${reason}) ...`);
     try {
-      await exportWebApp(settings.webDir);
+      // The export's file list would bury the address; its output is shown only if it fails.
+      await exportWebApp(settings.webDir, process.env, { quiet: true });
     } catch (error) {
       if (!fs.existsSync(path.join(settings.webDir, 'index.html'))) throw error;
       console.warn(`The web build failed (${(error as Error).message}); serving the previous one.`);

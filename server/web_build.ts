@@ -88,6 +88,14 @@ export function staleReason(
   return changed ? `${changed} changed since the last web build` : undefined;
 }
 
+export interface ExportOptions {
+  /**
+   * Shows the export's own output only when it fails (`npm start`, which prints the address and
+   * the demo account after it); by default it is shown as it comes.
+   */
+  readonly quiet?: boolean;
+}
+
 /**
  * Runs `expo export --platform web` into webDir with the settings of this process's environment,
  * writes the compressed copies of its files and the build's service worker, then records those
@@ -97,6 +105,7 @@ export function staleReason(
 export async function exportWebApp(
   webDir: string,
   env: NodeJS.ProcessEnv = process.env,
+  { quiet = false }: ExportOptions = {},
 ): Promise<void> {
   const record = path.join(webDir, BUILD_SETTINGS_FILE);
   // A build that fails half way must not keep the record of the build it replaced.
@@ -105,13 +114,21 @@ export async function exportWebApp(
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: REPO_ROOT,
-      stdio: 'inherit',
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
     });
+    // Kept in arrival order, both streams together, for a failure to show in full.
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
+    child.on('close', (code, signal) => {
+      if (code === 0) {
+        resolve();
+        return;
+      }
+      if (quiet) process.stderr.write(Buffer.concat(output));
+      reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
   await precompressBuild(webDir);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
@@ -43,6 +43,13 @@ const TODAY = {
 };
 
 let news: NewsServer;
+
+/** A login kept from an earlier run. */
+async function storeLogin() {
+  await getCredentialStore().write('token', 'T1');
+  await getCredentialStore().write('device_id', 'D1');
+  await getCredentialStore().write('newspaper_id', '1');
+}
 
 async function renderApplication() {
   await render(<Application repository={news.repository()} createRepository={news.repository} />);
@@ -96,9 +103,7 @@ describe('the root view', () => {
   });
 
   test('valid stored credentials: the main page replaces the root page', async () => {
-    await getCredentialStore().write('token', 'T1');
-    await getCredentialStore().write('device_id', 'D1');
-    await getCredentialStore().write('newspaper_id', '1');
+    await storeLogin();
     news.server.on(AUTH_PATH, json({ status: 'true', message: 'True' }));
     await renderApplication();
     expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 4000 })).toBeTruthy();
@@ -110,9 +115,7 @@ describe('the root view', () => {
   });
 
   test('an unreachable server during the start-up check lands on the guest page and keeps the credentials', async () => {
-    await getCredentialStore().write('token', 'T1');
-    await getCredentialStore().write('device_id', 'D1');
-    await getCredentialStore().write('newspaper_id', '1');
+    await storeLogin();
     news.server.on(VERSION_PATH, { dropConnection: true }).on(GUEST_NEWS_PATH, { status: 500 });
     await renderApplication();
     expect(await screen.findByText('Network Error', {}, { timeout: 5000 })).toBeTruthy();
@@ -126,6 +129,53 @@ describe('the root view', () => {
     expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
     expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(2);
     expect(news.server.requestsTo(VERSION_PATH)).toHaveLength(1);
+  });
+
+  test('a reader who started offline: Retry once the server is back runs the start-up checks and lands on the main page', async () => {
+    await storeLogin();
+    news.server
+      .on(VERSION_PATH, { dropConnection: true }, json({ status: 'true', message: 'True' }))
+      .on(GUEST_NEWS_PATH, { dropConnection: true }, edition(TODAY))
+      .on(AUTH_PATH, json({ status: 'true', message: 'True' }));
+    await renderApplication();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+
+    expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 5000 })).toBeTruthy();
+    expect(news.server.requestsTo(VERSION_PATH)).toHaveLength(2);
+    expect(news.server.requestsTo(AUTH_PATH).map((request) => request.bodyText)).toEqual([
+      'api_token=T1&device_id=D1&newspaper_id=1',
+    ]);
+    // Straight to the reader's own home: the guest edition is not fetched again.
+    expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(1);
+    expect(await screen.findByText('Today’s News')).toBeTruthy();
+  });
+
+  test('Retry with stored credentials while the server is still away: the panel again, credentials kept', async () => {
+    await storeLogin();
+    news.server.on(VERSION_PATH, { dropConnection: true }).on(GUEST_NEWS_PATH, { status: 500 });
+    await renderApplication();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+
+    await waitFor(() => expect(news.server.requestsTo(GUEST_NEWS_PATH)).toHaveLength(2), {
+      timeout: 5000,
+    });
+    expect(await screen.findByText('Network Error', {}, { timeout: 5000 })).toBeTruthy();
+    expect(news.server.requestsTo(VERSION_PATH)).toHaveLength(2);
+    expect(await getCredentialStore().read('token')).toBe('T1');
+  });
+
+  test('Retry with stored credentials the server no longer accepts: the guest page, credentials removed', async () => {
+    await storeLogin();
+    news.server
+      .on(VERSION_PATH, { dropConnection: true }, json({ status: 'true', message: 'True' }))
+      .on(GUEST_NEWS_PATH, { status: 500 }, edition(TODAY))
+      .on(AUTH_PATH, json({ status: 'false', message: 'Your session has ended.' }));
+    await renderApplication();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }, { timeout: 5000 }));
+
+    expect(await screen.findByText('Today’s News', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(await getCredentialStore().read('token')).toBeNull();
   });
 
   test('a failed Firebase initialisation leaves an empty view and sends no request', async () => {

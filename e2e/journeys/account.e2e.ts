@@ -1,4 +1,4 @@
-// A new reader registers and is led to the login page, logs in and lands on the main page; a wrong
+// A new reader registers and is led back to the login page, logs in and lands on the main page; a wrong
 // password shows the server's message; a logged-in reader changes the phone and the password on the
 // profile's edit page; the forgotten-password link shows the server's reset page.
 import assert from 'node:assert/strict';
@@ -90,7 +90,7 @@ async function assertReachable(page: Page, controls: Locator[]): Promise<void> {
 
 for (const viewport of TOUCH_VIEWPORTS) {
   describe(viewport.name, () => {
-    test('register, "Congratulations!", Close, log in, the main page', async () => {
+    test('register, "Congratulations!", Close: back on the login page with the e-mail, Back to the guest home, log in', async () => {
       const { page, context, errors } = await openApp(browser, server, viewport);
       try {
         await openLoginPage(page, viewport);
@@ -129,8 +129,22 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await page.getByText('Congratulations!').waitFor({ timeout: 20_000 });
         await screenshot(page, `register-congratulations-${viewport.name}`);
         await press(viewport, page.getByRole('button', { name: 'Close', exact: true }));
-        await page.getByText('Please sign in here.').last().waitFor();
+        // The registration page has gone: the login page that opened it is on top again, once,
+        // with the new account's address filled in.
+        await page.getByText('1. USER INFORMATION').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByText('Please sign in here.').waitFor();
+        assert.equal(await page.getByText('Please sign in here.').count(), 1);
+        assert.equal(await field(page, 'Email').inputValue(), email);
+        await screenshot(page, `register-closed-login-${viewport.name}`);
 
+        // One Back reaches the guest home.
+        await leavePage(page.getByRole('button', { name: 'Back', exact: true }), (back) =>
+          press(viewport, back),
+        );
+        await page.getByText('Today’s News').first().waitFor();
+        assert.equal(await page.getByText('Please sign in here.').count(), 0);
+
+        await openLoginPage(page, viewport);
         await logIn(page, viewport, email, 'secret-1');
         await expectMainPage(page);
         await screenshot(page, `login-main-page-${viewport.name}`);

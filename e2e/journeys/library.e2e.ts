@@ -35,6 +35,7 @@ import {
   waitForRemovedFile,
   waitForStoredFile,
 } from '../library_steps';
+import { expectPageDrawn } from '../pdf_viewer_steps';
 
 let browser: Browser;
 
@@ -61,26 +62,8 @@ async function pickDate(page: Page, wanted: Date): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();
 }
 
-/** The pages the PDF viewer drew: each is a canvas with something on it. */
-async function expectDrawnPages(page: Page): Promise<void> {
-  await page.getByRole('img', { name: 'Page 1', exact: true }).waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    () => {
-      const canvas = document.querySelector('canvas');
-      if (!canvas || canvas.width === 0) return false;
-      const context = canvas.getContext('2d');
-      if (!context) return false;
-      const { data } = context.getImageData(0, 0, canvas.width, Math.min(canvas.height, 200));
-      // Not all white: the masthead is drawn.
-      for (let index = 0; index < data.length; index += 4) {
-        if (data[index]! < 200 || data[index + 1]! < 200) return true;
-      }
-      return false;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-}
+/** The PDF viewer drew the first page. */
+const expectDrawnPages = (page: Page) => expectPageDrawn(page, 1);
 
 const tile = (page: Page, date: string) =>
   page.getByRole('button', { name: new RegExp(`^\\w+ ${date}$`) });

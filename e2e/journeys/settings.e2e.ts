@@ -1,5 +1,6 @@
 // Settings and devices, the information page and push banners: a reader logged in on two browsers
-// (two devices) sees both in settings, logs the other one out, then logs out every device; a guest
+// (two devices) sees both in settings, logs the other one out (which the other browser learns at its
+// next request), then logs out every device; a guest
 // opens the information page and goes through its tabs; an injected push message shows its banner
 // over the page on screen.
 import assert from 'node:assert/strict';
@@ -61,6 +62,15 @@ async function expectGuestPage(page: Page): Promise<void> {
   assert.equal(await page.getByRole('tab', { name: 'Settings' }).count(), 0);
 }
 
+/** The guest home that a login ended elsewhere leads to, with its red bar saying so. */
+async function expectLoggedOutHere(page: Page): Promise<void> {
+  await expectGuestPage(page);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'You have been logged out. Please log in again.' })
+    .waitFor({ timeout: 10_000 });
+}
+
 /** Waits until `text` is on the page and lies within the screen's width (its section slid in). */
 async function expectInView(page: Page, text: string, width: number): Promise<void> {
   const target = page.getByText(text).first();
@@ -93,15 +103,18 @@ async function swipeLeft(page: Page, viewport: Viewport): Promise<void> {
   await session.detach();
 }
 
-async function tap(page: Page, name: string, touch: boolean): Promise<void> {
-  const control = page.getByRole('button', { name, exact: true });
+/** Taps (or clicks) the button named `name`, or, not `exact`, the one whose name begins so. */
+async function tap(page: Page, name: string, touch: boolean, exact = true): Promise<void> {
+  const control = exact
+    ? page.getByRole('button', { name, exact: true })
+    : page.getByRole('button', { name: new RegExp(`^${name}(,|$)`) });
   if (touch) await control.tap();
   else await control.click();
 }
 
 for (const viewport of TOUCH_VIEWPORTS) {
   describe(viewport.name, () => {
-    test('two devices in settings: log the other one out, then every device', async () => {
+    test('two devices in settings: this one marked; the other logged out leaves the list and, on its own screen, its settings and favourites tabs for the guest home; every device after a question', async () => {
       const sessions: AppSession[] = [];
       try {
         const here = await openOn(viewport);
@@ -118,19 +131,59 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await page.getByText(`Logout from ${viewport.name} other`).waitFor();
         await page.getByText('Logout from all device').waitFor();
         await page.getByText('2.0.2').waitFor();
+        // This device's row says so; every row says when its device logged in.
+        await page
+          .getByRole('button', {
+            name: new RegExp(
+              `^Logout from ${viewport.name} here, This device · Logged in \\d\\d-\\d\\d-\\d{4} \\d\\d:\\d\\d$`,
+            ),
+          })
+          .waitFor();
+        await page
+          .getByRole('button', {
+            name: new RegExp(`^Logout from ${viewport.name} other, Logged in `),
+          })
+          .waitFor();
         await screenshot(page, `settings-${viewport.name}`);
 
-        await tap(page, `Logout from ${viewport.name} other`, viewport.touch === true);
+        await tap(page, `Logout from ${viewport.name} other`, viewport.touch === true, false);
         await page.getByText('Logged out from the other device').waitFor({ timeout: 20_000 });
+        // The list is asked for again: the other device has left it.
+        await page
+          .getByText(`Logout from ${viewport.name} other`)
+          .waitFor({ state: 'detached', timeout: 20_000 });
         await screenshot(page, `settings-other-logged-out-${viewport.name}`);
-        // The list stays as it was.
-        await page.getByText(`Logout from ${viewport.name} other`).waitFor();
 
-        // The other browser's next start finds its login refused: a guest.
+        // The other browser, still running, learns it at its next request: its settings tab
+        // leads to the guest home and says why.
+        await other.page.getByRole('tab', { name: 'Settings' }).click();
+        await expectLoggedOutHere(other.page);
+        await screenshot(other.page, `settings-logged-out-elsewhere-${viewport.name}`);
+
+        // Logged in there again and out again from here: its favourites tab does the same.
+        await logInAs(other.page, `${viewport.name}-other`, `${viewport.name} other`);
+        await page.getByRole('tab', { name: 'Home' }).click();
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await tap(page, `Logout from ${viewport.name} other`, viewport.touch === true, false);
+        await page.getByText('Logged out from the other device').waitFor({ timeout: 20_000 });
+        await other.page.getByRole('tab', { name: 'Favourites' }).click();
+        await expectLoggedOutHere(other.page);
+        await screenshot(other.page, `favourites-logged-out-elsewhere-${viewport.name}`);
+        // And a guest on its next start too.
         await other.page.reload();
         await expectGuestPage(other.page);
 
+        // Every device: asked first; "Cancel" keeps the login.
         await tap(page, 'Logout from all device', viewport.touch === true);
+        await page.getByRole('heading', { name: 'Logout from all device?' }).waitFor();
+        await screenshot(page, `settings-all-devices-question-${viewport.name}`);
+        await tap(page, 'Cancel', viewport.touch === true);
+        await page
+          .getByRole('heading', { name: 'Logout from all device?' })
+          .waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'Settings' }).waitFor();
+        await tap(page, 'Logout from all device', viewport.touch === true);
+        await tap(page, 'Logout', viewport.touch === true);
         await expectGuestPage(page);
         await page.waitForTimeout(500); // the page transition
         await screenshot(page, `settings-all-logged-out-${viewport.name}`);
@@ -164,6 +217,7 @@ for (const viewport of TOUCH_VIEWPORTS) {
           await route.continue();
         });
         await tap(page, 'Logout from all device', viewport.touch === true);
+        await tap(page, 'Logout', viewport.touch === true);
         await logoutAsked;
         const home = page.getByRole('tab', { name: 'Home' });
         if (viewport.touch === true) await home.tap();

@@ -104,13 +104,21 @@ export class EditionStore {
     return { path: file, contentType };
   }
 
-  /** Writes through a temporary file, so a file under its final name is always complete. */
+  /**
+   * Writes through a temporary file, so a file under its final name is always complete; a write
+   * that fails (a full disk) takes its temporary file away with it.
+   */
   private async write(file: string, draw: () => Promise<Uint8Array> | Uint8Array): Promise<void> {
     const bytes = await draw();
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     const temporary = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
-    await fs.promises.writeFile(temporary, bytes);
-    await fs.promises.rename(temporary, file);
+    try {
+      await fs.promises.writeFile(temporary, bytes);
+      await fs.promises.rename(temporary, file);
+    } catch (error) {
+      await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Removes the files of editions that left the window, and those of older drawings. */

@@ -2,9 +2,10 @@
 // "status" of "true" or "false" (the app reads the message only from a 200 answer).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Session } from '../accounts';
+import { type Session, WrongCredentials, WrongOldPassword } from '../accounts';
 import type { EditionPlan } from '../editions/plan';
 import { pageImageName, pdfName } from '../editions/store';
+import { emailKey } from '../emails';
 import { Refusal, SESSION_ENDED } from '../refusal';
 import { compareVersions, parseVersion } from '../settings';
 import { API_BASE, editionFileUrl, grantedFileUrl, type ServerContext } from './context';
@@ -42,14 +43,15 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     return accounts.requireSession(token, deviceId);
   }
 
-  function editionAnswer(plan: EditionPlan): Answer {
+  function editionAnswer(plan: EditionPlan, request: FastifyRequest): Answer {
+    const origin = context.origin(request);
     return {
       status: TRUE,
-      file: editionFileUrl(context, plan.date, pageImageName(1)),
+      file: editionFileUrl(origin, plan.date, pageImageName(1)),
       date: plan.date.text,
       starting_page: 1,
       sections: plan.sections.map((section) => ({
-        file: editionFileUrl(context, plan.date, pageImageName(section.startPage)),
+        file: editionFileUrl(origin, plan.date, pageImageName(section.startPage)),
         section: section.name,
         starting_page: section.startPage,
       })),
@@ -78,15 +80,23 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
 
   // The app asks for "/login?" (an empty query), which is this route.
   endpoint('/login', async (form, request) => {
-    await limits.byAddress(request, 'login');
-    await limits.byAccount(request, 'login');
     const email = required(form, 'email');
     const password = required(form, 'password');
     const deviceId = required(form, 'device_id');
     const deviceName = required(form, 'device_name');
     newspaper(form);
-    const token = await accounts.login(email, password, deviceId, deviceName);
-    await limits.succeeded(request);
+    // Counted only once the fields are valid: junk costs nothing and is not worth a counter.
+    const account = emailKey(email);
+    limits.attempt(request, 'login');
+    const place = limits.loginPlace(request, account);
+    let token: string;
+    try {
+      token = await accounts.login(email, password, deviceId, deviceName, place);
+    } catch (error) {
+      if (error instanceof WrongCredentials) limits.loginFailed(request, account);
+      throw error;
+    }
+    limits.loginSucceeded(request, account);
     return {
       status: TRUE,
       message: 'Logged in successfully.',
@@ -107,15 +117,15 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
 
   // Editions and favourites
 
-  endpoint('/fetch-news', (form) => {
+  endpoint('/fetch-news', (form, request) => {
     const date = editions.parseDate(required(form, 'date', 50));
     newspaper(form);
-    return editionAnswer(editions.require(date));
+    return editionAnswer(editions.require(date), request);
   });
 
-  endpoint('/fetch-news-logged-out', (form) => {
+  endpoint('/fetch-news-logged-out', (form, request) => {
     newspaper(form);
-    return editionAnswer(editions.require(editions.today()));
+    return editionAnswer(editions.require(editions.today()), request);
   });
 
   endpoint('/get-favorites', (form) => {
@@ -147,14 +157,15 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     };
   });
 
-  endpoint('/download-newspaper', (form) => {
-    const { userId, deviceId } = session(form);
+  endpoint('/download-newspaper', (form, request) => {
+    const login = session(form);
+    const { userId, deviceId } = login;
     const plan = editions.require(editions.parseDate(required(form, 'date', 50)));
     library.recordDownload(userId, deviceId, plan.date.text);
     return {
       status: TRUE,
       message: 'Download ready.',
-      file: grantedFileUrl(context, plan.date, pdfName(plan.date)),
+      file: grantedFileUrl(context, context.origin(request), login, plan.date, pdfName(plan.date)),
       date: plan.date.text,
       day: plan.date.weekday,
     };
@@ -163,7 +174,6 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
   // Account
 
   endpoint('/register', async (form, request) => {
-    await limits.byAddress(request, 'register');
     const name = required(form, 'name');
     const email = required(form, 'email');
     const password = required(form, 'password');
@@ -174,6 +184,7 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     if (!['1', 'true', 'on', 'yes'].includes(terms))
       throw new Refusal('You have to accept the terms and conditions.');
     if (password !== confirmation) throw new Refusal('The password confirmation does not match.');
+    limits.attempt(request, 'register');
     await accounts.register({ name, email, password, phone, countryCode });
     return { status: TRUE, message: 'Your account has been created. You can log in now.' };
   });
@@ -200,12 +211,21 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
     return { status: TRUE, message: 'Profile updated successfully.' };
   });
 
-  endpoint('/change-password', async (form) => {
+  endpoint('/change-password', async (form, request) => {
     const { userId } = session(form);
     const oldPassword = required(form, 'old_password');
     const newPassword = required(form, 'new_password');
     const confirmation = required(form, 'new_password_confirmation');
-    await accounts.changePassword(userId, oldPassword, newPassword, confirmation);
+    // Like a login, a password change checks a password: it is limited like one.
+    const account = accounts.accountKey(userId);
+    limits.attempt(request, 'password');
+    const place = limits.passwordChangePlace(account);
+    try {
+      await accounts.changePassword(userId, oldPassword, newPassword, confirmation, place);
+    } catch (error) {
+      if (error instanceof WrongOldPassword) limits.passwordChangeFailed(account);
+      throw error;
+    }
     return { status: TRUE, message: 'Password changed successfully.' };
   });
 
@@ -220,6 +240,8 @@ export function registerApi(app: FastifyInstance, context: ServerContext): void 
         device_id: d.deviceId,
         device_name: d.deviceName,
         status: 'active',
+        // Beyond the publisher's fields: lets the app tell devices of one model apart.
+        logged_in_at: d.loggedInAt,
         created_at: d.createdAt,
         updated_at: d.updatedAt,
       })),

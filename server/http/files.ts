@@ -14,7 +14,7 @@ const GRANTED_FILE_CACHE = 'private, no-store';
 export function registerFiles(app: FastifyInstance, context: ServerContext): void {
   app.get<{
     Params: { date: string; name: string };
-    Querystring: { expires?: string; signature?: string };
+    Querystring: { expires?: string; login?: string; signature?: string };
   }>('/files/editions/:date/:name', async (request, reply) => {
     // The date is checked strictly and the name matched against the edition's own files
     // before any path is made from them.
@@ -25,7 +25,11 @@ export function registerFiles(app: FastifyInstance, context: ServerContext): voi
     if (
       plan &&
       granted &&
-      !context.fileGrants.allows(editionFilePath(plan.date, request.params.name), request.query)
+      !context.fileGrants.allows(
+        editionFilePath(plan.date, request.params.name),
+        request.query,
+        (id) => context.accounts.sessionByRecord(id),
+      )
     ) {
       return reply
         .code(403)

@@ -1,16 +1,20 @@
 // The pages the app shows in its web view: an edition page by page, and the password reset form.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isEmailAddress } from '../accounts';
 import { parseEditionDate } from '../editions/calendar';
 import { pageLabel, sectionOfPage } from '../editions/plan';
 import { IMAGE_HEIGHT, IMAGE_WIDTH } from '../editions/png';
 import { pageImageName } from '../editions/store';
+import { emailKey } from '../emails';
 import { SESSION_ENDED } from '../refusal';
 import { API_BASE, editionFileUrl, type ServerContext } from './context';
 import { formOf } from './forms';
 import { html, sendPage as sendAnyPage } from './html';
 import { LimitRefusal } from './limits';
+
+/** The routes of pages: their failures are answered as a page too (see the error handler). */
+const PAGE = { config: { page: true } };
 
 interface ReadingParams {
   newspaperId: string;
@@ -21,13 +25,13 @@ interface ReadingParams {
 export function registerPages(
   app: FastifyInstance,
   context: ServerContext,
-  appOrigins: () => readonly string[],
+  appOrigins: (request: FastifyRequest) => readonly string[],
 ): void {
   const { accounts, editions } = context;
 
   /** The app shows these pages in its web view (an iframe on the web): its origins may frame them. */
   function sendPage(reply: FastifyReply, options: Parameters<typeof sendAnyPage>[1]) {
-    return sendAnyPage(reply, { ...options, frameAncestors: appOrigins() });
+    return sendAnyPage(reply, { ...options, frameAncestors: appOrigins(reply.request) });
   }
 
   function notice(reply: FastifyReply, status: number, title: string, text: string) {
@@ -41,6 +45,7 @@ export function registerPages(
 
   /** One page of an edition, with links to the pages before and after it. */
   function readingPage(reply: FastifyReply, params: ReadingParams) {
+    const origin = context.origin(reply.request);
     if (params.newspaperId !== '1')
       return notice(reply, 404, 'Not found', 'There is no such newspaper.');
     const date = parseEditionDate(params.date);
@@ -75,14 +80,14 @@ export function registerPages(
         : html`<span class="off">Next ›</span>`;
     const image = html`<img
       class="page"
-      src="${editionFileUrl(context, date, pageImageName(page))}"
+      src="${editionFileUrl(origin, date, pageImageName(page))}"
       width="${IMAGE_WIDTH}"
       height="${IMAGE_HEIGHT}"
       alt="Harbour Herald, ${date.text}, ${label.toLowerCase()}"
     />`;
     return sendPage(reply, {
       title: `Harbour Herald ${date.text}, ${label.toLowerCase()}`,
-      imageOrigin: context.origin(),
+      imageOrigin: origin,
       body: html`<nav>
           ${previous}<span class="where"
             >${sectionOfPage(plan, page).name} · ${label.toLowerCase()}</span
@@ -95,6 +100,7 @@ export function registerPages(
 
   app.get<{ Params: ReadingParams & { token: string; deviceId: string } }>(
     `${API_BASE}/read-news/:token/:deviceId/:newspaperId/:date/:page`,
+    PAGE,
     (request, reply) => {
       if (!accounts.session(request.params.token, request.params.deviceId)) {
         return notice(reply, 401, 'Please log in again', SESSION_ENDED);
@@ -105,6 +111,7 @@ export function registerPages(
 
   app.get<{ Params: ReadingParams }>(
     `${API_BASE}/read-news-logged-out/:newspaperId/:date/:page`,
+    PAGE,
     (request, reply) => readingPage(reply, request.params),
   );
 
@@ -133,21 +140,21 @@ export function registerPages(
     });
   }
 
-  app.get(`${API_BASE}/reset-password`, (_request, reply) => resetForm(reply));
+  app.get(`${API_BASE}/reset-password`, PAGE, (_request, reply) => resetForm(reply));
 
-  app.post(`${API_BASE}/reset-password`, async (request, reply) => {
+  app.post(`${API_BASE}/reset-password`, PAGE, async (request, reply) => {
     const value = formOf(request.body).email;
     const email = typeof value === 'string' ? value.trim() : '';
+    if (email.length > 255 || !isEmailAddress(email)) {
+      return resetForm(reply, 422, 'Please enter a valid e-mail address.', email.slice(0, 255));
+    }
     try {
-      await context.limits.byAddress(request, 'reset');
-      await context.limits.byAccount(request, 'reset');
+      context.limits.attempt(request, 'reset');
+      context.limits.resetRequested(emailKey(email));
     } catch (error) {
       if (!(error instanceof LimitRefusal)) throw error;
       reply.header('retry-after', error.retryAfterSeconds);
-      return resetForm(reply, 429, error.message, email.slice(0, 255));
-    }
-    if (email.length > 255 || !isEmailAddress(email)) {
-      return resetForm(reply, 422, 'Please enter a valid e-mail address.', email.slice(0, 255));
+      return resetForm(reply, 429, error.message, email);
     }
     accounts.recordPasswordReset(email);
     // The same answer whether or not the address has an account, so nobody can probe for one.

@@ -341,6 +341,7 @@ describe('/get-devices', () => {
           device_id: 'device-a',
           device_name: 'Pixel 8',
           status: 'active',
+          logged_in_at: expect.any(String),
           created_at: expect.any(String),
           updated_at: expect.any(String),
         },
@@ -354,6 +355,7 @@ describe('/get-devices', () => {
     const [first, second] = answer.json.devices;
     expect(first.user_id).toBe(second.user_id);
     expect(Number.isInteger(first.id)).toBe(true);
+    expect(Date.parse(first.logged_in_at)).toBeLessThanOrEqual(Date.parse(second.logged_in_at));
   });
 
   it('does not list the devices of other accounts', async () => {

@@ -235,7 +235,7 @@ describe('downloading an edition', () => {
       signed(session, ['date', TODAY]),
     );
     const file: string = answer.json.file;
-    expect(new URL(file).search).toMatch(/^\?expires=\d+&signature=/);
+    expect(new URL(file).search).toMatch(/^\?expires=\d+&login=\d+&signature=/);
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-app-download-'));
     try {
       const manager = new NodeDownloadManager({ downloadsDirectory: directory });

@@ -9,6 +9,8 @@ import { parseEditionDate } from '../editions/calendar';
 import { EditionStore } from '../editions/store';
 import {
   ACCEPT_DOTTED,
+  type Login,
+  login,
   NEWSPAPER,
   pdfAddress,
   reader,
@@ -169,6 +171,73 @@ describe('the signed PDF address', () => {
     expect(await answer.json()).toEqual({
       status: 'false',
       message: 'This file address is not valid (any more).',
+    });
+  });
+
+  describe('ends with the login it was handed to', () => {
+    const logout = (session: Login, id: string) =>
+      server().post('/api/v4/logout-selected', signed(session, ['ID', id]));
+    const status = async (address: string) =>
+      (await fetch(`${server().address}${address.slice(address.indexOf('/files/'))}`)).status;
+
+    it.each<[string, (phone: Login, tablet: Login) => Promise<unknown>, number, number]>([
+      ['nothing ended', async () => undefined, 200, 200],
+      ['"log out all devices"', (phone) => logout(phone, '0'), 403, 403],
+      [
+        'the phone logged out from the tablet',
+        async (phone, tablet) => {
+          const devices = await server().post('/api/v4/get-devices', signed(tablet));
+          const record = devices.json.devices.find(
+            (d: { device_id: string }) => d.device_id === phone.deviceId,
+          );
+          await logout(tablet, String(record.id));
+        },
+        403,
+        200,
+      ],
+      ['the phone logged in again', () => login(server(), 'phone'), 403, 200],
+    ])(
+      '%s: the grants of both devices answer as their logins stand',
+      async (_what, end, phoneStatus, tabletStatus) => {
+        const phone = await reader(server(), 'phone');
+        const tablet = await login(server(), 'tablet');
+        const phoneGrant = await pdfAddress(server(), phone, TODAY);
+        const tabletGrant = await pdfAddress(server(), tablet, TODAY);
+        await end(phone, tablet);
+        expect([await status(phoneGrant), await status(tabletGrant)]).toEqual([
+          phoneStatus,
+          tabletStatus,
+        ]);
+      },
+    );
+
+    it("refuses a grant moved to another login's record", async () => {
+      const phone = await reader(server(), 'phone');
+      await login(server(), 'tablet');
+      const grant = await pdfAddress(server(), phone, TODAY);
+      const moved = grant.replace(/login=(\d+)/, (_, id: string) => `login=${Number(id) + 1}`);
+      expect([await status(grant), await status(moved)]).toEqual([200, 403]);
+    });
+
+    it('refuses it once the login has outlived the token lifetime', async () => {
+      const longGrants = await startTestServer({
+        now: () => clock,
+        tokenTtlDays: 1,
+        fileGrantMinutes: 3 * 24 * 60,
+      });
+      try {
+        const phone = await reader(longGrants, 'phone');
+        const grant = await pdfAddress(longGrants, phone, TODAY);
+        const fetchGrant = async () =>
+          (await fetch(`${longGrants.address}${grant.slice(grant.indexOf('/files/'))}`)).status;
+        clock = new Date(TEST_NOW.getTime() + 23 * 3600_000);
+        expect(await fetchGrant()).toBe(200);
+        // The grant has two days to go, but the login it was handed to has expired.
+        clock = new Date(TEST_NOW.getTime() + 25 * 3600_000);
+        expect(await fetchGrant()).toBe(403);
+      } finally {
+        await longGrants.close();
+      }
     });
   });
 

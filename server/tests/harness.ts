@@ -2,6 +2,7 @@
 // form bodies exactly as the app sends them.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -32,7 +33,10 @@ export interface TestServer {
   settings: Settings;
   /** "http://127.0.0.1:<port>", where the tests connect. */
   address: string;
-  /** The server's public origin (by default "http://localhost:<port>"). */
+  /**
+   * The origin the server's answers name: the public origin when set, else the one the tests
+   * reach it at ("http://127.0.0.1:<port>").
+   */
   origin: string;
   post(path: string, fields: Fields, accept?: string): Promise<Answer>;
   get(path: string): Promise<Answer>;
@@ -71,7 +75,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     app,
     settings,
     address,
-    origin: settings.publicOrigin ?? `http://localhost:${port}`,
+    origin: settings.publicOrigin ?? address,
     async post(apiPath, fields, accept = ACCEPT_JSON) {
       const body = new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
       const response = await fetch(`${address}${apiPath}`, {
@@ -121,13 +125,10 @@ export const READER = {
   countryCode: '+60',
 };
 
-/** Registers an account as the app's registration form does. */
-export async function register(
-  server: TestServer,
-  account: Partial<typeof READER> = {},
-): Promise<Answer> {
+/** The fields of the app's registration form for an account (READER's where not given). */
+export function registrationFields(account: Partial<typeof READER> = {}): Fields {
   const a = { ...READER, ...account };
-  return server.post('/api/v4/register', [
+  return [
     ['name', a.name],
     ['email', a.email],
     ['password', a.password],
@@ -135,8 +136,21 @@ export async function register(
     ['phone', a.phone],
     ['country_code', a.countryCode],
     ['terms_and_conditions', '1'],
-  ]);
+  ];
 }
+
+/** Registers an account as the app's registration form does. */
+export async function register(
+  server: TestServer,
+  account: Partial<typeof READER> = {},
+): Promise<Answer> {
+  return server.post('/api/v4/register', registrationFields(account));
+}
+
+/** The answer to a sign-in past one of its limits. */
+export const LIMITED = /^Too many attempts\. Please wait (a minute|\d+ minutes) and try again\.$/;
+export const WRONG = 'These credentials do not match our records.';
+export const wrongPassword = { email: READER.email, password: 'wrong-password' };
 
 /** Logs in as the app does ("/login?", its five fields) and returns the token and device id. */
 export async function login(
@@ -186,4 +200,64 @@ export async function pdfAddress(
   const answer = await server.post('/api/v4/download-newspaper', signed(session, ['date', date]));
   if (answer.json?.status !== 'true') throw new Error(`download refused: ${answer.text}`);
   return answer.json.file;
+}
+
+/**
+ * Posts a form from another loopback address (127.0.0.2 and so on), as a client elsewhere would:
+ * the server counts its limits per client address.
+ */
+export function postFrom(
+  server: TestServer,
+  localAddress: string,
+  apiPath: string,
+  fields: Fields,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Answer> {
+  const body = new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.address}${apiPath}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { Accept: ACCEPT_JSON, 'Content-Type': FORM_CONTENT_TYPE, ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          }
+          resolve({ status: response.statusCode ?? 0, headers: answerHeaders, text, json });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** The login form's fields for an account and device. */
+export function loginFields(
+  account: { email: string; password: string },
+  deviceId = 'device-a',
+): Fields {
+  return [
+    ['email', account.email],
+    ['password', account.password],
+    ['device_id', deviceId],
+    ['device_name', 'Pixel 8'],
+    NEWSPAPER,
+  ];
 }

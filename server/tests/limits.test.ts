@@ -5,18 +5,16 @@ import path from 'node:path';
 
 import { DATABASE_FILE } from '../db';
 import {
+  LIMITED,
   loginAnswer,
   READER,
   register,
   startTestServer,
   type TestServer,
   useServer,
+  WRONG,
+  wrongPassword,
 } from './harness';
-
-const LIMITED = /^Too many attempts\. Please wait (a minute|\d+ minutes) and try again\.$/;
-const WRONG = 'These credentials do not match our records.';
-
-const wrongPassword = { email: READER.email, password: 'wrong-password' };
 
 async function failLogins(server: TestServer, count: number, account = wrongPassword) {
   for (let i = 0; i < count; i++) {

@@ -1,6 +1,7 @@
 // Editions, favourites and downloads.
 import http from 'node:http';
 
+import { ownOrigin } from '../app';
 import { SESSION_ENDED } from '../refusal';
 import { ACCEPT_DOTTED, type Fields, NEWSPAPER, reader, signed, TODAY, useServer } from './harness';
 
@@ -115,14 +116,14 @@ describe('/fetch-news', () => {
     expect(second.json).toEqual(first.json);
   });
 
-  it('builds addresses from the public origin, never from the Host header', async () => {
-    const text = await new Promise<string>((resolve, reject) => {
+  function fetchWithHost(host: string): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
       const request = http.request(
         `${server().address}/api/v4/fetch-news`,
         {
           method: 'POST',
           headers: {
-            Host: 'attacker.example',
+            Host: host,
             'X-Forwarded-Host': 'attacker.example',
             Accept: ACCEPT_DOTTED,
             'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
@@ -137,8 +138,38 @@ describe('/fetch-news', () => {
       request.on('error', reject);
       request.end(`date=${TODAY}&newspaper_id=1`);
     });
+  }
+
+  it.each<[string, (port: string) => string, (port: string) => string]>([
+    ['127.0.0.1', (port) => `127.0.0.1:${port}`, (port) => `http://127.0.0.1:${port}`],
+    ['localhost', (port) => `localhost:${port}`, (port) => `http://localhost:${port}`],
+    [
+      'another loopback address',
+      (port) => `127.0.0.9:${port}`,
+      (port) => `http://127.0.0.9:${port}`,
+    ],
+    ['IPv6 loopback', (port) => `[::1]:${port}`, (port) => `http://[::1]:${port}`],
+    ['another site', (port) => `attacker.example:${port}`, (port) => `http://localhost:${port}`],
+    [
+      'a look-alike name',
+      (port) => `localhost.attacker.example:${port}`,
+      (port) => `http://localhost:${port}`,
+    ],
+    ['another port', () => 'localhost:1', (port) => `http://localhost:${port}`],
+    ['no port', () => 'localhost', (port) => `http://localhost:${port}`],
+    [
+      'user info',
+      (port) => `attacker.example@localhost:${port}`,
+      (port) => `http://localhost:${port}`,
+    ],
+  ])('builds addresses from the Host a reader reached it at: %s', async (_what, host, origin) => {
+    const port = new URL(server().address).port;
+    const text = await fetchWithHost(host(port));
     expect(text).not.toContain('attacker');
-    expect(JSON.parse(text).file.startsWith(`${server().origin}/`)).toBe(true);
+    const { file, sections } = JSON.parse(text);
+    for (const address of [file, ...sections.map((s: { file: string }) => s.file)]) {
+      expect(address.startsWith(`${origin(port)}/files/`)).toBe(true);
+    }
   });
 });
 
@@ -147,6 +178,20 @@ describe('/fetch-news with a public origin', () => {
   it('writes that origin into every address', async () => {
     const answer = await server().post('/api/v4/fetch-news-logged-out', [NEWSPAPER], ACCEPT_DOTTED);
     expectEdition(answer, TODAY, 'https://epaper.harbourherald.test');
+  });
+
+  it('writes it whatever Host the request names', async () => {
+    const answer = await fetch(`${server().address}/api/v4/fetch-news-logged-out`, {
+      method: 'POST',
+      headers: { Accept: ACCEPT_DOTTED, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'newspaper_id=1',
+    });
+    // fetch names the address it connects to, 127.0.0.1, as the Host.
+    expectEdition(
+      { status: answer.status, json: JSON.parse(await answer.text()) },
+      TODAY,
+      'https://epaper.harbourherald.test',
+    );
   });
 });
 
@@ -278,7 +323,7 @@ describe('/download-newspaper', () => {
       message: expect.any(String),
       file: expect.stringMatching(
         new RegExp(
-          `^${server().origin}/files/editions/20-12-2026/20-12-2026\\.pdf\\?expires=\\d+&signature=[\\w-]+$`,
+          `^${server().origin}/files/editions/20-12-2026/20-12-2026\\.pdf\\?expires=\\d+&login=\\d+&signature=[\\w-]+$`,
         ),
       ),
       date: '20-12-2026',
@@ -347,5 +392,25 @@ describe('a favourite whose edition has left the window', () => {
       status: 'false',
       message: `No newspaper is available for ${TODAY}.`,
     });
+  });
+});
+
+describe('the origin a Host names', () => {
+  it.each<[string, string, string | undefined]>([
+    ['localhost:8787', '127.0.0.1', 'http://localhost:8787'],
+    ['LOCALHOST:8787', '127.0.0.1', 'http://localhost:8787'],
+    ['127.0.0.1:8787', '127.0.0.1', 'http://127.0.0.1:8787'],
+    ['127.0.0.256:8787', '127.0.0.1', undefined],
+    ['[::1]:8787', '127.0.0.1', 'http://[::1]:8787'],
+    // The interface the server listens on, for a phone on the same network.
+    ['192.168.1.5:8787', '192.168.1.5', 'http://192.168.1.5:8787'],
+    ['192.168.1.5:8787', '0.0.0.0', undefined],
+    ['0.0.0.0:8787', '0.0.0.0', undefined],
+    ['localhost:8788', '127.0.0.1', undefined],
+    ['localhost', '127.0.0.1', undefined],
+    ['localhost:8787/evil', '127.0.0.1', undefined],
+    ['evil.example:8787', '127.0.0.1', undefined],
+  ])('%s (listening on %s): %s', (host, listenHost, origin) => {
+    expect(ownOrigin(host, 8787, listenHost)).toBe(origin);
   });
 });

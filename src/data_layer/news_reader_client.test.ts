@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { NodeDownloadManager } from '@/platform/download_manager/node_download_manager';
 import { waitUntil } from '@/platform/download_manager/testing/download_test_server';
 import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
+import { consoleLines } from '@/testing/console_capture';
 
 import { EditionDownloads } from './edition_downloads';
 import { EpaperApiClient } from './epaper_api_client';
@@ -88,6 +89,8 @@ describe('NewsReaderClient.startDownload', () => {
     expect(taskId).toBeDefined();
     await downloads.whenFinished(taskId!);
     expect(existsSync(join(folder, 'downloads', `${DATE}.pdf`))).toBe(false);
+    expect(consoleLines('debug').filter((line) => line.startsWith('Post Response'))).toEqual([]);
+    expect(consoleLines('debug')).toContain(`download id ${taskId}`);
   });
 
   test('the file is saved as "<date>.pdf" whatever the address carries after its path', async () => {
@@ -98,6 +101,15 @@ describe('NewsReaderClient.startDownload', () => {
     await downloads.whenFinished(started!.taskId);
     expect(readdirSync(join(folder, 'downloads'))).toEqual([`${DATE}.pdf`]);
     expect(started?.row).toMatchObject({ date: DATE, day: 'Thursday', taskID: started?.taskId });
+    // The download's traces on the debug console: the accepted task, then the address once its
+    // row is written (the library's own work for the edition writes lines of its own).
+    const traces = consoleLines('debug').filter((line) =>
+      /^(download id|Post Response) /.test(line),
+    );
+    expect(traces).toEqual([
+      `download id ${started!.taskId}`,
+      `Post Response ${server.origin}/files/grant?expires=1&signature=abc`,
+    ]);
   });
 });
 

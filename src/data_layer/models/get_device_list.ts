@@ -7,6 +7,7 @@ export interface DevicesFields {
   deviceId?: string | null;
   deviceName?: string | null;
   status?: string | null;
+  loggedInAt?: string | null;
   createdAt?: string | null;
   updatedAt?: string | null;
 }
@@ -19,6 +20,8 @@ export class Devices {
   readonly deviceId: string | null;
   readonly deviceName: string | null;
   readonly status: string | null;
+  /** When the device's current login was made; not every server sends it. */
+  readonly loggedInAt: string | null;
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
 
@@ -29,6 +32,7 @@ export class Devices {
     this.deviceId = fields.deviceId ?? null;
     this.deviceName = fields.deviceName ?? null;
     this.status = fields.status ?? null;
+    this.loggedInAt = fields.loggedInAt ?? null;
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
   }
@@ -41,6 +45,7 @@ export class Devices {
       deviceId: readText(json, 'device_id'),
       deviceName: readText(json, 'device_name'),
       status: readText(json, 'status'),
+      loggedInAt: readText(json, 'logged_in_at'),
       createdAt: readText(json, 'created_at'),
       updatedAt: readText(json, 'updated_at'),
     });
@@ -54,6 +59,7 @@ export class Devices {
       device_id: this.deviceId,
       device_name: this.deviceName,
       status: this.status,
+      logged_in_at: this.loggedInAt,
       created_at: this.createdAt,
       updated_at: this.updatedAt,
     };

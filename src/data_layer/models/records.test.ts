@@ -217,6 +217,7 @@ describe('account records', () => {
     device_id: 'dev-7',
     device_name: 'Pixel 8',
     status: 'active',
+    logged_in_at: '2026-03-02T09:00:00Z',
     created_at: '2026-03-01T10:00:00Z',
     updated_at: '2026-03-02T10:00:00Z',
   };
@@ -264,10 +265,18 @@ describe('account records', () => {
         deviceId: 'dev-7',
         deviceName: 'Pixel 8',
         status: 'active',
+        loggedInAt: '2026-03-02T09:00:00Z',
         createdAt: '2026-03-01T10:00:00Z',
         updatedAt: '2026-03-02T10:00:00Z',
       }),
     );
+  });
+
+  test('Devices without a login time (a server that does not send one) reads as none', () => {
+    const withoutLoginTime = Object.fromEntries(
+      Object.entries(device).filter(([key]) => key !== 'logged_in_at'),
+    );
+    expect(Devices.fromJson(withoutLoginTime).loggedInAt).toBeNull();
   });
 
   test.each([
@@ -326,6 +335,7 @@ describe('account records', () => {
         'device_id',
         'device_name',
         'status',
+        'logged_in_at',
         'created_at',
         'updated_at',
       ],

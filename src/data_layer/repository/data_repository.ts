@@ -15,7 +15,7 @@ import type { Login } from '../models/login_response';
 import type { Logout } from '../models/logout_response';
 import type { Registration } from '../models/register_response';
 import type { UpdateProfile } from '../models/updateProfile_response';
-import { GUEST_READER } from './reading_positions';
+import { GUEST_READER } from './resume_records';
 import type { StartupChecks } from './startup_checks';
 
 /** Keys of the credential store. */

@@ -14,6 +14,7 @@ import {
   openDatabase,
   sqliteConnectionsOpened,
 } from '@/platform/sqlite/sqlite';
+import { consoleLines } from '@/testing/console_capture';
 
 import { LocalFavouriteModel } from '../models/local_favourite';
 import { LocalNewspaper } from '../models/local_newspaper';
@@ -246,6 +247,10 @@ describe('LocalDBProvider', () => {
     } as never);
     const row = await db.insert({ localNewspaper: edition('22-12-2026') });
     await expect(db.deleteStoredNewspaper({ deleteList: [row.id!] })).resolves.toBe(1);
+    // The failed removal is written to the debug console, nowhere the reader sees it.
+    expect(consoleLines('debug')).toEqual([
+      expect.stringMatching(/^Download task-22-12-2026 could not be removed Error: no such task/),
+    ]);
   });
 
   test('a database error reaches the caller as an error, and the next call tries again', async () => {

@@ -1,123 +1,52 @@
-// Where each reader left each edition, kept on the device in a database file of its own (the library
-// database's tables stay as they are): one row per reader and edition date, the page last shown and
-// when. A row that cannot be read (a page that is not a page number, a date that is not one) is
-// passed over, and a database that cannot be opened answers "nothing kept": resuming is a
-// convenience, never a reason for the reader to fail.
-import {
-  getDatabasesPath,
-  joinDatabasePath,
-  openDatabase,
-  type OpenDatabaseOptions,
-  type SqliteDatabase,
-} from '@/platform/sqlite/sqlite';
+// Where the reader left each downloaded edition in the PDF viewer, kept on the device so that the
+// edition reopens at that page. One small record per edition: {"page": 7, "pageCount": 24}.
+import type { DeviceStore } from '@/platform/device_store/types';
 
-export const READING_DATABASE_FILE_NAME = 'reading_positions.db';
-const VERSION = 1;
-const TABLE = 'ReadingPosition';
-const CREATE_TABLE =
-  'Create Table ReadingPosition (Reader TEXT NOT NULL, Date TEXT NOT NULL, Page INTEGER NOT NULL, ' +
-  'SavedAt INTEGER NOT NULL, PRIMARY KEY (Reader, Date))';
+const KEY_PREFIX = 'reading-position/';
 
-/** The reader key of whoever reads without a login. */
-export const GUEST_READER = 'guest';
-
+/** The page an edition was left at, and how many pages it had then. */
 export interface ReadingPosition {
-  readonly date: string;
   readonly page: number;
+  readonly pageCount: number;
 }
 
-export interface ReadingPositionsOptions {
-  readonly path?: () => Promise<string>;
-  readonly openDatabase?: (path: string, options: OpenDatabaseOptions) => Promise<SqliteDatabase>;
-  readonly now?: () => number;
-}
+const isPageNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
-const EDITION_DATE = /^\d{2}-\d{2}-\d{4}$/;
-
-function readPosition(row: Readonly<Record<string, unknown>>): ReadingPosition | null {
-  const { Date: date, Page: page } = row;
-  if (typeof date !== 'string' || !EDITION_DATE.test(date)) return null;
-  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1 || page > 9999) return null;
-  return { date, page };
+/**
+ * Reads a stored record; anything that is not a whole record of a page within its page count
+ * (text that is not JSON, other shapes, a page past the end) is no record at all.
+ */
+export function readPositionRecord(text: string | null): ReadingPosition | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { page, pageCount } = value as Record<string, unknown>;
+  if (!isPageNumber(page) || !isPageNumber(pageCount) || page > pageCount) return null;
+  return { page, pageCount };
 }
 
 export class ReadingPositions {
-  private static shared: ReadingPositions | null = null;
+  constructor(private readonly store: DeviceStore) {}
 
-  /** The app's one store, opened on first use. */
-  static get store(): ReadingPositions {
-    ReadingPositions.shared ??= new ReadingPositions();
-    return ReadingPositions.shared;
-  }
-
-  private connection: Promise<SqliteDatabase> | null = null;
-  private readonly path: () => Promise<string>;
-  private readonly open: (path: string, options: OpenDatabaseOptions) => Promise<SqliteDatabase>;
-  private readonly now: () => number;
-
-  constructor(options: ReadingPositionsOptions = {}) {
-    this.path =
-      options.path ??
-      (async () => joinDatabasePath(await getDatabasesPath(), READING_DATABASE_FILE_NAME));
-    this.open = options.openDatabase ?? openDatabase;
-    this.now = options.now ?? Date.now;
-  }
-
-  private get database(): Promise<SqliteDatabase> {
-    if (!this.connection) {
-      const opening = this.path().then((path) =>
-        this.open(path, { version: VERSION, onCreate: (db) => db.execute(CREATE_TABLE) }),
-      );
-      this.connection = opening;
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
-    }
-    return this.connection;
-  }
-
-  /** Keeps the page `reader` is on in the edition of `date` (the latest edition they read). */
-  async record(reader: string, date: string, page: number): Promise<void> {
-    if (!EDITION_DATE.test(date) || !Number.isInteger(page) || page < 1) return;
-    const db = await this.database;
-    await db.execute(
-      'INSERT OR REPLACE INTO ReadingPosition (Reader, Date, Page, SavedAt) VALUES (?, ?, ?, ?)',
-      [reader, date, page, this.now()],
-    );
-  }
-
-  /** The page `reader` left the edition of `date` at, or null (none kept, or none readable). */
-  async pageOf(reader: string, date: string): Promise<number | null> {
-    const rows = await this.rows('Reader = ? AND Date = ?', [reader, date]);
-    return rows[0]?.page ?? null;
-  }
-
-  /** The edition `reader` read last and the page they left it at, or null. */
-  async lastRead(reader: string): Promise<ReadingPosition | null> {
-    const rows = await this.rows('Reader = ?', [reader]);
-    return rows[0] ?? null;
-  }
-
-  /** Readable rows, newest first; nothing at all when the store cannot be read. */
-  private async rows(where: string, whereArgs: readonly string[]): Promise<ReadingPosition[]> {
+  /** The page to reopen `edition` (its date) at, or null: never opened, or a record unreadable. */
+  async pageOf(edition: string): Promise<number | null> {
     try {
-      const db = await this.database;
-      const rows = await db.query(TABLE, {
-        columns: ['Date', 'Page', 'SavedAt'],
-        where,
-        whereArgs,
-      });
-      return rows
-        .map((row) => ({ row, position: readPosition(row) }))
-        .filter(
-          (entry): entry is { row: typeof entry.row; position: ReadingPosition } =>
-            entry.position !== null,
-        )
-        .sort((a, b) => Number(b.row.SavedAt) - Number(a.row.SavedAt))
-        .map((entry) => entry.position);
-    } catch (error) {
-      console.warn('The reading positions could not be read', error);
-      return [];
+      return readPositionRecord(await this.store.getItem(KEY_PREFIX + edition))?.page ?? null;
+    } catch {
+      return null;
     }
+  }
+
+  /** Keeps the page the reader is on; a page outside the edition is not kept. */
+  async keep(edition: string, position: ReadingPosition): Promise<void> {
+    const { page, pageCount } = position;
+    if (!isPageNumber(page) || !isPageNumber(pageCount) || page > pageCount) return;
+    await this.store.setItem(KEY_PREFIX + edition, JSON.stringify({ page, pageCount }));
   }
 }

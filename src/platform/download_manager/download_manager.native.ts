@@ -6,6 +6,7 @@
 // segment of the address, which for the e-paper server is "<date>.pdf". Which file each task writes
 // is kept in a small file of our own, so a task from an earlier run can still be removed with its
 // file after the library has forgotten it.
+import { AppState } from 'react-native';
 import {
   completeHandler,
   createDownloadTask,
@@ -25,6 +26,7 @@ import {
   progressPercent,
 } from './download_address';
 import { ReportingDownloadManager } from './download_tasks';
+import { DOWNLOAD_LIMITS } from './download_transfer';
 import type { DownloadManager, EnqueueRequest } from './types';
 
 type BackgroundTask = ReturnType<typeof createDownloadTask>;
@@ -89,6 +91,8 @@ class TaskFiles {
 class BackgroundDownloadManager extends ReportingDownloadManager implements DownloadManager {
   private readonly live = new Map<string, BackgroundTask>();
   private readonly taskFiles = new TaskFiles();
+  /** Stops the size and progress watch of a live task (on removal). */
+  private readonly unwatch = new Map<string, () => void>();
 
   async initialize({ debug }: { debug: boolean }): Promise<void> {
     this.debug = debug;
@@ -136,6 +140,7 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
   private async removeTask(taskId: string, shouldDeleteContent: boolean): Promise<void> {
     const task = this.live.get(taskId);
     this.live.delete(taskId);
+    this.unwatch.get(taskId)?.();
     if (task && task.state !== 'DONE') {
       await task.stop();
       // As the other managers do: a removed task is reported stopped, so nobody shows it running.
@@ -153,14 +158,56 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
   private attach(task: BackgroundTask): void {
     const taskId = task.id;
     let percent = progressPercent(task.bytesDownloaded, task.bytesTotal);
+    // A file past the size cap, or no progress for the time limit, fails the task as the platform
+    // failing it would. Once a task has ended nothing else is reported for it.
+    const { maxBytes, stallMs } = DOWNLOAD_LIMITS;
+    let ended = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const end = () => {
+      ended = true;
+      clearTimeout(timer);
+      this.unwatch.delete(taskId);
+    };
+    const fail = (why: string) => {
+      if (ended) return;
+      end();
+      this.live.delete(taskId);
+      this.trace(`Download ${taskId} failed: ${why}`);
+      void task.stop().catch(() => {});
+      this.report(taskId, 'failed', percent);
+    };
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        // No JavaScript runs while the app is in the background, where the platform goes on
+        // downloading: only an active app can tell a stalled download from one it did not watch.
+        if (AppState.currentState !== 'active') watch();
+        else fail(`nothing received for ${stallMs} ms`);
+      }, stallMs);
+    };
+    const tooLarge = (bytes: number) => bytes > maxBytes;
+    this.unwatch.set(taskId, end);
+    // A paused task is watched again once it makes progress.
+    if (task.state === 'PENDING' || task.state === 'DOWNLOADING') watch();
     task
-      .begin(() => this.report(taskId, 'running', percent))
+      .begin(({ expectedBytes }) => {
+        if (tooLarge(expectedBytes)) return fail(`${expectedBytes} bytes announced`);
+        watch();
+        this.report(taskId, 'running', percent);
+      })
       .progress(({ bytesDownloaded, bytesTotal }) => {
+        if (ended) return;
+        if (tooLarge(bytesDownloaded) || tooLarge(bytesTotal)) {
+          return fail(`more than ${maxBytes} bytes`);
+        }
+        watch();
         // 100 is kept for the "complete" report, which only comes once the file is in place.
         percent = Math.min(progressPercent(bytesDownloaded, bytesTotal), 99);
         this.report(taskId, 'running', percent);
       })
       .done(({ location }) => {
+        if (ended) return;
+        end();
         if (location && withoutFileScheme(location) !== this.taskFiles.get(taskId)) {
           this.taskFiles.set(taskId, withoutFileScheme(location));
         }
@@ -169,6 +216,8 @@ class BackgroundDownloadManager extends ReportingDownloadManager implements Down
         void completeHandler(taskId)?.catch(() => {});
       })
       .error(({ error, errorCode }) => {
+        if (ended) return;
+        end();
         this.live.delete(taskId);
         this.trace(`Download ${taskId} failed (${errorCode}): ${error}`);
         this.report(taskId, 'failed', percent);

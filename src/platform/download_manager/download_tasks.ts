@@ -3,7 +3,7 @@
 // task to its end and telling a canceled task from a failed one. What differs between them is only
 // where the bytes go, given as a `DownloadTarget`.
 import { reportProgress } from './download_address';
-import { transfer } from './download_transfer';
+import { DOWNLOAD_LIMITS, type DownloadLimits, transfer } from './download_transfer';
 import type { DownloadProgressCallback, DownloadReport, DownloadStatus } from './types';
 
 /** Progress reports and debug traces of a download manager. */
@@ -57,7 +57,11 @@ export abstract class FetchDownloadManager<
 > extends ReportingDownloadManager {
   protected readonly tasks = new Map<string, Task>();
 
-  constructor(private readonly fetch: typeof globalThis.fetch) {
+  constructor(
+    private readonly fetch: typeof globalThis.fetch,
+    /** Each download's size cap and time limit without progress. */
+    private readonly limits: DownloadLimits = DOWNLOAD_LIMITS,
+  ) {
     super();
   }
 
@@ -93,6 +97,7 @@ export abstract class FetchDownloadManager<
           fetch: this.fetch,
           url,
           signal: task.controller.signal,
+          limits: this.limits,
           onChunk,
           onProgress: (percent) => {
             lastPercent = percent;

@@ -13,7 +13,7 @@ import {
 import { readDownloadedFile } from './download_manager';
 import { NodeDownloadManager } from './node_download_manager';
 import { sendDownloadProgressToPort } from './port_registry';
-import { sameBytes, waitUntil } from './testing/download_test_server';
+import { LIMIT_CASES, sameBytes, waitUntil } from './testing/download_test_server';
 import { setUpDownloadTests } from './testing/download_test_setup';
 
 const downloads = setUpDownloadTests();
@@ -167,6 +167,31 @@ describe('Node download manager', () => {
     await expect(manager.whenFinished(taskId)).resolves.toBe('complete');
     expect(await readdir(directory)).toEqual(['23-12-2026.pdf']);
   });
+
+  test.each(LIMIT_CASES)(
+    '%s fails as a failed download, with nothing left behind',
+    async (_what, path, limits) => {
+      const manager = new NodeDownloadManager({ downloadsDirectory: directory, limits });
+      manager.registerCallback(sendDownloadProgressToPort);
+      const started = Date.now();
+      const taskId = await enqueue(manager, path);
+
+      await expect(manager.whenFinished(taskId)).resolves.toBe('failed');
+
+      expect(Date.now() - started).toBeLessThan(limits.stallMs + 5000);
+      expect(messages.at(-1)?.[1]).toBe('failed');
+      expect(messages.map(([, status]) => status)).not.toContain('canceled');
+      expect(await readdir(directory)).toEqual([]);
+      const endless = downloads.server.endless.at(-1);
+      if (path.startsWith('/endless/')) {
+        // The connection was let go of at the cap: the server stops sending.
+        await waitUntil(() => endless?.closed === true);
+        const sent = endless!.sent;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(endless!.sent).toBe(sent);
+      }
+    },
+  );
 
   test('the downloads directory is the configured folder and exists', async () => {
     const configured = join(directory, 'configured');

@@ -6,6 +6,7 @@ import { join, resolve, sep } from 'node:path';
 
 import { downloadFileName, InvalidDownloadError, newTaskId } from './download_address';
 import { type DownloadTarget, FetchDownloadManager, type FetchTask } from './download_tasks';
+import type { DownloadLimits } from './download_transfer';
 import type { DownloadManager, EnqueueRequest } from './types';
 
 /** Setting: where downloads go when nothing else is asked for. */
@@ -22,13 +23,15 @@ interface NodeTask extends FetchTask {
 export interface NodeDownloadManagerOptions {
   downloadsDirectory?: string;
   fetch?: typeof fetch;
+  /** Size cap and time limit without progress; default `DOWNLOAD_LIMITS`. */
+  limits?: DownloadLimits;
 }
 
 export class NodeDownloadManager extends FetchDownloadManager<NodeTask> implements DownloadManager {
   private readonly directory: string;
 
   constructor(options: NodeDownloadManagerOptions = {}) {
-    super(options.fetch ?? ((input, init) => fetch(input, init)));
+    super(options.fetch ?? ((input, init) => fetch(input, init)), options.limits);
     this.directory = options.downloadsDirectory ?? defaultNodeDownloadsDirectory();
   }
 

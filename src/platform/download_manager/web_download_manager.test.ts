@@ -1,6 +1,6 @@
 import { createMemoryDownloadedFileStore } from './downloaded_file_store';
 import { sendDownloadProgressToPort } from './port_registry';
-import { sameBytes, waitUntil } from './testing/download_test_server';
+import { LIMIT_CASES, sameBytes, waitUntil } from './testing/download_test_server';
 import { setUpDownloadTests } from './testing/download_test_setup';
 import { WEB_DOWNLOADS_DIRECTORY, WebDownloadManager } from './web_download_manager';
 
@@ -20,6 +20,35 @@ function setUp() {
     });
   return { store, manager, enqueue };
 }
+
+describe('web download manager limits', () => {
+  test.each(LIMIT_CASES)(
+    '%s fails as a failed download and keeps nothing',
+    async (_what, path, limits) => {
+      const store = createMemoryDownloadedFileStore();
+      const manager = new WebDownloadManager(store, undefined, limits);
+      manager.registerCallback(sendDownloadProgressToPort);
+      const started = Date.now();
+      const taskId = await manager.enqueue({
+        url: downloads.server.origin + path,
+        savedDir: WEB_DOWNLOADS_DIRECTORY,
+        showNotification: true,
+        openFileFromNotification: false,
+      });
+
+      await expect(manager.whenFinished(taskId)).resolves.toBe('failed');
+
+      expect(Date.now() - started).toBeLessThan(limits.stallMs + 5000);
+      expect(messages.at(-1)?.[1]).toBe('failed');
+      expect(messages.map(([, status]) => status)).not.toContain('canceled');
+      expect([...store.files.keys()]).toEqual([]);
+      if (path.startsWith('/endless/')) {
+        const endless = downloads.server.endless.at(-1)!;
+        await waitUntil(() => endless.closed);
+      }
+    },
+  );
+});
 
 describe('web download manager', () => {
   test('keeps the file under directory + "/" + the address\'s last segment, where the viewer finds it', async () => {

@@ -2,6 +2,7 @@
 // path (directory + "/" + name), where the PDF viewer reads it back with `readDownloadedFile`.
 import { downloadFileName, joinDownloadPath, newTaskId } from './download_address';
 import { type DownloadTarget, FetchDownloadManager, type FetchTask } from './download_tasks';
+import type { DownloadLimits } from './download_transfer';
 import type { DownloadedFileStore } from './downloaded_file_store';
 import type { DownloadManager, DownloadStatus, EnqueueRequest } from './types';
 
@@ -17,8 +18,10 @@ export class WebDownloadManager extends FetchDownloadManager<FetchTask> implemen
   constructor(
     private readonly store: DownloadedFileStore,
     fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init),
+    /** Size cap and time limit without progress; default `DOWNLOAD_LIMITS`. */
+    limits?: DownloadLimits,
   ) {
-    super(fetch);
+    super(fetch, limits);
   }
 
   async enqueue(request: EnqueueRequest): Promise<string> {
@@ -62,12 +65,22 @@ export class WebDownloadManager extends FetchDownloadManager<FetchTask> implemen
     return this.store.getFile(storageKey(path));
   }
 
-  /** The body is gathered in memory and stored whole once it has all arrived. */
+  /**
+   * The body is gathered in memory and stored whole once it has all arrived; a failed or removed
+   * download lets go of what it gathered.
+   */
   private storageTarget(path: string): DownloadTarget {
-    const chunks: Uint8Array[] = [];
+    let chunks: Uint8Array[] = [];
     return {
       receive: (transferTo) => transferTo((chunk) => void chunks.push(chunk)),
-      keep: () => this.store.putFile(path, concatenate(chunks)),
+      keep: async () => {
+        const whole = concatenate(chunks);
+        chunks = [];
+        await this.store.putFile(path, whole);
+      },
+      discard: async () => {
+        chunks = [];
+      },
     };
   }
 }

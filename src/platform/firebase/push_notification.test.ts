@@ -1,3 +1,5 @@
+import { consoleLines, expectConsoleWarnings } from '@/testing/console_capture';
+
 import type { PlatformKind } from '../device_info/types';
 import { createLocalFirebase } from './local_firebase';
 import type { PushKind } from './push_hub';
@@ -108,7 +110,7 @@ describe('setUpPushNotifications', () => {
     expect(shown).toEqual([]);
   });
 
-  test.each<[PlatformKind, string[]]>([
+  test.each<[PlatformKind, string[], RegExp[]]>([
     [
       'ios',
       [
@@ -117,9 +119,10 @@ describe('setUpPushNotifications', () => {
         'token',
         'configure',
       ],
+      [/^Notification permission request failed Error: refused/],
     ],
-    ['android', ['token', 'configure']],
-  ])('set-up on %s', (platform, calls) => {
+    ['android', ['token', 'configure'], []],
+  ])('set-up on %s', async (platform, calls, warnings) => {
     const seen: string[] = [];
     const messaging: Messaging = {
       onIosSettingsRegistered: () => void seen.push('settings listener'),
@@ -134,11 +137,13 @@ describe('setUpPushNotifications', () => {
       configure: () => void seen.push('configure'),
       dispose: () => {},
     };
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expectConsoleWarnings();
 
     setUpPushNotifications(messaging, platform, () => {});
 
     expect(seen).toEqual(calls);
-    warn.mockRestore();
+    // A refused permission is reported once its answer is in, and the set-up goes on.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(consoleLines('warn')).toEqual(warnings.map((warning) => expect.stringMatching(warning)));
   });
 });

@@ -16,6 +16,7 @@ import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
 import { SplashPage } from '../widgets/splash';
 import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
+import { openMainPageOnce } from './main_page_after_login';
 import {
   openForGuest,
   type Opening,
@@ -48,7 +49,7 @@ export function AuthenticationView() {
     void mainOpening.current.then((address) => {
       if (cancelled) return;
       frame = requestAnimationFrame(() =>
-        pageStack.replace(
+        openMainPageOnce(state, pageStack, () =>
           withAddress(PlatformRoute(<DashboardPage opening={address} />), { screen: 'Home' }),
         ),
       );

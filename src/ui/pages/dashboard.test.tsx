@@ -79,7 +79,10 @@ async function renderOverGuestPage() {
       </>
     );
   }
-  const { navigation } = await renderPage(<GuestStandIn />, { repository: news.repository });
+  const { navigation } = await renderPage(<GuestStandIn />, {
+    repository: news.repository,
+    around: aroundWithAuthentication(news.repository),
+  });
   await userEvent.setup().press(screen.getByRole('button', { name: 'Open main page' }));
   await screen.findByRole('tab', { name: 'Home' });
   return {
@@ -104,7 +107,11 @@ async function answerExitDialog(answer: 'No' | 'Yes' | 'outside') {
 
 describe('DashboardPage', () => {
   test('the tab icons follow a change of the window', async () => {
-    await renderPage(<DashboardPage />, { repository: news.repository, window: PHONE });
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      window: PHONE,
+      around: aroundWithAuthentication(news.repository),
+    });
     await screen.findByText('Date : 15-03-2026');
     const phoneSize = im(6.7);
     expect(screen.getByTestId('tab-icon-Home')).toHaveStyle({ width: phoneSize });

@@ -19,6 +19,7 @@ import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
 import { MAIN_TABS } from '../utils/navigation/addresses';
+import { PlatformRoute, withAddress } from '../utils/navigation/custom_scale_animations';
 import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -68,6 +69,9 @@ function createTabs(): readonly Tab[] {
   ];
 }
 
+/** The main page as the root opens it: after the next login from the guest home it leads to. */
+const mainPageRoute = () => withAddress(PlatformRoute(<DashboardPage />), { screen: 'Home' });
+
 export interface DashboardPageProps {
   /** The place an address asked for: its tab is shown first, a page it names opened over it. */
   readonly opening?: Opening;
@@ -112,7 +116,7 @@ export function DashboardPage({ opening = null }: DashboardPageProps) {
 function MainPage({ repository, opening }: { repository: DataRepository; opening: Opening }) {
   const [tabs] = useState(createTabs);
   // Whichever tab is shown, a logout of this device ends the logged-in page.
-  useGuestHomeAfterLogout(repository);
+  useGuestHomeAfterLogout(repository, mainPageRoute);
   const [selected, setSelected] = useState(() => tabOf(opening));
   useOpening(opening, repository);
   // Each tab has an address of its own; choosing one changes the address in place.

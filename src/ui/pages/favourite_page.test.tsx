@@ -96,14 +96,8 @@ describe('FavouritePage', () => {
     await expectReaderAt('22-12-2026', 1);
   });
 
-  test('a "false" answer leaves the loading view', async () => {
-    await renderFavourites(favourites('false', ['19-12-2026']));
-    await waitFor(() => expect(news.server.requestsTo(FAVOURITES)).toHaveLength(1));
-    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'FAVOURITES' })).not.toBeOnTheScreen();
-  });
-
   test.each([
+    ['answered "false"', favourites('false', ['19-12-2026'])],
     ['refused (500)', json({}, 500)],
     ['of the wrong shape', json({ status: 'true', favorites: 'none' })],
   ])('a fetch %s shows an empty screen', async (_case, answer) => {

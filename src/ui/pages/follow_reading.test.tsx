@@ -7,7 +7,7 @@ import React from 'react';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { DataRepository } from '@/data_layer/repository/data_repository';
-import { ReadingPositions } from '@/data_layer/repository/reading_positions';
+import { ResumeRecords } from '@/data_layer/repository/resume_records';
 import {
   getCredentialStore,
   resetCredentialStoreForTests,
@@ -34,13 +34,13 @@ const user = userEvent.setup();
 beforeEach(async () => {
   news = await startNewsServer();
   // An empty store for each test (its one table exists once it has been read).
-  await ReadingPositions.store.lastRead('nobody');
+  await ResumeRecords.store.lastRead('nobody');
   const db = await (
-    ReadingPositions.store as unknown as {
+    ResumeRecords.store as unknown as {
       database: Promise<{ delete(table: string): Promise<number> }>;
     }
   ).database;
-  await db.delete('ReadingPosition');
+  await db.delete('ResumeRecord');
   for (const date of [DATE, OTHER_DATE]) {
     for (const page of [1, 3, 4, 5]) {
       const body = `<!doctype html><title>${date} page ${page}</title>`;
@@ -150,7 +150,7 @@ test('an edition left on its first page is not offered to continue', async () =>
   await readerShows(DATE, 1);
   await leaveReader();
   await waitFor(async () =>
-    expect(await ReadingPositions.store.lastRead('guest')).toEqual({ date: DATE, page: 1 }),
+    expect(await ResumeRecords.store.lastRead('guest')).toEqual({ date: DATE, page: 1 }),
   );
   expect(screen.queryByRole('button', { name: /^Continue reading/ })).toBeNull();
 });
@@ -162,9 +162,9 @@ test('a subscriber’s page is kept under the account', async () => {
   await readerShows(DATE, 1);
   await readOnTo(DATE, 4);
   await waitFor(async () =>
-    expect(await ReadingPositions.store.pageOf('account:reader@example.com', DATE)).toBe(4),
+    expect(await ResumeRecords.store.pageOf('account:reader@example.com', DATE)).toBe(4),
   );
-  expect(await ReadingPositions.store.pageOf('guest', DATE)).toBeNull();
+  expect(await ResumeRecords.store.pageOf('guest', DATE)).toBeNull();
 });
 
 test.each([
@@ -175,7 +175,7 @@ test.each([
 ])(
   'an edition account A left at page 4 opens for %s where that reader left it',
   async (_case, account, page) => {
-    await ReadingPositions.store.record('account:a@example.com', DATE, 4);
+    await ResumeRecords.store.record('account:a@example.com', DATE, 4);
     await readAs(account);
     await showHome();
     await user.press(editionCard());
@@ -185,7 +185,7 @@ test.each([
 
 test('each edition has its own page', async () => {
   await readAs(null);
-  await ReadingPositions.store.record('guest', DATE, 4);
+  await ResumeRecords.store.record('guest', DATE, 4);
   await showHome(OTHER_DATE);
   await user.press(editionCard(OTHER_DATE));
   await readerShows(OTHER_DATE, 1);

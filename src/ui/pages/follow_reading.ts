@@ -6,7 +6,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { pageOfReadingAddress } from '@/data_layer/reading_page';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
-import { type ReadingPosition, ReadingPositions } from '@/data_layer/repository/reading_positions';
+import { type ResumeRecord, ResumeRecords } from '@/data_layer/repository/resume_records';
 
 import { deliverAsync } from '../utils/async_delivery';
 import { useRepositoryFactory } from '../utils/bloc/repository_provider';
@@ -17,7 +17,7 @@ import type { ContinueReading } from '../widgets/edition_blocks';
 export function useFollowReading(
   repository: DataRepository,
   date: string | null,
-  positions: ReadingPositions = ReadingPositions.store,
+  positions: ResumeRecords = ResumeRecords.store,
 ): (address: string) => void {
   const setAddress = usePageAddress();
   const navigation = useNavigation();
@@ -63,11 +63,11 @@ export function useReaderKey(): () => Promise<string | null> {
  */
 export function useContinueReading(
   open: (date: string, page: number) => void,
-  positions: ReadingPositions = ReadingPositions.store,
+  positions: ResumeRecords = ResumeRecords.store,
 ): ContinueReading | null {
   const focused = useIsFocused();
   const readerKey = useReaderKey();
-  const [last, setLast] = useState<ReadingPosition | null>(null);
+  const [last, setLast] = useState<ResumeRecord | null>(null);
   useEffect(() => {
     if (!focused) return;
     let current = true;

@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
+import type { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
 import { type Answer, deferred, json } from '@/data_layer/testing/test_http_server';
 import { setCanExitAppForTests, takeAppControlRequests } from '@/platform/app_control/app_control';
 
@@ -10,6 +12,7 @@ import { footprint } from '../testing/layout';
 import {
   edition,
   GUEST_NEWS_PATH,
+  NEWS_PATH,
   type NewsServer,
   numberedSections,
   startNewsServer,
@@ -116,6 +119,32 @@ describe('GuestDashboard', () => {
     expect(await screen.findByText('Date : 05-03-2026')).toBeOnTheScreen();
     expect(screen.queryByTestId('network-error')).not.toBeOnTheScreen();
     expect(guestRequests()).toBe(2);
+  });
+
+  test('"Retry" after a failed date search asks for that date again, not today’s edition', async () => {
+    news.server
+      .on(GUEST_NEWS_PATH, edition(TODAY))
+      .on(NEWS_PATH, OFFLINE, edition({ ...TODAY, date: '01-03-2026' }));
+    let dashboard: DashboardBloc | undefined;
+    await renderPage(
+      <RestartWidget>
+        <ProvideDashboard repository={news.repository()} onCreate={(bloc) => (dashboard = bloc)}>
+          <GuestDashboard />
+        </ProvideDashboard>
+      </RestartWidget>,
+    );
+    await screen.findByText('Date : 05-03-2026');
+    await act(async () => {
+      dashboard?.add(new SearchNewsByDate('01-03-2026'));
+      await dashboard?.idle();
+    });
+    await screen.findByTestId('network-error');
+
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Retry' }));
+
+    expect(await screen.findByText('Date : 01-03-2026')).toBeOnTheScreen();
+    expect(news.requestedDates(NEWS_PATH)).toEqual(['01-03-2026', '01-03-2026']);
+    expect(guestRequests()).toBe(1);
   });
 
   test('"Exit" ends the app', async () => {

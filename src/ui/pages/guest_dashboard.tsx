@@ -1,11 +1,14 @@
 // The guest's home page: the guest bar, the date search, the edition of the day and its sections.
 // It follows the dashboard state machine provided above it and rebuilds from its latest state; its
 // widgets get the record and the page's ways to open the reader, the login and the information page.
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
+import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
+import { AuthenticationAuthenticated } from '@/data_layer/bloc/authentication/authentication_state';
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
-import { SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { DashboardStart, SearchNewsByDate } from '@/data_layer/bloc/dashboard/dashboard_event';
 import {
   DashboardFetchNewspaperFailed,
   DashboardFetchNewspaperSuccess,
@@ -13,7 +16,8 @@ import {
 import { canExitApp, exitApp } from '@/platform/app_control/app_control';
 
 import { GuestAppBar } from '../app_bars/guest_appbar';
-import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { useBloc, useBlocState, useOptionalBlocLookup } from '../utils/bloc/bloc_react';
+import { useRepositoryFactory } from '../utils/bloc/repository_provider';
 import { useTextController } from '../utils/forms/text_controller';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { useRestartApp } from '../utils/navigation/restart_widget';
@@ -50,6 +54,7 @@ export function GuestDashboard() {
   const openReader = useOpenReader();
   const openEdition = useOpenEdition();
   const continueReading = useContinueReading(openReader);
+  const retry = useRetry(dashboard);
 
   let body: React.ReactNode;
   if (state instanceof DashboardFetchNewspaperSuccess) {
@@ -72,8 +77,13 @@ export function GuestDashboard() {
         onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
       />
     );
-  } else if (state instanceof DashboardFetchNewspaperFailed) {
-    body = <NetworkErrorPanel onOpenDownloads={() => pageStack.push(offlineLibraryRoute())} />;
+  } else if (state instanceof DashboardFetchNewspaperFailed && !retry.checkingLogin) {
+    body = (
+      <NetworkErrorPanel
+        onRetry={() => void retry.run(state)}
+        onOpenDownloads={() => pageStack.push(offlineLibraryRoute())}
+      />
+    );
   } else {
     body = <SplashPage />;
   }
@@ -81,11 +91,55 @@ export function GuestDashboard() {
 }
 
 /**
+ * What "Retry" does. A reader whose login is still stored (started without a network) gets the
+ * start-up checks again, and the logged-in main page once they pass (the root puts it in place of
+ * this page). Otherwise, or when they do not pass: a failed date search asks for that date again,
+ * and anything else restarts the app below the restart wrapper (a new guest page and fetch).
+ */
+function useRetry(dashboard: DashboardBloc) {
+  const restart = useRestartApp();
+  const createRepository = useRepositoryFactory();
+  const authentication = useOptionalBlocLookup(AuthenticationBloc);
+  const [checkingLogin, setCheckingLogin] = useState(false);
+  const running = useRef(false);
+
+  const run = async (failure: DashboardFetchNewspaperFailed) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const startUp = authentication();
+      if (startUp && (await createRepository().hasToken())) {
+        setCheckingLogin(true);
+        startUp.add(new AppStarted());
+        await startUp.idle();
+        // The root replaces this page by the main page; the loading view stays until then.
+        if (startUp.state instanceof AuthenticationAuthenticated) return;
+        setCheckingLogin(false);
+      }
+      if (failure.searchedDate !== null) dashboard.add(new DashboardStart(failure.searchedDate));
+      else restart();
+    } catch (error) {
+      console.debug('Retry could not read the stored login', error);
+      setCheckingLogin(false);
+      restart();
+    } finally {
+      running.current = false;
+    }
+  };
+  return { run, checkingLogin };
+}
+
+/**
  * Shown in place of the content when the edition could not be fetched. When the device holds
  * downloaded editions it also leads to them, since they can be read without a network.
  */
-function NetworkErrorPanel({ onOpenDownloads }: { onOpenDownloads: () => void }) {
-  const restart = useRestartApp();
+function NetworkErrorPanel({
+  onRetry,
+  onOpenDownloads,
+}: {
+  onRetry: () => void;
+  onOpenDownloads: () => void;
+}) {
   const hasDownloads = useHasDownloadedEditions();
   return (
     <View style={styles.errorArea}>
@@ -106,7 +160,7 @@ function NetworkErrorPanel({ onOpenDownloads }: { onOpenDownloads: () => void })
               Downloaded editions
             </Button>
           ) : null}
-          <Button accessibilityLabel="Retry" onPress={restart}>
+          <Button accessibilityLabel="Retry" onPress={onRetry}>
             Retry
           </Button>
           {/* Only where the platform lets an app end itself (Android); elsewhere the button

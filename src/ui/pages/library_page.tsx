@@ -59,7 +59,6 @@ export function OfflineLibraryPage() {
 }
 
 export { useHasDownloadedEditions } from './has_downloaded_editions';
-export { offlineLibraryRoute } from './routes';
 
 /** The chosen edition ids belong to one shown list; a new list starts with none. */
 interface Selection {

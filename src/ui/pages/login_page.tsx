@@ -1,7 +1,7 @@
 // The login page: the guest signs in with e-mail and password. The page owns its repository and
 // its `LoginBloc`; on success it does nothing itself (the root replaces it by the main page), on
 // failure it shows the reason in the red message bar and stays.
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
@@ -32,6 +32,8 @@ export function LoginPage() {
 
 function LoginView() {
   const login = useBloc(LoginBloc);
+  // The account just registered from this page: its address goes into the form.
+  const [registeredEmail, setRegisteredEmail] = useState<string | null>(null);
   const state = useBlocState(login);
   const pageStack = usePageStack();
   const messageBar = useMessageBar();
@@ -66,7 +68,8 @@ function LoginView() {
       <LoginForm
         busy={state instanceof LoginInitiated}
         onLogin={(email, password) => login.add(new LoginButtonPressed(email, password))}
-        onRegister={() => pageStack.push(registerRoute())}
+        prefilledEmail={registeredEmail}
+        onRegister={() => pageStack.push(registerRoute(setRegisteredEmail))}
         onForgotPassword={() => pageStack.push(forgetPasswordRoute())}
       />
     </AccountPageFrame>

@@ -37,8 +37,8 @@ import {
   NewsReaderWebviewPage,
   NO_EDITION,
   PLEASE_WAIT,
-  readerRoute,
 } from './new_reader_webview';
+import { readerRoute } from './routes';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../testing/fake_back_handler'),
@@ -483,7 +483,11 @@ describe('NewsReaderWebviewPage', () => {
     release.resolve();
     expect(await screen.findByText(DOWNLOAD_FAILED)).toBeOnTheScreen();
     expect(await newspaperRows()).toEqual([]);
-    expect(existsSync(join(DOWNLOADS_FOLDER!, `${DATE}.pdf`))).toBe(false);
+    // The download manager removes a task's files once its transfer has let go of them.
+    const saved = join(DOWNLOADS_FOLDER!, `${DATE}.pdf`);
+    await waitFor(() =>
+      expect([existsSync(saved), existsSync(`${saved}.part`)]).toEqual([false, false]),
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('In your library')).toBeNull();
   });

@@ -19,6 +19,7 @@ import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { useQuestionLogin } from '../utils/bloc/question_login';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { im, SizeConfig, tm } from '../utils/sizing/size_config';
@@ -75,6 +76,12 @@ function ReaderView({ date, repository }: { date: string | null; repository: Dat
   const [areaKnown, setAreaKnown] = useState(false);
   const [pageLoaded, setPageLoaded] = useState(false);
   const followReading = useFollowReading(repository, date);
+  const questionLogin = useQuestionLogin();
+
+  // The server's page answers "Please log in again" for a login that ended elsewhere.
+  useEffect(() => {
+    if (state.loggedIn) questionLogin();
+  }, [state.loggedIn, questionLogin]);
 
   // The system back action goes back in the web view while it can, and leaves the page only
   // when it cannot. The app bar's arrow always leaves.
@@ -229,5 +236,3 @@ const styles = StyleSheet.create({
   },
   waitingText: { textAlign: 'center' },
 });
-
-export { type OpenReader, readerRoute, useOpenReader } from './routes';

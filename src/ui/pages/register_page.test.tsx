@@ -5,6 +5,7 @@ import { deferred, json } from '@/data_layer/testing/test_http_server';
 
 import { type AccountServer, startAccountServer } from '../testing/account_server';
 import { renderPage } from '../testing/render_page';
+import { LoginPage } from './login_page';
 import { RegisterPage } from './register_page';
 
 const REGISTER = '/api/v4/register';
@@ -88,9 +89,29 @@ test('"REGISTER" does nothing while a registration runs; success shows the dialo
   expect(account.server.requestsTo(REGISTER)[0]?.bodyText).toBe(
     'name=Ana+Lim&email=ana%40example.com&password=secret-1&password_confirmation=secret-1&phone=012-345+6789&country_code=%2B60&terms_and_conditions=1',
   );
+});
+
+test('"Close" returns to the login page that opened the registration, the new e-mail filled in', async () => {
+  account.server.on(REGISTER, json({ status: 'true', message: 'Your account has been created.' }));
+  const { navigation } = await renderPage(<LoginPage />, {
+    repository: account.repository,
+    around: account.withAuthentication,
+  });
+  await userEvent.setup().press(screen.getByRole('button', { name: 'REGISTER' }));
+  await screen.findByLabelText('Full Name');
+  expect(navigation.getRootState()?.routes).toHaveLength(2);
+  const user = await fillForm();
+  await user.press(screen.getByRole('button', { name: 'REGISTER' }));
+  await screen.findByText('Congratulations!');
 
   await user.press(screen.getByRole('button', { name: 'Close' }));
-  expect(await screen.findByText('Please sign in here.')).toBeOnTheScreen();
+
+  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  expect(screen.queryByText('Congratulations!')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText('Full Name')).not.toBeOnTheScreen();
+  expect(screen.getByText('Please sign in here.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('ana@example.com');
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
 });
 
 test.each([

@@ -1,7 +1,8 @@
 // The registration page: a new reader creates an account. The form checks its inputs itself; a
 // checked form goes to the page's `RegistrationBloc`. Success shows the "Congratulations!" dialog,
-// whose "Close" opens the login page over it; failures show in the red message bar.
-import React, { useState } from 'react';
+// whose "Close" returns to the login page that opened the registration, with the new account's
+// e-mail address filled in; failures show in the red message bar.
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
@@ -24,21 +25,36 @@ import { RegistrationForm } from '../widgets/registration_form';
 import { Text } from '../widgets/text';
 import { aboutPlatformRoute, loginRouteAfterRegistration } from './routes';
 
-export function RegisterPage() {
+export interface RegisterPageProps {
+  /** Told the registered e-mail address on "Close"; the page then leaves the stack. */
+  onRegistered?: (email: string) => void;
+}
+
+export function RegisterPage({ onRegistered }: RegisterPageProps) {
   const repository = usePageRepository();
   return (
     <BlocProvider type={RegistrationBloc} create={() => new RegistrationBloc(repository)}>
-      <RegisterView />
+      <RegisterView onRegistered={onRegistered} />
     </BlocProvider>
   );
 }
 
-function RegisterView() {
+function RegisterView({ onRegistered }: RegisterPageProps) {
   const registration = useBloc(RegistrationBloc);
   const state = useBlocState(registration);
   const pageStack = usePageStack();
   const messageBar = useMessageBar();
   const [congratulation, setCongratulation] = useState<string | null>(null);
+  // The address of the registration under way: the account the login page is for afterwards.
+  const sentEmail = useRef('');
+  const close = () => {
+    if (onRegistered) {
+      onRegistered(sentEmail.current);
+      pageStack.pop();
+    } else {
+      pageStack.push(loginRouteAfterRegistration());
+    }
+  };
   useBlocListener(registration, (next) => {
     if (next instanceof RegistrationFailed) messageBar.show(next.error);
     if (next instanceof RegistrationSuccess) setCongratulation(next.message);
@@ -54,8 +70,7 @@ function RegisterView() {
         <>
           {messageBar.element}
           {congratulation === null ? null : (
-            // Drawn inside the page, not over the whole app: the login page opened by "Close"
-            // covers it, and it is still there when the reader comes back.
+            // Drawn inside the page, not over the whole app: it leaves with the page.
             <Dialog visible onDismiss={() => setCongratulation(null)}>
               <Dialog.Title>Congratulations!</Dialog.Title>
               <Dialog.Content>
@@ -64,11 +79,7 @@ function RegisterView() {
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button
-                  accessibilityLabel="Close"
-                  textColor={colors.brandRed}
-                  onPress={() => pageStack.push(loginRouteAfterRegistration())}
-                >
+                <Button accessibilityLabel="Close" textColor={colors.brandRed} onPress={close}>
                   Close
                 </Button>
               </Dialog.Actions>
@@ -82,7 +93,8 @@ function RegisterView() {
         onProblem={messageBar.show}
         // The information page opens on its first section; the terms are another of them.
         onOpenTerms={() => pageStack.push(aboutPlatformRoute())}
-        onRegister={(fields) =>
+        onRegister={(fields) => {
+          sentEmail.current = fields.email;
           registration.add(
             new OnRegistrationButtonClicked(
               fields.name,
@@ -93,8 +105,8 @@ function RegisterView() {
               fields.countryCode,
               fields.agreement,
             ),
-          )
-        }
+          );
+        }}
       />
     </AccountPageFrame>
   );

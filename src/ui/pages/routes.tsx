@@ -5,7 +5,7 @@
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import type { DataRepository } from '@/data_layer/repository/data_repository';
-import { ReadingPositions } from '@/data_layer/repository/reading_positions';
+import { ResumeRecords } from '@/data_layer/repository/resume_records';
 
 import type { Address } from '../utils/navigation/addresses';
 import {
@@ -121,10 +121,15 @@ export function loginRouteAfterRegistration(): PageRoute {
   return withAddress(withPageCode(PlatformRoute(<LoginPage />), LoginPage.code), LOGIN);
 }
 
-export function registerRoute(): PageRoute {
-  return withAddress(withPageCode(ScaleRoute(1, 0, <RegisterPage />), RegisterPage.code), {
-    screen: 'Register',
-  });
+/**
+ * The registration page; `onRegistered` gets the new account's e-mail address when the reader
+ * closes the "Congratulations!" dialog, and the page then returns to the one that opened it.
+ */
+export function registerRoute(onRegistered?: (email: string) => void): PageRoute {
+  return withAddress(
+    withPageCode(ScaleRoute(1, 0, <RegisterPage onRegistered={onRegistered} />), RegisterPage.code),
+    { screen: 'Register' },
+  );
 }
 
 export function forgetPasswordRoute(): PageRoute {
@@ -194,7 +199,7 @@ export function useOpenEdition(): OpenReader {
 /** Where `reader` (an account, or the guest) left the edition of `date`. */
 export async function resumePageOf(reader: string, date: string): Promise<number | null> {
   try {
-    return await ReadingPositions.store.pageOf(reader, date);
+    return await ResumeRecords.store.pageOf(reader, date);
   } catch (error) {
     console.warn('Where the edition was left could not be read', error);
     return null;

@@ -66,6 +66,13 @@ async function openSettings(window?: typeof TABLET) {
 const press = async (name: string) =>
   userEvent.setup().press(await screen.findByRole('button', { name }));
 
+/** The all-devices icon, then "Logout" in the question it asks. */
+async function logOutAllDevices() {
+  await press('Logout from all device');
+  expect(await screen.findByText('Logout from all device?')).toBeOnTheScreen();
+  await press('Logout');
+}
+
 async function expectGuestHome() {
   expect(await screen.findByRole('button', { name: 'Login' }, { timeout: 3000 })).toBeOnTheScreen();
   expect(screen.queryByRole('tab', { name: 'Settings' })).toBeNull();
@@ -95,31 +102,146 @@ test('two devices: a row for each in server order, then the all-devices row', as
   ]);
 });
 
-test('the loading view stays while the server no longer accepts the login', async () => {
-  news.server.on(AUTH, json({ status: 'true', message: 'true' }));
-  await openSettings();
+const FAVOURITES = '/api/v4/get-favorites';
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+const LOGGED_OUT_HERE = 'You have been logged out. Please log in again.';
 
-  await waitFor(() => expect(news.server.requestsTo(AUTH)).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+async function expectLoggedOutHere() {
+  await expectGuestHome();
+  expect(await screen.findByText(LOGGED_OUT_HERE)).toBeOnTheScreen();
+  await expect(getCredentialStore().read('token')).resolves.toBeNull();
+  await expect(getCredentialStore().read('device_id')).resolves.toBeNull();
+}
 
-  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+test('a login refused by the token check leads from settings to the guest home, told why', async () => {
+  news.server.on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
+  const { navigation } = await openSettings();
+
+  await expectLoggedOutHere();
+  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  // The check's own "no" is enough: it is not asked a second time.
+  expect(news.server.requestsTo(AUTH)).toHaveLength(1);
   expect(news.server.requestsTo(DEVICES)).toHaveLength(0);
 });
 
-test("another device's logout shows its bar and keeps the list", async () => {
-  news.server.on(LOGOUT, json({ status: 'true', message: 'Logged out', device_id: 'E' }));
+test('a refused favourites request has the login checked; refused there too, the guest home', async () => {
+  news.server
+    .on(FAVOURITES, json({ status: 'false', message: SESSION_ENDED }))
+    .on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
+  await renderPage(<DashboardPage />, {
+    repository: news.repository,
+    around: aroundWithAuthentication(news.repository),
+  });
+  await userEvent.setup().press(screen.getByRole('tab', { name: 'Favourites' }));
+
+  await expectLoggedOutHere();
+  expect(news.server.requestsTo(AUTH)).toHaveLength(1);
+});
+
+test.each<[string, Answer]>([
+  ['still accepts the login', json({ status: 'true', message: 'True' })],
+  ['answers 500', json({}, 500)],
+  ['loses its connection', { dropConnection: true }],
+])(
+  'a refused favourites request whose token check %s keeps the reader logged in',
+  async (_case, auth) => {
+    news.server
+      .on(FAVOURITES, json({ status: 'false', message: 'Try again later.' }))
+      .on(AUTH, auth);
+    await renderPage(<DashboardPage />, {
+      repository: news.repository,
+      around: aroundWithAuthentication(news.repository),
+    });
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'Favourites' }));
+
+    await waitFor(() => expect(news.server.requestsTo(AUTH)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.getByRole('tab', { name: 'Favourites' })).toBeSelected();
+    // Not a loading view for good.
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    await expect(getCredentialStore().read('token')).resolves.toBe('T');
+  },
+);
+
+test('a login that ended while the reader is open over the main page closes both', async () => {
+  news.server
+    .on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }))
+    .on(FAVOURITES, json({ status: 'true', favorites: [] }));
+  const { navigation } = await renderPage(<DashboardPage />, {
+    repository: news.repository,
+    around: aroundWithAuthentication(news.repository),
+  });
+  // From now on the server no longer accepts this device's login.
+  news.server.on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
+
+  await press('Front page, edition of 15-03-2026');
+
+  await expectLoggedOutHere();
+  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  expect(screen.queryByRole('header', { name: 'New Harbour Herald' })).toBeNull();
+});
+
+test("another device's logout shows its bar and fetches the list again, without that device", async () => {
+  news.server
+    .on(LOGOUT, json({ status: 'true', message: 'Logged out', device_id: 'E' }))
+    .on(
+      DEVICES,
+      json(TWO_DEVICES),
+      json({ ...TWO_DEVICES, devices: TWO_DEVICES.devices.slice(0, 1) }),
+    );
   await openSettings();
 
   await press('Logout from iPad Air');
 
   expect(await screen.findByText('Logged out from the other device')).toBeOnTheScreen();
-  expect(screen.getByText('Logout from iPad Air')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText('Logout from iPad Air')).toBeNull());
   expect(screen.getByText('Logout from Pixel 8')).toBeOnTheScreen();
   expect(news.server.requestsTo(LOGOUT).map((request) => request.bodyText)).toEqual([
     'api_token=T&device_id=D&newspaper_id=1&ID=8',
   ]);
-  expect(news.server.requestsTo(DEVICES)).toHaveLength(1);
+  expect(news.server.requestsTo(DEVICES)).toHaveLength(2);
   await expect(getCredentialStore().read('token')).resolves.toBe('T');
+});
+
+test('rows of one model are told apart: this device is marked, each shows when it logged in', async () => {
+  const loggedIn = (hour: number) => new Date(2026, 2, 14, hour, 5).toISOString();
+  news.server.on(
+    DEVICES,
+    json({
+      status: 'true',
+      devices: [
+        { id: 7, device_id: 'D', device_name: 'Chromium 156', logged_in_at: loggedIn(8) },
+        { id: 8, device_id: 'E', device_name: 'Chromium 156', logged_in_at: loggedIn(21) },
+        // A server that does not say when: the row is still there, without a time.
+        { id: 9, device_id: 'F', device_name: 'Chromium 156' },
+      ],
+    }),
+  );
+  await openSettings();
+
+  expect(
+    await screen.findByRole('button', {
+      name: 'Logout from Chromium 156, This device · Logged in 14-03-2026 08:05',
+    }),
+  ).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', { name: 'Logout from Chromium 156, Logged in 14-03-2026 21:05' }),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Logout from Chromium 156' })).toBeOnTheScreen();
+  expect(screen.getByText('This device · Logged in 14-03-2026 08:05')).toBeOnTheScreen();
+});
+
+test('"Logout from all device" asks first; "Cancel" sends nothing', async () => {
+  await openSettings();
+
+  await press('Logout from all device');
+  expect(await screen.findByText('Logout from all device?')).toBeOnTheScreen();
+  await press('Cancel');
+
+  await waitFor(() => expect(screen.queryByText('Logout from all device?')).toBeNull());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(news.server.requestsTo(LOGOUT)).toHaveLength(0);
+  expect(screen.getByText('Logout from Pixel 8')).toBeOnTheScreen();
 });
 
 test.each<[string, Answer, string]>([
@@ -137,13 +259,14 @@ test.each<[string, Answer, string]>([
 });
 
 test.each<[string, string, string]>([
-  ["this device's row", 'Logout from Pixel 8', 'D'],
+  ["this device's row", 'Logout from Pixel 8, This device', 'D'],
   ['all devices', 'Logout from all device', 'all'],
 ])('logging out %s: guest home on the page date, login removed', async (_case, row, deviceId) => {
   news.server.on(LOGOUT, json({ status: 'true', message: 'Logged out', device_id: deviceId }));
   const { navigation } = await openSettings();
 
-  await press(row);
+  if (deviceId === 'all') await logOutAllDevices();
+  else await press(row);
 
   await expectGuestHome();
   expect(news.requestedDates(NEWS_PATH).at(-1)).toBe('15-03-2026');
@@ -151,9 +274,7 @@ test.each<[string, string, string]>([
   await expect(getCredentialStore().read('token')).resolves.toBeNull();
   await expect(getCredentialStore().read('device_id')).resolves.toBeNull();
   const [request] = news.server.requestsTo(LOGOUT);
-  expect(new URLSearchParams(request?.bodyText).get('ID')).toBe(
-    row.endsWith('all device') ? '0' : '7',
-  );
+  expect(new URLSearchParams(request?.bodyText).get('ID')).toBe(deviceId === 'all' ? '0' : '7');
 });
 
 test.each<[string, string]>([
@@ -169,7 +290,7 @@ test.each<[string, string]>([
     });
     const { navigation } = await openSettings();
 
-    await press('Logout from all device');
+    await logOutAllDevices();
     await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
     await userEvent.setup().press(screen.getByRole('tab', { name: tabName }));
     expect(screen.getByRole('tab', { name: tabName })).toBeSelected();
@@ -191,7 +312,7 @@ test('a logout that ends while the reader is open over the home tab closes both'
     .on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }));
   const { navigation } = await openSettings();
 
-  await press('Logout from all device');
+  await logOutAllDevices();
   await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Home' }));
   await press('Front page, edition of 15-03-2026');
@@ -228,10 +349,12 @@ test('a second tap on the all-devices icon while the first logout runs does noth
   });
   await openSettings();
 
-  await press('Logout from all device');
+  await logOutAllDevices();
   await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
   await press('Logout from all device');
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // Not even asked again.
+  expect(screen.queryByText('Logout from all device?')).toBeNull();
   held.resolve();
 
   expect(await screen.findByText('Try later')).toBeOnTheScreen();

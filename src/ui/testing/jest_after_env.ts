@@ -1,6 +1,8 @@
 // Runs around every screen test (Jest's `setupFilesAfterEnv` of the "ui" project).
 import { act } from 'react';
 import { NativeModules } from 'react-native';
+import Pressability from 'react-native/Libraries/Pressability/Pressability';
+import VirtualizedList from '@react-native/virtualized-lists/Lists/VirtualizedList';
 
 import { Bloc } from '@/data_layer/bloc/bloc';
 
@@ -51,3 +53,37 @@ Bloc.prototype.subscribe = function subscribeInAct<S>(
 // What views await from the device (the library's answers, files' sizes and pictures) arrives
 // inside `act` too.
 setAsyncDelivery(inAct);
+
+// A test's press is held for React Native's minimum press time (Testing Library waits it out between
+// touch and release), but a pinned clock, or a timer that fires a millisecond early, makes the
+// control measure a shorter press and let go of it from a timer of its own: after the test's step,
+// outside `act`. A press held that long is let go at its release, as on a device.
+const MIN_PRESS_MS = 130;
+const deactivate = Pressability.prototype._deactivate;
+Pressability.prototype._deactivate = function deactivateAfterMinimumPress(
+  this: Pressability,
+  event: unknown,
+) {
+  if (this._touchActivateTime !== null) {
+    this._touchActivateTime = Math.min(this._touchActivateTime, Date.now() - MIN_PRESS_MS);
+  }
+  deactivate.call(this, event);
+};
+
+// A list renders its cells in batches, the later ones from a timer of its own (50 ms after the
+// last change): those updates come inside `act` too. The timer is the list's own, started again
+// here with the same delay.
+const scheduleCells = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+VirtualizedList.prototype._scheduleCellsToRenderUpdate = function scheduleCellsInAct(
+  this: VirtualizedList,
+) {
+  const before = this._updateCellsToRenderTimeoutID;
+  scheduleCells.call(this);
+  const timer = this._updateCellsToRenderTimeoutID;
+  if (timer === null || timer === before) return;
+  clearTimeout(timer);
+  this._updateCellsToRenderTimeoutID = setTimeout(() => {
+    this._updateCellsToRenderTimeoutID = null;
+    inAct(() => this._updateCellsToRender());
+  }, this.props.updateCellsBatchingPeriod ?? 50);
+};

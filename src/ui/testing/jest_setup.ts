@@ -28,3 +28,11 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   return { WebView: View, default: View };
 });
+
+// Jest has no font files, and jest-expo's font loader loads nothing: every font counts as loaded, so
+// an icon of @expo/vector-icons draws at once instead of updating itself when that empty load
+// settles, after the test's step and outside `act`.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

@@ -1,6 +1,6 @@
 // The login form: e-mail and password fields, the "Forgot password?" link, and the "LOGIN" and
 // "REGISTER" buttons. It keeps what was typed; the page decides what the buttons do.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTextController } from '../utils/forms/text_controller';
@@ -13,14 +13,26 @@ import { Text } from './text';
 export interface LoginFormProps {
   /** A login request is under way: "LOGIN" is disabled. */
   busy: boolean;
+  /** Put into the e-mail field whenever it changes (a registration just made). */
+  prefilledEmail?: string | null;
   onLogin: (email: string, password: string) => void;
   onRegister: () => void;
   onForgotPassword: () => void;
 }
 
-export function LoginForm({ busy, onLogin, onRegister, onForgotPassword }: LoginFormProps) {
+export function LoginForm({
+  busy,
+  prefilledEmail = null,
+  onLogin,
+  onRegister,
+  onForgotPassword,
+}: LoginFormProps) {
   const email = useTextController();
   const password = useTextController();
+  const { setText: setEmail } = email;
+  useEffect(() => {
+    if (prefilledEmail !== null) setEmail(prefilledEmail);
+  }, [prefilledEmail, setEmail]);
   return (
     <View style={[styles.form, { paddingHorizontal: wm(8), gap: hm(1.5) }]}>
       <FormField

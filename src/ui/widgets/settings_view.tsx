@@ -4,6 +4,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { APP_VERSION } from '@/data_layer/epaper_api_client';
 import type { Devices } from '@/data_layer/models/get_device_list';
@@ -15,6 +16,8 @@ import { Text } from './text';
 
 export interface SettingsViewProps {
   devices: readonly Devices[];
+  /** This device's id, to mark its row; null when unknown. */
+  thisDeviceId: string | null;
   onOpenProfile: () => void;
   onOpenAbout: () => void;
   /** A device row's icon: log that device out by its record id. */
@@ -25,6 +28,7 @@ export interface SettingsViewProps {
 
 export function SettingsView({
   devices,
+  thisDeviceId,
   onOpenProfile,
   onOpenAbout,
   onLogoutDevice,
@@ -88,6 +92,7 @@ export function SettingsView({
           <LogoutRow
             key={device.id ?? `device-${index}`}
             text={`Logout from ${device.deviceName ?? ''}`}
+            details={deviceDetails(device, thisDeviceId)}
             onLogout={() => device.id !== null && onLogoutDevice(device.id)}
           />
         ))}
@@ -100,15 +105,45 @@ export function SettingsView({
   );
 }
 
-function LogoutRow({ text, onLogout }: { text: string; onLogout: () => void }) {
+/**
+ * What tells a device apart from others of the same model: whether it is this one, and when it
+ * logged in (where the server says).
+ */
+export function deviceDetails(device: Devices, thisDeviceId: string | null): string | null {
+  const parts: string[] = [];
+  if (thisDeviceId !== null && device.deviceId === thisDeviceId) parts.push('This device');
+  const loggedIn = device.loggedInAt === null ? Number.NaN : Date.parse(device.loggedInAt);
+  if (!Number.isNaN(loggedIn)) {
+    parts.push(`Logged in ${lightFormat(new Date(loggedIn), 'dd-MM-yyyy HH:mm')}`);
+  }
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+function LogoutRow({
+  text,
+  details = null,
+  onLogout,
+}: {
+  text: string;
+  details?: string | null;
+  onLogout: () => void;
+}) {
   return (
     <View style={styles.row}>
-      <Text color="mutedText" size={hm(1.56)} style={styles.rowText}>
-        {text}
-      </Text>
+      <View style={styles.rowText}>
+        <Text color="mutedText" size={hm(1.56)}>
+          {text}
+        </Text>
+        {details === null ? null : (
+          <Text color="mutedText" size={hm(1.4)}>
+            {details}
+          </Text>
+        )}
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={text}
+        // Rows of one model read alike: the details tell them apart for a screen reader too.
+        accessibilityLabel={details === null ? text : `${text}, ${details}`}
         hitSlop={8}
         onPress={onLogout}
       >

@@ -8,13 +8,20 @@ import {
 import { type Answer, json, TestHttpServer } from '../../testing/test_http_server';
 import { type BlocObserver, setBlocObserver } from '../bloc';
 import { AuthenticationBloc } from './authentication_bloc';
-import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authentication_event';
+import {
+  AppStarted,
+  type AuthenticationEvent,
+  LoggedIn,
+  LoggedOut,
+  LoginQuestioned,
+} from './authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationLoading,
   type AuthenticationState,
   AuthenticationUnauthenticated,
   DeAuthOtherDevice,
+  LOGIN_ENDED,
 } from './authentication_state';
 
 let server: TestHttpServer;
@@ -54,7 +61,8 @@ interface Case {
   readonly name: string;
   readonly stored: Stored;
   readonly version?: Answer;
-  readonly auth?: Answer;
+  /** One answer, or one per token check in turn. */
+  readonly auth?: Answer | readonly Answer[];
   readonly events: readonly AuthenticationEvent[];
   readonly states: readonly AuthenticationState[];
   /** Default: the credentials are left as they were. */
@@ -284,8 +292,84 @@ const logout: Case[] = [
   },
 ];
 
+const loginEnded = new AuthenticationUnauthenticated(LOGIN_ENDED);
+const valid = new AuthenticationAuthenticated('True');
+
+// The login ended elsewhere (another device logged this one out, or the token expired) while the
+// app runs: a screen questions it, and only the server's token check decides.
+const questioned: Case[] = [
+  {
+    name: 'questioned, the token check refuses: credentials removed, a guest with the message',
+    stored: LOGIN,
+    version: accepted,
+    auth: [accepted, json({ status: 'false', message: 'Your session has ended.' })],
+    events: [new AppStarted(), new LoginQuestioned()],
+    states: [valid, loginEnded],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'questioned, the token check still accepts: nothing changes',
+    stored: LOGIN,
+    version: accepted,
+    auth: accepted,
+    events: [new AppStarted(), new LoginQuestioned()],
+    states: [valid],
+  },
+  {
+    name: 'questioned, the token check answers 500: not a logout',
+    stored: LOGIN,
+    version: accepted,
+    auth: [accepted, json({ message: 'True' }, 500)],
+    events: [new AppStarted(), new LoginQuestioned()],
+    states: [valid],
+    problems: [{ kind: 'status', status: 500 }],
+  },
+  {
+    name: 'questioned, the token check loses its connection: not a logout',
+    stored: LOGIN,
+    version: accepted,
+    auth: [accepted, { dropConnection: true }],
+    events: [new AppStarted(), new LoginQuestioned()],
+    states: [valid],
+    problems: [{ kind: 'no-answer' }],
+  },
+  {
+    name: 'already refused by the token check: no second check, credentials removed',
+    stored: LOGIN,
+    version: accepted,
+    auth: accepted,
+    events: [new AppStarted(), new LoginQuestioned(true)],
+    states: [valid, loginEnded],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'questioned twice (two tabs at once): one guest state',
+    stored: LOGIN,
+    version: accepted,
+    auth: [accepted, json({ status: 'false', message: 'Your session has ended.' })],
+    events: [new AppStarted(), new LoginQuestioned(), new LoginQuestioned()],
+    states: [valid, loginEnded],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'questioned after a logout of this device: stays the plain guest',
+    stored: LOGIN,
+    events: [new LoggedOut('true', 'Logged out', 'D'), new LoginQuestioned()],
+    states: [new AuthenticationLoading(), new AuthenticationUnauthenticated()],
+    storedAfter: LOGGED_OUT,
+  },
+  {
+    name: 'a new login after the login ended is stored and accepted',
+    stored: LOGIN,
+    events: [new LoginQuestioned(true), new LoggedIn('T2', 'D2')],
+    states: [loginEnded, new AuthenticationLoading(), new AuthenticationAuthenticated()],
+    storedAfter: ['T2', 'D2', '1'],
+  },
+];
+
 describe.each([
   ['start-up', startUp],
+  ['questioned login', questioned],
   ['login', login],
   ['logout', logout],
 ])('%s', (_group, cases) => {
@@ -293,7 +377,7 @@ describe.each([
     '$name',
     async ({ stored, version, auth, events, states, storedAfter, problems = [] }) => {
       if (version) server.on(VERSION, version);
-      if (auth) server.on(AUTH, auth);
+      if (auth) server.on(AUTH, ...(Array.isArray(auth) ? auth : [auth]));
       const failures = watchFailures();
       const { repository, store } = await storeOf(stored);
       const bloc = new AuthenticationBloc(repository);
@@ -305,6 +389,28 @@ describe.each([
       failures.expectProblems(problems, bloc);
     },
   );
+});
+
+test('a questioned login is checked with the stored token and device id', async () => {
+  server.on(AUTH, accepted);
+  const { repository } = await storeOf(LOGIN);
+  await collectStates(new AuthenticationBloc(repository), [new LoginQuestioned()]);
+  expect(server.requests.map((request) => [request.path, request.bodyText])).toEqual([
+    [AUTH, 'api_token=T&device_id=D&newspaper_id=1'],
+  ]);
+});
+
+test('a questioned token check that times out keeps the login', async () => {
+  server.on(AUTH, () => new Promise<Answer>(() => {}));
+  const fixture = repositoryOn(server, { timeoutMs: 150 });
+  for (const [index, key] of ['token', 'device_id', 'newspaper_id'].entries()) {
+    await fixture.store.write(key, LOGIN[index]!);
+  }
+  const published = await collectStates(new AuthenticationBloc(fixture.repository), [
+    new LoginQuestioned(),
+  ]);
+  expect(published).toStrictEqual([]);
+  await expect(storedCredentials(fixture.store)).resolves.toEqual(LOGIN);
 });
 
 test('start-up sends the version check, then the stored token and device id', async () => {

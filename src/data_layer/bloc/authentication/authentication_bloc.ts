@@ -2,7 +2,13 @@ import { classifyFailure } from '../../api_problem';
 import type { DataRepository } from '../../repository/data_repository';
 import { ACCEPTED } from '../../repository/startup_checks';
 import { Bloc } from '../bloc';
-import { AppStarted, type AuthenticationEvent, LoggedIn, LoggedOut } from './authentication_event';
+import {
+  AppStarted,
+  type AuthenticationEvent,
+  LoggedIn,
+  LoggedOut,
+  LoginQuestioned,
+} from './authentication_event';
 import {
   AuthenticationAuthenticated,
   AuthenticationLoading,
@@ -11,6 +17,7 @@ import {
   AuthenticationUninitialized,
   DeAuthOtherDevice,
   LOGGED_OUT_FROM_OTHER_DEVICE,
+  LOGIN_ENDED,
   SERVER_RESPONSE_FAILED,
 } from './authentication_state';
 
@@ -33,6 +40,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield* this.logIn(event);
     } else if (event instanceof LoggedOut) {
       yield* this.logOut(event);
+    } else if (event instanceof LoginQuestioned) {
+      if (await this.loginHasEnded(event)) yield new AuthenticationUnauthenticated(LOGIN_ENDED);
     }
   }
 
@@ -81,6 +90,29 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       yield new AuthenticationUnauthenticated();
     } else {
       yield new DeAuthOtherDevice(LOGGED_OUT_FROM_OTHER_DEVICE);
+    }
+  }
+
+  /**
+   * True once the stored login is known to be refused; its credentials are then removed. A check
+   * that fails (no network, a time-out, a server error) proves nothing: the login stays.
+   */
+  private async loginHasEnded(event: LoginQuestioned): Promise<boolean> {
+    try {
+      const [apiToken, deviceID] = await this.repository.getToken();
+      if (apiToken === null || deviceID === null) {
+        // Already gone (removed by an earlier report): only a logged-in state has to follow.
+        return !(this.state instanceof AuthenticationUnauthenticated);
+      }
+      if (!event.refusedByTokenCheck) {
+        const check = await this.repository.checkAuthRequest({ apiToken, deviceID });
+        if (check.message === ACCEPTED) return false;
+      }
+      await this.repository.deleteToken();
+      return true;
+    } catch (error) {
+      this.addError(classifyFailure(error));
+      return false;
     }
   }
 }

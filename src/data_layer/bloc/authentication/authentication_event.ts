@@ -38,3 +38,18 @@ export class LoggedOut extends AuthenticationEvent {
     return [this.status, this.message, this.deviceId];
   }
 }
+
+/**
+ * A screen has reason to think the stored login is no longer accepted: a request that carried the
+ * token was refused, or a page about to use it wants it confirmed. With `refusedByTokenCheck` the
+ * server's token check itself has just said no, and no second check is sent.
+ */
+export class LoginQuestioned extends AuthenticationEvent {
+  constructor(readonly refusedByTokenCheck: boolean = false) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.refusedByTokenCheck];
+  }
+}

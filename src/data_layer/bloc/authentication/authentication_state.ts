@@ -4,6 +4,8 @@ import { Equatable } from '../bloc';
 export const OLD_VERSION_MESSAGE = 'Old version.';
 export const SERVER_RESPONSE_FAILED = 'Server response failed.';
 export const LOGGED_OUT_FROM_OTHER_DEVICE = 'You have been logged out from the other device.';
+/** Carried by the guest state once the server stopped accepting this device's login. */
+export const LOGIN_ENDED = 'You have been logged out. Please log in again.';
 
 export abstract class AuthenticationState extends Equatable {}
 

@@ -37,7 +37,10 @@ const edition = (date: string, status: unknown = 'true') =>
 /** States as short texts: the record of a success by its status and date. */
 function describeState(state: DashboardState): string {
   if (state instanceof DashboardFetchingNewsPaper) return 'fetching';
-  if (state instanceof DashboardFetchNewspaperFailed) return `failed: ${state.message}`;
+  if (state instanceof DashboardFetchNewspaperFailed) {
+    const searched = state.searchedDate === null ? '' : ` (searched ${state.searchedDate})`;
+    return `failed: ${state.message}${searched}`;
+  }
   if (state instanceof DashboardFetchNewspaperSuccess) {
     return `success: ${state.news.status} ${state.news.date}`;
   }
@@ -123,7 +126,8 @@ const cases: Case[] = [
     name: 'search losing its connection after a success',
     answers: { [NEWS]: [edition('05-03-2026'), { dropConnection: true }] },
     events: [new DashboardStart('05-03-2026'), new SearchNewsByDate('01-03-2026')],
-    states: ['fetching', 'success: true 05-03-2026', FAILED],
+    // The failure keeps the searched date, for trying that date again.
+    states: ['fetching', 'success: true 05-03-2026', `${FAILED} (searched 01-03-2026)`],
     problems: [{ kind: 'no-answer' }],
   },
   {
@@ -136,18 +140,35 @@ const cases: Case[] = [
     name: 'search with a malformed record fails',
     answers: { [NEWS]: [json({ status: 'true', starting_page: '3' })] },
     events: [new SearchNewsByDate('01-03-2026')],
-    states: [FAILED],
+    states: [`${FAILED} (searched 01-03-2026)`],
     problems: [{ kind: 'malformed', messageContains: 'starting_page' }],
   },
   {
     name: 'two failing searches deliver one failure',
     answers: { [NEWS]: [json({}, 500), json({}, 500)] },
     events: [new SearchNewsByDate('01-03-2026'), new SearchNewsByDate('02-03-2026')],
-    states: [FAILED],
+    states: [`${FAILED} (searched 01-03-2026)`],
     problems: [
       { kind: 'status', status: 500 },
       { kind: 'status', status: 500 },
     ],
+  },
+  {
+    name: 'a failed search tried again as a start: loading, then that date',
+    answers: { [NEWS]: [edition('05-03-2026'), json({}, 500), edition('01-03-2026')] },
+    events: [
+      new DashboardStart('05-03-2026'),
+      new SearchNewsByDate('01-03-2026'),
+      new DashboardStart('01-03-2026'),
+    ],
+    states: [
+      'fetching',
+      'success: true 05-03-2026',
+      `${FAILED} (searched 01-03-2026)`,
+      'fetching',
+      'success: true 01-03-2026',
+    ],
+    problems: [{ kind: 'status', status: 500 }],
   },
   {
     name: 'a failing search after a failed start delivers nothing new',

@@ -45,7 +45,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
         yield new DashboardFetchNewspaperSuccess(news);
       } catch (error) {
         this.addError(classifyFailure(error));
-        yield new DashboardFetchNewspaperFailed(SOMETHING_WENT_WRONG);
+        yield new DashboardFetchNewspaperFailed(SOMETHING_WENT_WRONG, event.date);
       }
     }
   }

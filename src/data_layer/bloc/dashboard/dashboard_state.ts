@@ -26,7 +26,14 @@ export class DashboardFetchNewspaperSuccess extends DashboardState {
 
 /** Fetching failed. The text never varies, so a second failure in a row is not published. */
 export class DashboardFetchNewspaperFailed extends DashboardState {
-  constructor(readonly message: string = SOMETHING_WENT_WRONG) {
+  constructor(
+    readonly message: string = SOMETHING_WENT_WRONG,
+    /**
+     * The date of the search that failed, so that trying again asks for that date (null after a
+     * failed start). Not compared: two failures in a row are still one.
+     */
+    readonly searchedDate: string | null = null,
+  ) {
     super();
   }
 

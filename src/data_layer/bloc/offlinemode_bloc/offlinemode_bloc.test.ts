@@ -31,6 +31,7 @@ import {
   DownloadFailed,
   DownloadInitial,
   type DownloadState,
+  FavFetchRefused,
   FavFetchSuccess,
   LocalDeleteSuccessful,
 } from './offlinemode_state';
@@ -99,6 +100,7 @@ function describeState(state: DownloadState): string {
   if (state instanceof DownloadedNewsLoaded)
     return `loaded [${state.allrows.map((row) => row.date).join(', ')}]`;
   if (state instanceof DownloadFailed) return `failed: ${state.message}`;
+  if (state instanceof FavFetchRefused) return 'refused';
   if (state instanceof LocalDeleteSuccessful) return `deleted: ${state.message}`;
   if (state instanceof FavFetchSuccess)
     return `favourites ${state.favList.status} [${(state.favList.favorites ?? []).map((favourite) => favourite.date).join(', ')}]`;
@@ -192,10 +194,18 @@ const cases: Case[] = [
     states: ['favourites true []'],
   },
   {
-    name: 'favourites answered "false" leave the machine loading',
-    favourites: [favourites('false', ['19-12-2026'])],
+    name: 'favourites answered "false": the refusal with its message, not a loading view for good',
+    favourites: [
+      json({ status: 'false', message: 'Your session has ended. Please log in again.' }),
+    ],
     events: () => [new InitiateDownloadePage(), new FetchFavourite()],
-    states: ['loaded []', 'initial'],
+    states: ['loaded []', 'initial', 'refused'],
+  },
+  {
+    name: 'favourites answered "false" twice: each refusal is published',
+    favourites: [favourites('false', ['19-12-2026'])],
+    events: () => [new FetchFavourite(), new FetchFavourite()],
+    states: ['refused', 'initial', 'refused'],
   },
   {
     name: 'favourites whose status is not a text fail the read',

@@ -19,6 +19,7 @@ import {
   DownloadFailed,
   DownloadInitial,
   type DownloadState,
+  FavFetchRefused,
   FavFetchSuccess,
   FAVOURITES_FAILED,
   LocalDeleteSuccessful,
@@ -83,8 +84,8 @@ export class DownloadBloc extends Bloc<DownloadEvent, DownloadState> {
         yield new DownloadFailed(FAVOURITES_FAILED);
         return;
       }
-      // Any other status leaves the tab loading.
-      if (favourites.status === SUCCESS) yield new FavFetchSuccess(favourites);
+      // A refusal is said out loud; left unanswered, the tab would load for good.
+      yield favourites.status === SUCCESS ? new FavFetchSuccess(favourites) : new FavFetchRefused();
       return;
     }
     if (event instanceof InitiateDeleteEvent) {

@@ -56,3 +56,9 @@ export class FavFetchSuccess extends DownloadState {
     return [this.favList];
   }
 }
+
+/**
+ * The server answered the favourites request with a refusal. The stored login may be the reason:
+ * the main page has it checked.
+ */
+export class FavFetchRefused extends DownloadState {}

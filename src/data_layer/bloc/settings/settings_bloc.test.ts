@@ -9,7 +9,11 @@ import { type Answer, json, TestHttpServer } from '../../testing/test_http_serve
 import { setBlocObserver } from '../bloc';
 import { SettingsBloc } from './settings_bloc';
 import { GetDeviceListEvent } from './settings_event';
-import { GetDeviceListfailedState, GetDeviceListSuccessState } from './settings_state';
+import {
+  GetDeviceListfailedState,
+  GetDeviceListSuccessState,
+  LoginNotAcceptedState,
+} from './settings_state';
 
 let server: TestHttpServer;
 
@@ -132,20 +136,6 @@ const cases: Case[] = [
     sent: [],
   },
   {
-    name: 'the check answered "true" (lower case): nothing published',
-    stored: LOGIN,
-    auth: json({ status: 'true', message: 'true' }),
-    failure: null,
-    sent: [AUTH],
-  },
-  {
-    name: 'the check refused: nothing published, the login kept',
-    stored: LOGIN,
-    auth: json({ status: 'false', message: 'Invalid token.' }),
-    failure: null,
-    sent: [AUTH],
-  },
-  {
     name: 'the check answered 500',
     stored: LOGIN,
     auth: json({ message: 'True' }, 500),
@@ -222,6 +212,44 @@ test.each(cases)(
     failures.expectProblems(problems ?? [], bloc);
   },
 );
+
+test.each([
+  ['refused', json({ status: 'false', message: 'Invalid token.' }), 'Invalid token.'],
+  ['answered "true" (lower case)', json({ status: 'true', message: 'true' }), 'true'],
+  ['answered without a message', json({ status: 'true' }), null],
+])(
+  'a check that is %s reports the login as not accepted; the list is not asked for',
+  async (_name, auth, message) => {
+    server.on(AUTH, auth);
+    const { bloc, store } = await settingsOn(LOGIN);
+
+    const states = await collectStates(bloc, [new GetDeviceListEvent('T', 'D')]);
+
+    expect(states).toStrictEqual([new LoginNotAcceptedState(message)]);
+    expect(server.requests.map((request) => request.path)).toEqual([AUTH]);
+    // The login belongs to the authentication state machine, which removes it.
+    await expect(storedCredentials(store)).resolves.toEqual(LOGIN);
+  },
+);
+
+test('a check that times out is not a refusal: a failure, the login kept', async () => {
+  server.on(AUTH, () => new Promise<Answer>(() => {}));
+  const fixture = repositoryOn(server, { timeoutMs: 150 });
+  for (const [key, value] of [
+    ['token', 'T'],
+    ['device_id', 'D'],
+    ['newspaper_id', '1'],
+  ] as const) {
+    await fixture.store.write(key, value);
+  }
+
+  const states = await collectStates(new SettingsBloc(fixture.repository), [
+    new GetDeviceListEvent('T', 'D'),
+  ]);
+
+  expect(states).toStrictEqual([new GetDeviceListfailedState(SERVER_NOT_RESPONDING)]);
+  await expect(storedCredentials(fixture.store)).resolves.toEqual(LOGIN);
+});
 
 test('the same failure twice in a row is published once', async () => {
   server.on(AUTH, json({ status: 'true', message: 'True' })).on(DEVICES, json(twoDevices, 500));

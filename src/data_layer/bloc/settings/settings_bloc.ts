@@ -5,6 +5,7 @@ import { GetDeviceListEvent, type SettingsEvent } from './settings_event';
 import {
   GetDeviceListfailedState,
   GetDeviceListSuccessState,
+  LoginNotAcceptedState,
   SettingsInitial,
   type SettingsState,
   USER_NOT_FOUND,
@@ -15,8 +16,7 @@ const ACCEPTED = 'True';
 
 /**
  * The devices connected to the user's account, fetched after confirming that the stored login is
- * still valid. A login the server no longer accepts publishes nothing: the start-up check deals
- * with it on the next start.
+ * still valid. A login the server no longer accepts is reported as `LoginNotAcceptedState`.
  */
 export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   constructor(private readonly repository: DataRepository) {
@@ -46,7 +46,11 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     }
     try {
       const check = await this.repository.checkAuthRequest({ apiToken, deviceID });
-      if (check.message !== ACCEPTED) return;
+      // Said out loud rather than left unanswered: the screen would otherwise wait for good.
+      if (check.message !== ACCEPTED) {
+        yield new LoginNotAcceptedState(check.message);
+        return;
+      }
       const deviceList = await this.repository.getDeviceListRequest({
         apiToken: event.apiToken,
         deviceID: event.deviceID,

@@ -29,3 +29,17 @@ export class GetDeviceListfailedState extends SettingsState {
     return [this.message];
   }
 }
+
+/**
+ * The server's token check no longer accepts the stored login (`message` is its answer). Whoever
+ * owns the login (the authentication state machine, through the main page) removes it.
+ */
+export class LoginNotAcceptedState extends SettingsState {
+  constructor(readonly message: string | null) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}

@@ -1,5 +1,6 @@
 // A real HTTP server on 127.0.0.1 for the download manager tests: "/files/NAME" answers a generated
-// PDF in several pieces, "/slow/NAME" sends the first kilobyte and then waits, "/missing/NAME" a 404.
+// PDF in several pieces, "/slow/NAME" sends the first kilobyte and then waits, "/missing/NAME" a 404,
+// "/endless/NAME" a body that never ends (sent as fast as the client takes it).
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -8,7 +9,14 @@ export interface DownloadTestServer {
   readonly body: Buffer;
   /** The request targets received, in order. */
   readonly requests: readonly string[];
+  /** Every endless answer so far: bytes sent, and whether the client has let go of it. */
+  readonly endless: readonly EndlessAnswer[];
   close(): Promise<void>;
+}
+
+export interface EndlessAnswer {
+  sent: number;
+  closed: boolean;
 }
 
 export function testPdf(size = 300_000): Buffer {
@@ -23,9 +31,25 @@ export async function startDownloadTestServer(
 ): Promise<DownloadTestServer> {
   const held: ServerResponse[] = [];
   const requests: string[] = [];
+  const endless: EndlessAnswer[] = [];
   const server = createServer((request, response) => {
     const path = request.url ?? '/';
     requests.push(path);
+    if (path.startsWith('/endless/')) {
+      const answer: EndlessAnswer = { sent: 0, closed: false };
+      endless.push(answer);
+      response.writeHead(200, { 'content-type': 'application/pdf' });
+      const piece = body.subarray(0, 64 * 1024);
+      response.on('close', () => (answer.closed = true));
+      const writeMore = () => {
+        while (!answer.closed) {
+          answer.sent += piece.length;
+          if (!response.write(piece)) return void response.once('drain', writeMore);
+        }
+      };
+      writeMore();
+      return;
+    }
     if (path.startsWith('/missing/')) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('no such edition');
       return;
@@ -53,6 +77,7 @@ export async function startDownloadTestServer(
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     body,
     requests,
+    endless,
     close: async () => {
       for (const response of held) response.destroy();
       server.closeAllConnections();
@@ -73,3 +98,13 @@ export async function waitUntil(condition: () => boolean, timeoutMs = 3000): Pro
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** Downloads that must fail on their limits: an endless file past a small cap, one that stalls. */
+export const LIMIT_CASES: [string, string, { maxBytes: number; stallMs: number }][] = [
+  [
+    'an endless file past the size cap',
+    '/endless/15-12-2026.pdf',
+    { maxBytes: 2_000_000, stallMs: 10_000 },
+  ],
+  ['a file that stops coming', '/slow/14-12-2026.pdf', { maxBytes: 100_000_000, stallMs: 300 }],
+];

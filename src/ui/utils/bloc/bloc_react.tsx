@@ -2,6 +2,7 @@
 // by type and close it with their owner, and hooks that follow a bloc's states.
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useEffectEvent,
@@ -98,6 +99,23 @@ function findEntry(entry: ProviderEntry | null, type: BlocType<AnyBloc>): Provid
 export function useBlocLookup<B extends AnyBloc>(type: BlocType<B>): () => B {
   const entry = useContext(ProviderContext);
   return () => findBloc(entry, type);
+}
+
+/**
+ * Like `useBlocLookup`, for a view that also works where no such bloc is provided (the look-up then
+ * answers null).
+ */
+export function useOptionalBlocLookup<B extends AnyBloc>(type: BlocType<B>): () => B | null {
+  const entry = useContext(ProviderContext);
+  // The same function for as long as the providers above stay: callers may keep it in effects.
+  return useCallback(() => {
+    try {
+      return findBloc(entry, type);
+    } catch (error) {
+      if (error instanceof BlocNotProvidedError) return null;
+      throw error;
+    }
+  }, [entry, type]);
 }
 
 /** The bloc's latest state; the calling view rebuilds on every published state. */

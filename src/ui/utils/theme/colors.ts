@@ -37,6 +37,11 @@ export const colors = Object.freeze({
   fieldOutline: '#000000',
   /** The settings screen's red: its block titles. */
   accentRed: '#F44336',
+  /** The PDF viewer's control bar over the pages, its pressed buttons, texts and warnings. */
+  viewerBar: 'rgba(33, 33, 33, 0.88)',
+  viewerBarHighlight: 'rgba(255, 255, 255, 0.2)',
+  onViewerBar: palette.white,
+  viewerBarError: '#FF8A80',
   /** Texts and icons on the brand red. */
   onBrand: palette.white,
 });

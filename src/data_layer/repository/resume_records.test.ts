@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { closeAllDatabasesForTests } from '@/platform/sqlite/sqlite';
 
-import { GUEST_READER, READING_DATABASE_FILE_NAME, ReadingPositions } from './reading_positions';
+import { GUEST_READER, RESUME_DATABASE_FILE_NAME, ResumeRecords } from './resume_records';
 
 let folder: string;
 let clock = 0;
@@ -21,8 +21,8 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const file = () => join(folder, READING_DATABASE_FILE_NAME);
-const store = () => new ReadingPositions({ path: async () => file(), now: () => (clock += 1) });
+const file = () => join(folder, RESUME_DATABASE_FILE_NAME);
+const store = () => new ResumeRecords({ path: async () => file(), now: () => (clock += 1) });
 
 test('each reader has a page per edition, the latest write winning', async () => {
   const positions = store();
@@ -66,7 +66,7 @@ test.each([
   await positions.record(GUEST_READER, '24-12-2026', 1);
   await closeAllDatabasesForTests();
   const raw = new Database(file());
-  raw.prepare('UPDATE ReadingPosition SET Page = ? WHERE Date = ?').run(page, '24-12-2026');
+  raw.prepare('UPDATE ResumeRecord SET Page = ? WHERE Date = ?').run(page, '24-12-2026');
   raw.close();
 
   const again = store();
