@@ -126,6 +126,12 @@ for (const viewport of TOUCH_VIEWPORTS) {
         await editionCard(page).click();
         let frame = await readerShows(page, `/${today()}/1`);
         for (const next of [2, 3, 4]) {
+          // The page drawn in full (past the reader's slide) before its link is followed.
+          await frame
+            .getByText(new RegExp(`page ${next - 1} of`))
+            .first()
+            .waitFor();
+          await page.waitForTimeout(350);
           await frame.getByRole('link', { name: 'Next ›' }).first().click();
           frame = await readerShows(page, `/${today()}/${next}`);
         }
