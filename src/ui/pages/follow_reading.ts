@@ -7,8 +7,8 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { pageOfReadingAddress } from '@/data_layer/reading_page';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { type ResumeRecord, ResumeRecords } from '@/data_layer/repository/resume_records';
+import { deliverAsync } from '@/platform/async_delivery';
 
-import { deliverAsync } from '../utils/async_delivery';
 import { useRepositoryFactory } from '../utils/bloc/repository_provider';
 import { usePageAddress } from '../utils/navigation/page_stack';
 import type { ContinueReading } from '../widgets/edition_blocks';
