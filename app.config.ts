@@ -42,6 +42,9 @@ const withLegacyStoragePermissions: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+/** The scheme of the app's links. */
+export const APP_SCHEME = 'harbourherald';
+
 function setting(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
@@ -177,6 +180,9 @@ export function appConfig({ config, projectRoot }: ConfigContext, env: Env): Exp
     ...config,
     name: 'New Harbour Herald',
     slug: 'harbour-herald-epaper',
+    // The app's own link scheme: harbourherald://read/24-12-2026/4 opens that page of that edition
+    // (the same paths as the web build's addresses).
+    scheme: APP_SCHEME,
     version: '2.0.2',
     // Phones and tablets rotate with the device.
     orientation: 'default',

@@ -4,9 +4,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { fakeDeviceInfo } from '@/data_layer/testing/device_info_fakes';
 import { deferred, json } from '@/data_layer/testing/test_http_server';
+import { setInitialPathForTests } from '@/platform/app_address/app_address';
 import { validateEpaperOrigin } from '@/platform/app_config/origin_policy';
 import { storeIds } from '@/platform/app_config/store_ids';
 import { takeAppControlRequests } from '@/platform/app_control/app_control';
+import { shownAddressForTests } from '@/platform/back_button/back_button';
 import {
   getCredentialStore,
   resetCredentialStoreForTests,
@@ -16,6 +18,7 @@ import { firebase, injectPushMessage } from '@/platform/firebase/firebase';
 import type { PushKind } from '@/platform/firebase/push_hub';
 
 import { App, Application, resetFirebaseInitialisationForTests } from './main';
+import { resetOpeningAddressForTests } from './ui/pages/opening_address';
 import {
   edition,
   GUEST_NEWS_PATH,
@@ -314,5 +317,80 @@ describe('push banners over the current page', () => {
 
     expect(screen.queryByTestId('push-banner')).toBeNull();
     expect(screen.getByText('Today’s News')).toBeTruthy();
+  });
+});
+
+describe('opened at an address', () => {
+  afterEach(() => {
+    setInitialPathForTests(null);
+    resetOpeningAddressForTests();
+  });
+
+  async function openAt(path: string, { loggedIn = false } = {}) {
+    if (loggedIn) {
+      await getCredentialStore().write('token', 'T1');
+      await getCredentialStore().write('device_id', 'D1');
+      await getCredentialStore().write('newspaper_id', '1');
+      news.server.on(AUTH_PATH, json({ status: 'true', message: 'True' }));
+    }
+    resetOpeningAddressForTests();
+    setInitialPathForTests(path);
+    await renderApplication();
+  }
+
+  test.each([
+    ['/library', 'Library'],
+    ['/favourites', 'Favourites'],
+    ['/settings', 'Settings'],
+    ['/home', 'Home'],
+    ['/', 'Home'],
+  ])('a subscriber at %s gets the main page on the %s tab, at that address', async (path, tab) => {
+    await openAt(path, { loggedIn: true });
+    expect(
+      await screen.findByRole('tab', { name: tab, selected: true }, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(shownAddressForTests()).toBe(path === '/' ? '/home' : path);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Favourites' }));
+    expect(shownAddressForTests()).toBe('/favourites');
+  });
+
+  test('a guest at a subscriber’s place gets the login page, saying why', async () => {
+    await openAt('/settings');
+    expect(
+      await screen.findByText('Please log in to open this page.', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    expect(shownAddressForTests()).toBe('/login');
+  });
+
+  test('a guest at the information page gets it over the guest home', async () => {
+    await openAt('/information');
+    expect(await screen.findByRole('tab', { name: 'About' }, { timeout: 4000 })).toBeTruthy();
+    expect(shownAddressForTests()).toBe('/information');
+  });
+
+  test.each(['/nowhere', '/read/31-02-2026/1', '/read/22-12-2026/0'])(
+    'an address that leads nowhere (%s) stays on the home with a message',
+    async (path) => {
+      await openAt(path);
+      expect(
+        await screen.findByText(
+          'This address does not lead to a page of the app.',
+          {},
+          { timeout: 4000 },
+        ),
+      ).toBeTruthy();
+      expect(await screen.findByText('Today’s News')).toBeTruthy();
+      expect(shownAddressForTests()).toBe('/');
+    },
+  );
+
+  test('a date without an edition stays on the home with a message, asking for that date only', async () => {
+    news.server.on(NEWS_PATH, { status: 404, contentType: 'text/plain', body: 'No edition' });
+    await openAt('/read/01-01-2001/3');
+    expect(
+      await screen.findByText('There is no edition of 01-01-2001.', {}, { timeout: 4000 }),
+    ).toBeTruthy();
+    expect(news.requestedDates(NEWS_PATH)).toEqual(['01-01-2001']);
   });
 });

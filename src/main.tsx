@@ -24,6 +24,7 @@ import { setUpPushNotifications } from '@/platform/firebase/push_notification';
 import { keepAppForOfflineStart } from '@/platform/offline_start/offline_start';
 
 import { AuthenticationView } from './ui/pages/authentication_view';
+import { AddressNotices } from './ui/pages/opening_address';
 import { OriginRefusedPage } from './ui/pages/origin_refused_page';
 import { BlocProvider, useBloc, useBlocState } from './ui/utils/bloc/bloc_react';
 import { type RepositoryFactory, RepositoryProvider } from './ui/utils/bloc/repository_provider';
@@ -171,13 +172,15 @@ function RootShell() {
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>
-      <NavigationContainer
-        theme={toNavigationTheme(themeState.themeData)}
-        documentTitle={{ formatter: () => 'New Harbour Herald' }}
-      >
-        <PageStack firstPage={firstPage} />
-      </NavigationContainer>
-      {/* Above every page: the push banners. */}
+      {/* Above every page: messages about the address opened, then the push banners. */}
+      <AddressNotices>
+        <NavigationContainer
+          theme={toNavigationTheme(themeState.themeData)}
+          documentTitle={{ formatter: () => 'New Harbour Herald' }}
+        >
+          <PageStack firstPage={firstPage} />
+        </NavigationContainer>
+      </AddressNotices>
       {banners.overlay}
     </PaperProvider>
   );

@@ -183,14 +183,12 @@ for (const viewport of VIEWPORTS) {
         assert.equal(stored, '%PDF');
         await page.getByRole('progressbar').waitFor({ state: 'detached' });
 
-        // The library row lives in the browser's SQLite, across a reload.
+        // The library row lives in the browser's SQLite, across a reload (which comes back to the
+        // reader at its address, over the main page).
         await page.reload();
-        await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
-        await press(
-          page.getByRole('button', {
-            name: `${section.section}, edition of ${today()}`,
-            exact: true,
-          }),
+        await readerFrame(
+          page,
+          `/read-news/${encodeURIComponent(token)}/${encodeURIComponent(deviceId)}/1/${today()}/${section.starting_page}`,
         );
         await page
           .getByRole('button', { name: 'Remove from favourites' })

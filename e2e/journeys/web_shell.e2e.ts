@@ -232,11 +232,15 @@ for (const viewport of VIEWPORTS) {
       });
     });
 
-    test('a reload of an inner page lands on a sound page', async () => {
+    test('a reload of an inner page comes back to it, over the home', async () => {
       await withApp(viewport, async (page) => {
         await homeShown(page);
         await openReader(page);
         await page.reload();
+        // The reader again (its address), and Back still leads to the home below it.
+        await page.getByRole('button', { name: 'Back', exact: true }).waitFor({ timeout: 20_000 });
+        await pressBrowserBack(page);
+        await readerClosed(page);
         await homeShown(page);
         await openReader(page);
         await pressBrowserBack(page);

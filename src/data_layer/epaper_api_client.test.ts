@@ -146,6 +146,7 @@ describe('requests', () => {
         urls.push(url);
         return inner.post(url, request);
       },
+      get: (url, headers) => inner.get(url, headers),
     };
     server.on('/api/v4/login', json({ status: 'true' }));
 

@@ -41,6 +41,8 @@ export interface HttpResponse {
 
 export interface HttpClient {
   post(url: string, request: HttpRequest): Promise<HttpResponse>;
+  /** A GET without a body (whether a reading page is there). */
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
 }
 
 export interface FetchHttpClientOptions {
@@ -67,7 +69,15 @@ export class FetchHttpClient implements HttpClient {
     this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
-  async post(url: string, request: HttpRequest): Promise<HttpResponse> {
+  post(url: string, request: HttpRequest): Promise<HttpResponse> {
+    return this.send(url, { method: 'POST', headers: { ...request.headers }, body: request.body });
+  }
+
+  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+    return this.send(url, { method: 'GET', headers: { ...headers } });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -76,9 +86,7 @@ export class FetchHttpClient implements HttpClient {
     }, this.timeoutMs);
     try {
       const response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: { ...request.headers },
-        body: request.body,
+        ...init,
         // Credentials travel as form fields only: no cookies ride along, even on the web build.
         credentials: 'omit',
         // A redirect is not a 200 answer; it must not be followed and turned into a GET.

@@ -15,12 +15,15 @@ import type { Login } from '../models/login_response';
 import type { Logout } from '../models/logout_response';
 import type { Registration } from '../models/register_response';
 import type { UpdateProfile } from '../models/updateProfile_response';
+import { GUEST_READER } from './resume_records';
 import type { StartupChecks } from './startup_checks';
 
 /** Keys of the credential store. */
 export const TOKEN_KEY = 'token';
 export const DEVICE_ID_KEY = 'device_id';
 export const NEWSPAPER_ID_KEY = 'newspaper_id';
+/** The e-mail address the stored login was made with (what the reading positions are kept under). */
+export const ACCOUNT_KEY = 'account';
 
 /** The newspaper id stored with every login. */
 export const STORED_NEWSPAPER_ID = NEWSPAPER_ID;
@@ -80,6 +83,22 @@ export class DataRepository {
   }
 
   /** Forgets the login; the newspaper id stays. */
+  /** Records which account the login about to be stored belongs to. */
+  async persistAccount(email: string): Promise<void> {
+    await this.credentialStore.write(ACCOUNT_KEY, email.trim().toLowerCase());
+  }
+
+  /**
+   * Whose reading positions apply: the guest's without a complete login, else the account's. A
+   * login stored before accounts were recorded falls back to its device id.
+   */
+  async readerKey(): Promise<string> {
+    const [token, deviceId, newspaperId] = await this.getToken();
+    if (token === null || deviceId === null || newspaperId === null) return GUEST_READER;
+    const account = await this.credentialStore.read(ACCOUNT_KEY);
+    return account ? `account:${account}` : `device:${deviceId}`;
+  }
+
   async deleteToken(): Promise<void> {
     await this.credentialStore.delete(TOKEN_KEY);
     await this.credentialStore.delete(DEVICE_ID_KEY);

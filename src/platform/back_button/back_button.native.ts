@@ -9,5 +9,7 @@ import type { BackButton } from './types';
 export const backButton: BackButton = {
   addBackPressListener: (listener) => BackHandler.addEventListener('hardwareBackPress', listener),
   setStackDepth: () => {},
+  // A phone has no address bar: its links come in through the app's scheme.
+  setAddress: () => {},
   passToSystem: () => exitApp(),
 };

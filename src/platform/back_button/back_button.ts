@@ -11,8 +11,18 @@ export const backButton: BackButton = {
   addBackPressListener: (listener) => listeners.add(listener),
   // Nothing mirrors the page count here: there is no browser history to keep in step.
   setStackDepth: () => {},
+  setAddress: (path) => {
+    shownAddress = path;
+  },
   passToSystem: () => exitApp(),
 };
+
+let shownAddress: string | null = null;
+
+/** The address a browser would show now (null before any page gave one). */
+export function shownAddressForTests(): string | null {
+  return shownAddress;
+}
 
 /** Presses the back button as a phone would; true when a listener of the app handled it. */
 export function pressBackForTests(): boolean {

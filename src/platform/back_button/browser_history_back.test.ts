@@ -8,6 +8,8 @@ const PREVIOUS_SITE = 'the page the reader came from';
 class FakeTab implements BrowserWindow {
   /** Entry 0 is the page the reader came from (another document); the app's entries follow. */
   entries: unknown[] = [PREVIOUS_SITE, null];
+  /** The address each entry shows. */
+  urls: string[] = ['https://elsewhere.example/', '/'];
   position = 1;
   closed = false;
   /** Entries of a frame inside the page: moving onto one tells the page nothing. */
@@ -21,12 +23,15 @@ class FakeTab implements BrowserWindow {
     get state(): unknown {
       return this.tab.entries[this.tab.position];
     },
-    pushState(data: unknown) {
+    pushState(data: unknown, _unused: string, url?: string) {
+      const shown = url ?? this.tab.urls[this.tab.position]!;
       this.tab.entries.splice(this.tab.position + 1, Infinity, data);
+      this.tab.urls.splice(this.tab.position + 1, Infinity, shown);
       this.tab.position += 1;
     },
-    replaceState(data: unknown) {
+    replaceState(data: unknown, _unused: string, url?: string) {
       this.tab.entries[this.tab.position] = data;
+      if (url !== undefined) this.tab.urls[this.tab.position] = url;
     },
     go(delta: number) {
       this.tab.timers.push(() => this.tab.traverse(delta));
@@ -45,6 +50,11 @@ class FakeTab implements BrowserWindow {
   }
   setTimeout(callback: () => void) {
     this.timers.push(callback);
+  }
+
+  /** What the address bar shows. */
+  get address(): string {
+    return this.urls[this.position]!;
   }
 
   get leftTheApp(): boolean {
@@ -228,4 +238,74 @@ test('a step back that moved a frame inside the page instead is taken again', ()
   tab.settle();
   expect(stack.presses).toBe(0);
   expect(tab.appEntriesBehind()).toBe(2);
+});
+
+describe('addresses', () => {
+  /** A stack whose pages give their addresses as the page stack does: the new top, after its push. */
+  function withAddresses() {
+    const { tab, back, stack } = setUp();
+    const shown: string[] = ['/home'];
+    back.setAddress('/home');
+    const open = (address: string) => {
+      stack.depth += 1;
+      shown.push(address);
+      back.setStackDepth(stack.depth);
+      back.setAddress(address);
+      tab.settle();
+    };
+    // The stack's back action: the page below becomes the top and gives its address again.
+    back.addBackPressListener(() => {
+      if (stack.depth <= 1) return false;
+      stack.depth -= 1;
+      shown.pop();
+      back.setStackDepth(stack.depth);
+      back.setAddress(shown[shown.length - 1]!);
+      return true;
+    });
+    return { tab, back, open };
+  }
+
+  test('each page’s entry shows its own address, and Back shows the one below again', () => {
+    const { tab, open } = withAddresses();
+    expect(tab.address).toBe('/home');
+    open('/read/25-12-2026/4');
+    expect(tab.address).toBe('/read/25-12-2026/4');
+    open('/information');
+    tab.press(-1);
+    expect(tab.address).toBe('/read/25-12-2026/4');
+    tab.press(-1);
+    expect(tab.address).toBe('/home');
+    // The guard keeps the address the app was loaded at.
+    expect(tab.urls.slice(1, tab.position + 1)).toEqual(['/', '/home']);
+  });
+
+  test('a page that changes its address in place (a tab, a page read on) keeps one entry', () => {
+    const { tab, back, open } = withAddresses();
+    open('/read/25-12-2026/1');
+    back.setAddress('/read/25-12-2026/2');
+    back.setAddress('/read/25-12-2026/3');
+    expect(tab.address).toBe('/read/25-12-2026/3');
+    expect(tab.appEntriesBehind()).toBe(3);
+  });
+
+  test('Forward does not bring a closed page’s address back', () => {
+    const { tab, open } = withAddresses();
+    open('/read/25-12-2026/4');
+    tab.press(-1);
+    tab.press(+1);
+    expect(tab.address).toBe('/home');
+  });
+
+  test('an address given while a step back is on its way lands on the entry stepped to', () => {
+    const { tab, back, open } = withAddresses();
+    open('/read/25-12-2026/4');
+    open('/information');
+    // Two pages close at once in the app (a replace from below); the step back is asynchronous.
+    back.setStackDepth(1);
+    back.setAddress('/settings');
+    expect(tab.urls[tab.position]).toBe('/information');
+    tab.settle();
+    expect(tab.address).toBe('/settings');
+    expect(tab.appEntriesAhead()).toBe(2);
+  });
 });

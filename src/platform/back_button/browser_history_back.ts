@@ -13,8 +13,8 @@ import type { BackButton, BackPressListener, BackPressSubscription } from './typ
 export interface BrowserWindow {
   readonly history: {
     readonly state: unknown;
-    pushState(data: unknown, unused: string): void;
-    replaceState(data: unknown, unused: string): void;
+    pushState(data: unknown, unused: string, url?: string): void;
+    replaceState(data: unknown, unused: string, url?: string): void;
     go(delta: number): void;
   };
   /** `popstate`: the browser moved to another entry of this document. */
@@ -54,6 +54,8 @@ export class BrowserHistoryBack implements BackButton {
   private leaving = false;
   private left = false;
   private below = 0;
+  /** The address of the page on top, shown on the entry the browser is on once it settles. */
+  private address: string | null = null;
 
   constructor(
     private readonly window: BrowserWindow,
@@ -68,6 +70,11 @@ export class BrowserHistoryBack implements BackButton {
     this.depth = Math.max(1, Math.floor(depth) || 1);
     this.install();
     this.sync();
+  }
+
+  setAddress(path: string): void {
+    this.address = path;
+    this.showAddress();
   }
 
   passToSystem(): void {
@@ -151,6 +158,17 @@ export class BrowserHistoryBack implements BackButton {
     this.window.setTimeout(() => this.sync(), 0);
   }
 
+  /**
+   * Shows the address on the entry the browser is on, but only once it has settled there: while a
+   * step of ours is on its way it would land on the entry being left.
+   */
+  private showAddress(): void {
+    if (this.address === null || !this.installed || this.pendingIndex !== null || this.leaving) {
+      return;
+    }
+    this.window.history.replaceState(this.window.history.state, '', this.address);
+  }
+
   private sync(): void {
     if (!this.installed || this.pendingIndex !== null || this.leaving) return;
     if (this.index < this.depth) {
@@ -158,6 +176,9 @@ export class BrowserHistoryBack implements BackButton {
         this.index += 1;
         this.window.history.pushState(this.entry(this.index), '');
       }
+      this.showAddress();
+    } else if (this.index === this.depth) {
+      this.showAddress();
     } else if (this.index > this.depth) {
       const target = this.depth;
       this.pendingIndex = target;

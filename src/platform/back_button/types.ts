@@ -16,6 +16,11 @@ export interface BackButton {
    */
   setStackDepth(depth: number): void;
   /**
+   * The address of the page on top (a path such as "/read/25-12-2026/4"): the browser shows it
+   * on the page's own history entry, so a reload or a shared address comes back to that page.
+   */
+  setAddress(path: string): void;
+  /**
    * Lets the back action go on to the system when the app has nothing left to close: Android ends
    * the app, the browser leaves the app's pages; iOS has no system back action.
    */

@@ -3,6 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { deliverAsync } from '@/platform/async_delivery';
 import { readDownloadedFile } from '@/platform/download_manager/download_manager';
 
 import type { PdfViewerProps } from './types';
@@ -17,17 +18,19 @@ export function FileSummaryViewer({ path, colors }: PdfViewerProps) {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
+    const settle = (next: Outcome) => {
+      if (current) deliverAsync(() => setOutcome(next));
+    };
     readDownloadedFile(path).then(
       (bytes) => {
-        if (!current) return;
-        if (bytes === null) setOutcome({ kind: 'error', message: PDF_FILE_MISSING });
+        if (bytes === null) settle({ kind: 'error', message: PDF_FILE_MISSING });
         else if (
           new TextDecoder().decode(bytes.subarray(0, PDF_SIGNATURE.length)) !== PDF_SIGNATURE
         )
-          setOutcome({ kind: 'error', message: PDF_FILE_UNREADABLE });
-        else setOutcome({ kind: 'pdf', bytes: bytes.byteLength });
+          settle({ kind: 'error', message: PDF_FILE_UNREADABLE });
+        else settle({ kind: 'pdf', bytes: bytes.byteLength });
       },
-      () => current && setOutcome({ kind: 'error', message: PDF_FILE_UNREADABLE }),
+      () => settle({ kind: 'error', message: PDF_FILE_UNREADABLE }),
     );
     return () => {
       current = false;

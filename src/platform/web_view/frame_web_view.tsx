@@ -27,13 +27,14 @@ export function ReaderWebView({
   onLoadStart,
   onLoadFinished,
   onLoadAborted,
+  onPageShown,
   ref,
 }: ReaderWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [history] = useState(() => new FrameHistory());
-  const callbacks = useRef({ onLoadStart, onLoadFinished, onLoadAborted });
+  const callbacks = useRef({ onLoadStart, onLoadFinished, onLoadAborted, onPageShown });
   useLayoutEffect(() => {
-    callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted };
+    callbacks.current = { onLoadStart, onLoadFinished, onLoadAborted, onPageShown };
   });
 
   useImperativeHandle(
@@ -79,8 +80,10 @@ export function ReaderWebView({
     const target = frame.current;
     if (!target) return;
     const loaded = () => {
-      history.loaded(frameAddress(target));
+      const address = frameAddress(target);
+      history.loaded(address);
       callbacks.current.onLoadFinished?.();
+      if (address !== null && address !== 'about:blank') callbacks.current.onPageShown?.(address);
     };
     const failed = () => callbacks.current.onLoadAborted?.();
     target.addEventListener('load', loaded);

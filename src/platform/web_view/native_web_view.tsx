@@ -13,6 +13,7 @@ export function ReaderWebView({
   hidden = false,
   accessibilityLabel,
   onLoadStart,
+  onPageShown,
   onLoadFinished,
   onLoadAborted,
   ref,
@@ -49,6 +50,7 @@ export function ReaderWebView({
       mediaPlaybackRequiresUserAction
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
+        if (!state.loading && state.url) onPageShown?.(state.url);
       }}
       onLoadStart={() => onLoadStart?.()}
       onLoad={() => onLoadFinished?.()}

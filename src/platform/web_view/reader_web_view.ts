@@ -40,7 +40,10 @@ export function webViewAddresses(): string[] {
   return [...views].map((view) => view.entries[view.index] ?? '');
 }
 
-type LoadCallbacks = Pick<ReaderWebViewProps, 'onLoadStart' | 'onLoadFinished' | 'onLoadAborted'>;
+type LoadCallbacks = Pick<
+  ReaderWebViewProps,
+  'onLoadStart' | 'onLoadFinished' | 'onLoadAborted' | 'onPageShown'
+>;
 
 function createNodeWebView(show: (text: string) => void): NodeWebViewState {
   let generation = 0;
@@ -62,8 +65,10 @@ function createNodeWebView(show: (text: string) => void): NodeWebViewState {
           const text = await response.text();
           if (mine !== generation) return;
           show(text);
-          if (response.ok) callbacks().onLoadFinished?.();
-          else callbacks().onLoadAborted?.();
+          if (response.ok) {
+            callbacks().onLoadFinished?.();
+            callbacks().onPageShown?.(address);
+          } else callbacks().onLoadAborted?.();
         })
         .catch(() => {
           if (mine === generation) callbacks().onLoadAborted?.();
@@ -88,12 +93,13 @@ export function ReaderWebView({
   onLoadStart,
   onLoadFinished,
   onLoadAborted,
+  onPageShown,
   ref,
 }: ReaderWebViewProps) {
   const [shown, setShown] = useState('');
   const [view] = useState(() => createNodeWebView(setShown));
   useLayoutEffect(() => {
-    view.setCallbacks({ onLoadStart, onLoadFinished, onLoadAborted });
+    view.setCallbacks({ onLoadStart, onLoadFinished, onLoadAborted, onPageShown });
   });
 
   useImperativeHandle(

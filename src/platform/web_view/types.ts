@@ -18,5 +18,7 @@ export interface ReaderWebViewProps {
   readonly onLoadStart?: () => void;
   readonly onLoadFinished?: () => void;
   readonly onLoadAborted?: () => void;
+  /** The address of the page shown, each time a page has loaded (where the platform tells it). */
+  readonly onPageShown?: (address: string) => void;
   readonly ref?: Ref<ReaderWebViewHandle>;
 }

@@ -1,7 +1,7 @@
 // The logged-in reader's main page: four tabs (home, library, favourites, settings) above a fixed
 // bottom bar. The page owns the state machines its tabs share, so they outlive switching tabs, and
 // it asks before the back action takes it away.
-import React, { type ReactElement, useState } from 'react';
+import React, { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,12 +18,15 @@ import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
-import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import { MAIN_TABS } from '../utils/navigation/addresses';
+import { PlatformRoute, withAddress } from '../utils/navigation/custom_scale_animations';
+import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { useExitConfirmation } from '../widgets/exit_confirmation';
 import { useGuestHomeAfterLogout } from './guest_home_after_logout';
+import { openForSubscriber, type Opening, tabOf, useAddressNotice } from './opening_address';
 import { FavouritesTab, LibraryTab, SettingsTab } from './routes';
 import { UserDashboard } from './user_dashboard';
 
@@ -67,9 +70,14 @@ function createTabs(): readonly Tab[] {
 }
 
 /** The main page as the root opens it: after the next login from the guest home it leads to. */
-const mainPageRoute = () => PlatformRoute(<DashboardPage />);
+const mainPageRoute = () => withAddress(PlatformRoute(<DashboardPage />), { screen: 'Home' });
 
-export function DashboardPage() {
+export interface DashboardPageProps {
+  /** The place an address asked for: its tab is shown first, a page it names opened over it. */
+  readonly opening?: Opening;
+}
+
+export function DashboardPage({ opening = null }: DashboardPageProps) {
   // Everything here lives as long as the page.
   const [today] = useState(mainPageDateText);
   const repository = usePageRepository();
@@ -96,7 +104,7 @@ export function DashboardPage() {
             create={() => new LogoutBloc(repository, authentication())}
           >
             <BlocProvider type={ProfileBloc} create={() => new ProfileBloc(repository)}>
-              <MainPage repository={repository} />
+              <MainPage repository={repository} opening={opening} />
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
@@ -105,11 +113,18 @@ export function DashboardPage() {
   );
 }
 
-function MainPage({ repository }: { repository: DataRepository }) {
+function MainPage({ repository, opening }: { repository: DataRepository; opening: Opening }) {
   const [tabs] = useState(createTabs);
   // Whichever tab is shown, a logout of this device ends the logged-in page.
   useGuestHomeAfterLogout(repository, mainPageRoute);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(() => tabOf(opening));
+  useOpening(opening, repository);
+  // Each tab has an address of its own; choosing one changes the address in place.
+  const setAddress = usePageAddress();
+  useEffect(() => {
+    const tab = MAIN_TABS[selected];
+    if (tab) setAddress({ screen: tab });
+  }, [selected, setAddress]);
   const insets = useSafeAreaInsets();
   const exitConfirmation = useExitConfirmation();
   const current = tabs[selected];
@@ -140,6 +155,19 @@ function MainPage({ repository }: { repository: DataRepository }) {
       {exitConfirmation}
     </View>
   );
+}
+
+/** Opens, once, the page the address named over the main page. */
+function useOpening(opening: Opening, repository: DataRepository): void {
+  const pageStack = usePageStack();
+  const notify = useAddressNotice();
+  const [first] = useState(() => ({ opening, pageStack, repository, notify }));
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    void openForSubscriber(first.opening, first);
+  }, [first]);
 }
 
 function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {

@@ -4,8 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { LocalDBProvider } from '@/data_layer/repository/local_db_repository';
-
-import { deliverAsync } from '../utils/async_delivery';
+import { deliverAsync } from '@/platform/async_delivery';
 
 /** False while unknown, for no date, and when the database cannot be read. */
 export function useEditionInLibrary(

@@ -28,8 +28,15 @@ import { Button } from '../widgets/button';
 import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
+import { useContinueReading } from './follow_reading';
 import { useHasDownloadedEditions } from './has_downloaded_editions';
-import { aboutRoute, loginRoute, offlineLibraryRoute, useOpenReader } from './routes';
+import {
+  aboutRoute,
+  loginRoute,
+  offlineLibraryRoute,
+  useOpenEdition,
+  useOpenReader,
+} from './routes';
 
 const GUEST_ARRANGEMENT: HomeArrangement = {
   narrowLeadSpace: 10,
@@ -45,6 +52,8 @@ export function GuestDashboard() {
   const searchText = useTextController();
   const pageStack = usePageStack();
   const openReader = useOpenReader();
+  const openEdition = useOpenEdition();
+  const continueReading = useContinueReading(openReader);
   const retry = useRetry(dashboard);
 
   let body: React.ReactNode;
@@ -54,6 +63,8 @@ export function GuestDashboard() {
         arrangement={GUEST_ARRANGEMENT}
         news={state.news}
         onOpenReader={openReader}
+        onOpenEdition={openEdition}
+        continueReading={continueReading}
         appBar={(wide) => (
           <View style={{ marginHorizontal: wide ? 25 : 20 }}>
             <GuestAppBar

@@ -33,7 +33,11 @@ import {
   useProvidedBlocListener,
 } from '../utils/bloc/bloc_react';
 import { settingsPageDateText } from '../utils/dates/home_dates';
-import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import {
+  type PageRoute,
+  PlatformRoute,
+  withAddress,
+} from '../utils/navigation/custom_scale_animations';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { useMessageBar } from '../widgets/message_bar';
@@ -47,17 +51,20 @@ function guestHomeRoute(
   mainPage: () => PageRoute,
 ) {
   const date = settingsPageDateText();
-  return PlatformRoute(
-    <BlocProvider
-      type={DashboardBloc}
-      create={() => {
-        const bloc = new DashboardBloc(repository);
-        bloc.add(new DashboardStart(date));
-        return bloc;
-      }}
-    >
-      <GuestHomeTellingWhy message={message} mainPage={mainPage} />
-    </BlocProvider>,
+  return withAddress(
+    PlatformRoute(
+      <BlocProvider
+        type={DashboardBloc}
+        create={() => {
+          const bloc = new DashboardBloc(repository);
+          bloc.add(new DashboardStart(date));
+          return bloc;
+        }}
+      >
+        <GuestHomeTellingWhy message={message} mainPage={mainPage} />
+      </BlocProvider>,
+    ),
+    { screen: 'Start' },
   );
 }
 

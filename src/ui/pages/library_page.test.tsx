@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -134,9 +134,9 @@ describe('LibraryPage', () => {
     expect(await screen.findByLabelText('PDF document')).toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Back' }));
-    // A missing file is known at once; a press that lasts (userEvent's) would see the viewer's
-    // answer arrive while it is still pressing, outside any wait.
-    fireEvent.press(await screen.findByRole('button', { name: 'Saturday 06-03-2021' }));
+    await userEvent
+      .setup()
+      .press(await screen.findByRole('button', { name: 'Saturday 06-03-2021' }));
     expect(await screen.findByText(PDF_FILE_MISSING)).toBeOnTheScreen();
   });
 

@@ -4,8 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { LocalNewspaper } from '@/data_layer/models/local_newspaper';
 import { measureEditions, type StoredBytes } from '@/data_layer/repository/edition_files';
-
-import { deliverAsync } from '../utils/async_delivery';
+import { deliverAsync } from '@/platform/async_delivery';
 
 const NONE: StoredBytes = new Map();
 

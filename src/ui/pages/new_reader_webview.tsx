@@ -15,6 +15,7 @@ import {
   ReaderNoticeDismissed,
   ReaderOpened,
 } from '@/data_layer/bloc/reader/reader_event';
+import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/reader_web_view';
 
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
@@ -29,6 +30,7 @@ import { MessageBar } from '../widgets/message_bar';
 import { ReaderControlsBar } from '../widgets/reader_controls_bar';
 import { ReaderHeaderStrip } from '../widgets/reader_header_strip';
 import { Text } from '../widgets/text';
+import { useFollowReading } from './follow_reading';
 
 export {
   DOWNLOAD_COMPLETE,
@@ -58,12 +60,12 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
         return reader;
       }}
     >
-      <ReaderView date={date} />
+      <ReaderView date={date} repository={repository} />
     </BlocProvider>
   );
 }
 
-function ReaderView({ date }: { date: string | null }) {
+function ReaderView({ date, repository }: { date: string | null; repository: DataRepository }) {
   const { height: screenHeight } = useWindowDimensions();
   const pageStack = usePageStack();
   const navigation = useNavigation();
@@ -73,6 +75,7 @@ function ReaderView({ date }: { date: string | null }) {
   const leavingByArrow = useRef(false);
   const [areaKnown, setAreaKnown] = useState(false);
   const [pageLoaded, setPageLoaded] = useState(false);
+  const followReading = useFollowReading(repository, date);
   const questionLogin = useQuestionLogin();
 
   // The server's page answers "Please log in again" for a login that ended elsewhere.
@@ -154,6 +157,7 @@ function ReaderView({ date }: { date: string | null }) {
                 setPageLoaded(true);
               }}
               onLoadAborted={() => console.debug('there is a problem...')}
+              onPageShown={followReading}
             />
           ) : null}
           {!pageLoaded ? (

@@ -12,7 +12,12 @@ import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { ProfileAppbar } from '../app_bars/profile_appbar';
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
-import { type PageRoute, PlatformRoute } from '../utils/navigation/custom_scale_animations';
+import type { Address } from '../utils/navigation/addresses';
+import {
+  type PageRoute,
+  PlatformRoute,
+  withAddress,
+} from '../utils/navigation/custom_scale_animations';
 import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm, tm, wm } from '../utils/sizing/size_config';
@@ -102,11 +107,11 @@ export async function openWithProfile(
   pageStack: PageStackControls,
   repository: DataRepository,
   screen: React.ReactElement,
+  address?: Address,
 ): Promise<void> {
   const [apiToken, deviceID, newspaperId] = await repository.getToken();
-  requestAnimationFrame(() =>
-    pageStack.push(profileRouteOf(repository, screen, [apiToken, deviceID, newspaperId])),
-  );
+  const route = profileRouteOf(repository, screen, [apiToken, deviceID, newspaperId]);
+  requestAnimationFrame(() => pageStack.push(address ? withAddress(route, address) : route));
 }
 
 function profileRouteOf(
@@ -133,7 +138,7 @@ export function openProfilePage(
   pageStack: PageStackControls,
   repository: DataRepository,
 ): Promise<void> {
-  return openWithProfile(pageStack, repository, <ProfilePage />);
+  return openWithProfile(pageStack, repository, <ProfilePage />, { screen: 'Profile' });
 }
 
 const styles = StyleSheet.create({

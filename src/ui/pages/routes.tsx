@@ -5,15 +5,19 @@
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import type { DataRepository } from '@/data_layer/repository/data_repository';
+import { ResumeRecords } from '@/data_layer/repository/resume_records';
 
+import type { Address } from '../utils/navigation/addresses';
 import {
   type PageCode,
   type PageRoute,
   PlatformRoute,
   ScaleRoute,
+  withAddress,
   withPageCode,
 } from '../utils/navigation/custom_scale_animations';
 import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
+import { useReaderKey } from './follow_reading';
 
 /** A page whose code comes on first use, with the means to fetch it before the page opens. */
 export type PageLoadedOnFirstUse<Props extends object> = ComponentType<Props> & {
@@ -105,13 +109,16 @@ export const SettingsTab = loadedOnFirstUse(() =>
   import('./settings_page').then((m) => m.SettingsPage),
 );
 
+const LOGIN: Address = { screen: 'Login' };
+const INFORMATION: Address = { screen: 'Information' };
+
 export function loginRoute(): PageRoute {
-  return withPageCode(ScaleRoute(0, 1, <LoginPage />), LoginPage.code);
+  return withAddress(withPageCode(ScaleRoute(0, 1, <LoginPage />), LoginPage.code), LOGIN);
 }
 
 /** The login page with the platform's standard transition (after a registration). */
 export function loginRouteAfterRegistration(): PageRoute {
-  return withPageCode(PlatformRoute(<LoginPage />), LoginPage.code);
+  return withAddress(withPageCode(PlatformRoute(<LoginPage />), LoginPage.code), LOGIN);
 }
 
 /**
@@ -119,9 +126,9 @@ export function loginRouteAfterRegistration(): PageRoute {
  * closes the "Congratulations!" dialog, and the page then returns to the one that opened it.
  */
 export function registerRoute(onRegistered?: (email: string) => void): PageRoute {
-  return withPageCode(
-    ScaleRoute(1, 0, <RegisterPage onRegistered={onRegistered} />),
-    RegisterPage.code,
+  return withAddress(
+    withPageCode(ScaleRoute(1, 0, <RegisterPage onRegistered={onRegistered} />), RegisterPage.code),
+    { screen: 'Register' },
   );
 }
 
@@ -130,12 +137,12 @@ export function forgetPasswordRoute(): PageRoute {
 }
 
 export function aboutRoute(): PageRoute {
-  return withPageCode(ScaleRoute(0, 1, <AboutPage />), AboutPage.code);
+  return withAddress(withPageCode(ScaleRoute(0, 1, <AboutPage />), AboutPage.code), INFORMATION);
 }
 
 /** The information page with the platform's standard transition (from registration and settings). */
 export function aboutPlatformRoute(): PageRoute {
-  return withPageCode(PlatformRoute(<AboutPage />), AboutPage.code);
+  return withAddress(withPageCode(PlatformRoute(<AboutPage />), AboutPage.code), INFORMATION);
 }
 
 export function offlineLibraryRoute(): PageRoute {
@@ -144,7 +151,10 @@ export function offlineLibraryRoute(): PageRoute {
 
 /** The viewer over a downloaded edition, sliding up from the bottom. */
 export function viewPdfRoute(path: string, date: string): PageRoute {
-  return withPageCode(ScaleRoute(0, 1, <ViewPDF path={path} date={date} />), ViewPDF.code);
+  return withAddress(
+    withPageCode(ScaleRoute(0, 1, <ViewPDF path={path} date={date} />), ViewPDF.code),
+    { screen: 'Pdf', date },
+  );
 }
 
 export { pdfPathOf } from '@/data_layer/repository/edition_files';
@@ -152,18 +162,48 @@ export { pdfPathOf } from '@/data_layer/repository/edition_files';
 /** Opens the reader on an edition's date at one of its pages. */
 export type OpenReader = (date: string | null, startingPage: number | null) => void;
 
-/** The reader sliding up from the bottom. */
+/** The reader sliding up from the bottom, at the edition's address when it has a date. */
 export function readerRoute(date: string | null, startingPage: number | null): PageRoute {
-  return withPageCode(
+  const route = withPageCode(
     ScaleRoute(0, 1, <ReaderPage date={date} startingPage={startingPage} />),
     ReaderPage.code,
   );
+  return date === null ? route : withAddress(route, { screen: 'Reader', date, page: startingPage });
 }
 
 /** Pushes the reader over the calling page; pages hand it to their widgets as `onOpenReader`. */
 export function useOpenReader(): OpenReader {
   const pageStack = usePageStack();
   return (date, startingPage) => pageStack.push(readerRoute(date, startingPage));
+}
+
+/**
+ * Opens an edition as a whole (its card): where this reader left it, else at `startingPage`. The
+ * section cards open their own pages with `useOpenReader`.
+ */
+export function useOpenEdition(): OpenReader {
+  const pageStack = usePageStack();
+  const readerKey = useReaderKey();
+  return (date, startingPage) => {
+    if (date === null) {
+      pageStack.push(readerRoute(date, startingPage));
+      return;
+    }
+    void readerKey()
+      .then((reader) => (reader === null ? null : resumePageOf(reader, date)))
+      .catch(() => null)
+      .then((page) => pageStack.push(readerRoute(date, page ?? startingPage)));
+  };
+}
+
+/** Where `reader` (an account, or the guest) left the edition of `date`. */
+export async function resumePageOf(reader: string, date: string): Promise<number | null> {
+  try {
+    return await ResumeRecords.store.pageOf(reader, date);
+  } catch (error) {
+    console.warn('Where the edition was left could not be read', error);
+    return null;
+  }
 }
 
 /** Opens the profile page (the settings screen's way in). */

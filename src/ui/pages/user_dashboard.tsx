@@ -21,7 +21,8 @@ import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { useEditionInLibrary } from './edition_in_library';
-import { useOpenReader } from './routes';
+import { useContinueReading } from './follow_reading';
+import { useOpenEdition, useOpenReader } from './routes';
 
 const HOME_TAB_ARRANGEMENT: HomeArrangement = {
   narrowLeadSpace: 0,
@@ -35,6 +36,8 @@ export function UserDashboard() {
   const state = useBlocState(dashboard);
   const searchText = useTextController();
   const openReader = useOpenReader();
+  const openEdition = useOpenEdition();
+  const continueReading = useContinueReading(openReader);
   const shownDate = state instanceof DashboardFetchNewspaperSuccess ? state.news.date : null;
   const inLibrary = useEditionInLibrary(shownDate);
 
@@ -45,6 +48,8 @@ export function UserDashboard() {
         arrangement={HOME_TAB_ARRANGEMENT}
         news={state.news}
         onOpenReader={openReader}
+        onOpenEdition={openEdition}
+        continueReading={continueReading}
         inLibrary={inLibrary}
         appBar={(wide) => (
           <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>

@@ -5,8 +5,7 @@ import Pressability from 'react-native/Libraries/Pressability/Pressability';
 import VirtualizedList from '@react-native/virtualized-lists/Lists/VirtualizedList';
 
 import { Bloc } from '@/data_layer/bloc/bloc';
-
-import { setAsyncDelivery } from '../utils/async_delivery';
+import { setAsyncDelivery } from '@/platform/async_delivery';
 
 type AnimationEnd = (result: { finished: boolean }) => void;
 

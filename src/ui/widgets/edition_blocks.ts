@@ -10,9 +10,20 @@ import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 /** Opens the reader on an edition's date at one of its pages (the page that shows the block knows how). */
 export type OnOpenReader = (date: string | null, startingPage: number | null) => void;
 
+/** The last edition this reader left part-way, and how to go back to it. */
+export interface ContinueReading {
+  readonly date: string;
+  readonly page: number;
+  readonly onPress: () => void;
+}
+
 export interface EditionBlockProps {
   news: GetNews | null;
   onOpenReader: OnOpenReader;
+  /** The edition card's tap (where the reader left the edition); `onOpenReader` when absent. */
+  onOpenEdition?: OnOpenReader;
+  /** Offered beside the edition's date when there is one. */
+  continueReading?: ContinueReading | null;
   /** The edition is in the device's library (the edition card says so). */
   inLibrary?: boolean;
 }

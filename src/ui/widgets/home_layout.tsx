@@ -13,7 +13,7 @@ import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm, SCREEN_EDGE_MARGIN } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { CoverBackground } from './cover_background';
-import type { OnOpenReader } from './edition_blocks';
+import type { ContinueReading, OnOpenReader } from './edition_blocks';
 import { NewsCategorySection } from './news_category';
 import { NewsMainPageSection } from './newspaper_main_page';
 import { SearchBar } from './search_bar';
@@ -43,6 +43,9 @@ export interface HomeLayoutProps {
   /** A date was picked ("dd-MM-yyyy"). */
   onSearch: (dateText: string) => void;
   onOpenReader: OnOpenReader;
+  /** The edition card's tap (where this reader left the edition). */
+  onOpenEdition?: OnOpenReader;
+  continueReading?: ContinueReading | null;
   arrangement: HomeArrangement;
   /** The edition shown is in the device's library. */
   inLibrary?: boolean;
@@ -54,6 +57,8 @@ export function HomeLayout({
   searchText,
   onSearch,
   onOpenReader,
+  onOpenEdition,
+  continueReading,
   arrangement,
   inLibrary = false,
 }: HomeLayoutProps) {
@@ -68,6 +73,7 @@ export function HomeLayout({
   );
   const wide = isWideHome(width);
   const blocks = { news, onOpenReader, inLibrary };
+  const edition = { ...blocks, onOpenEdition, continueReading };
   let content: ReactNode;
   if (wide) {
     const rowHeight = arrangement.wideRowHeight(height);
@@ -80,7 +86,7 @@ export function HomeLayout({
           </View>
           <View style={{ width: 20 }} />
           <View style={{ width: width * 0.6, height: rowHeight }}>
-            <NewsMainPageSection {...blocks} />
+            <NewsMainPageSection {...edition} />
           </View>
         </View>
       </>
@@ -99,7 +105,7 @@ export function HomeLayout({
         ) : null}
         {searchBar}
         <View style={{ height: hm(57.31) }}>
-          <NewsMainPageSection {...blocks} />
+          <NewsMainPageSection {...edition} />
         </View>
         <View style={{ height: hm(arrangement.narrowSectionsHm) }}>
           <NewsCategorySection {...blocks} />

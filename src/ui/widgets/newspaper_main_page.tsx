@@ -6,20 +6,39 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 
+import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { editionPageLabel } from '../utils/accessibility/labels';
 import { isWideHome } from '../utils/sizing/breakpoints';
 import { hm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { type EditionBlockProps, type OnOpenReader, useEditionShown } from './edition_blocks';
+import {
+  type ContinueReading,
+  type EditionBlockProps,
+  type OnOpenReader,
+  useEditionShown,
+} from './edition_blocks';
 import { NetworkImage } from './network_image';
 import { Text } from './text';
 
-export function NewsMainPageSection({ news, onOpenReader, inLibrary = false }: EditionBlockProps) {
+export function NewsMainPageSection({
+  news,
+  onOpenReader,
+  onOpenEdition,
+  continueReading = null,
+  inLibrary = false,
+}: EditionBlockProps) {
   const shown = useEditionShown();
   const { width, height } = useWindowDimensions();
   if (!shown) return <View style={sharedStyles.nothing} />;
-  return loadNewsPaper(news, height, width, onOpenReader, inLibrary);
+  return loadNewsPaper(
+    news,
+    height,
+    width,
+    onOpenEdition ?? onOpenReader,
+    inLibrary,
+    continueReading,
+  );
 }
 
 /** The edition block for a screen of the given size. */
@@ -29,6 +48,7 @@ export function loadNewsPaper(
   width: number,
   onOpenReader: OnOpenReader,
   inLibrary = false,
+  continueReading: ContinueReading | null = null,
 ): ReactElement {
   return (
     <EditionBlock
@@ -37,6 +57,7 @@ export function loadNewsPaper(
       wide={isWideHome(width)}
       onOpenReader={onOpenReader}
       inLibrary={inLibrary}
+      continueReading={continueReading}
     />
   );
 }
@@ -47,12 +68,14 @@ function EditionBlock({
   wide,
   onOpenReader,
   inLibrary,
+  continueReading,
 }: {
   news: GetNews | null;
   screenHeight: number;
   wide: boolean;
   onOpenReader: OnOpenReader;
   inLibrary: boolean;
+  continueReading: ContinueReading | null;
 }) {
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
@@ -64,9 +87,10 @@ function EditionBlock({
       <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
         Today’s News
       </Text>
-      <Text style={{ marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }}>
-        {`Date : ${date ?? ''}`}
-      </Text>
+      <View style={[styles.dateLine, { marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }]}>
+        <Text style={styles.date}>{`Date : ${date ?? ''}`}</Text>
+        {continueReading ? <ContinueReadingLink {...continueReading} /> : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -105,6 +129,23 @@ function EditionBlock({
 const CAPTION_TITLE = 'New Harbour Herald';
 const CAPTION_EDITION = 'Today’s Edition';
 
+/** Beside the date line, so the card below keeps its place. */
+function ContinueReadingLink({ date, page, onPress }: ContinueReading) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Continue reading, edition of ${date}, page ${page}`}
+      onPress={onPress}
+      style={styles.continue}
+    >
+      <Text preset="caption" color="brandRed" style={styles.bold}>
+        Continue reading
+      </Text>
+      <Text preset="caption" color="brandRed">{`${date}, page ${page}`}</Text>
+    </Pressable>
+  );
+}
+
 /** The small mark of an edition that is already in the library. */
 function InLibraryBadge() {
   return (
@@ -132,5 +173,15 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   card: { width: '100%' },
+  dateLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  date: { flexShrink: 1 },
+  // A full-size touch target that takes no more height in the line than the date does.
+  continue: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    minHeight: MIN_HIT_SIZE,
+    marginVertical: -12,
+  },
+  bold: { fontWeight: 'bold' },
   caption: { paddingHorizontal: 12 },
 });

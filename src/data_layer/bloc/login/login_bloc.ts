@@ -72,7 +72,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         password: event.password,
       });
       if (login.status === ACCEPTED) {
-        this.authenticationBloc.add(loggedInFrom(login));
+        const loggedIn = loggedInFrom(login);
+        // Before the login itself is stored: whatever reads the login finds its account with it.
+        await this.repository.persistAccount(event.email);
+        this.authenticationBloc.add(loggedIn);
         const deviceId = await this.getDeviceId();
         // Nothing waits for the push token: the login has succeeded whatever becomes of it.
         this.messaging.getToken().then(

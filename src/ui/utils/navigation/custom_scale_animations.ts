@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 
 import { colors } from '../theme/colors';
+import type { Address } from './addresses';
 
 /** A page to put on the page stack, with how it enters and leaves. */
 export interface PageRoute {
@@ -12,6 +13,8 @@ export interface PageRoute {
   readonly options: StackNavigationOptions;
   /** The page's code, where it comes on first use: the stack opens the page once it is here. */
   readonly code?: PageCode;
+  /** Where the page is, for the address bar and links; a page without one shows the page's below. */
+  readonly address?: Address;
 }
 
 /** Code of a page that is loaded on first use. */
@@ -19,6 +22,11 @@ export interface PageCode {
   loaded(): boolean;
   /** Fetches the code; settles (never rejects) once it is here or could not be had. */
   load(): Promise<void>;
+}
+
+/** `route` at `address`. */
+export function withAddress(route: PageRoute, address: Address): PageRoute {
+  return { ...route, address };
 }
 
 /** `route`, opened once `code` is here. */

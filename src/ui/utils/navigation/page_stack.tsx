@@ -2,7 +2,7 @@
 // name: each push files the page under a fresh id that travels as the route's only parameter.
 // The system back action (Android's back button, the browser's Back) goes back on the stack; the
 // stack reports its depth so the browser's history can mirror it.
-import React, { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -14,6 +14,7 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 
 import { backButton } from '@/platform/back_button/back_button';
 
+import { type Address, pathOf } from './addresses';
 import { PAGE_CARD_STYLE, type PageRoute } from './custom_scale_animations';
 import { markPageClosing, unmarkPageClosing, useSystemBack } from './system_back';
 
@@ -54,12 +55,34 @@ export interface PageStackControls {
 }
 
 const PageStackContext = createContext<PageStackControls | null>(null);
+const PageAddressContext = createContext<((address: Address) => void) | null>(null);
 
 /** Page-stack actions from inside any page. */
 export function usePageStack(): PageStackControls {
   const controls = useContext(PageStackContext);
   if (!controls) throw new Error('usePageStack is used outside the page stack.');
   return controls;
+}
+
+/**
+ * Sets the calling page's address (a tab chosen, a page read on). The address bar shows it while
+ * the page is on top; the page's history entry stays the same.
+ */
+export function usePageAddress(): (address: Address) => void {
+  const setAddress = useContext(PageAddressContext);
+  if (!setAddress) throw new Error('usePageAddress is used outside the page stack.');
+  return setAddress;
+}
+
+/** The page's address goes to the address bar whenever the page is (or becomes) the top one. */
+function useShownAddress(routeKey: string, address: Address | undefined) {
+  const onTop = useNavigationState(
+    (state) => state.routes[state.routes.length - 1]?.key === routeKey,
+  );
+  const path = address ? pathOf(address) : null;
+  useEffect(() => {
+    if (onTop && path !== null) backButton.setAddress(path);
+  }, [onTop, path]);
 }
 
 /**
@@ -93,6 +116,8 @@ function useStackBackAction(navigation: StackNavigationProp<StackParams>, routeK
 function PageScreen({ route }: { route: { key: string; params: { pageId: string } } }) {
   const navigation = useNavigation<StackNavigationProp<StackParams>>();
   useStackBackAction(navigation, route.key);
+  const [address, setAddress] = useState(() => pages.get(route.params.pageId)?.address);
+  useShownAddress(route.key, address);
   const push = useCallback(
     (next: PageRoute) => {
       const open = () => navigation.dispatch(StackActions.push('Page', { pageId: filePage(next) }));
@@ -153,7 +178,9 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
   );
   return (
     <PageStackContext.Provider value={controls}>
-      <PageHost pageId={route.params.pageId} />
+      <PageAddressContext.Provider value={setAddress}>
+        <PageHost pageId={route.params.pageId} />
+      </PageAddressContext.Provider>
     </PageStackContext.Provider>
   );
 }

@@ -5,8 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { frontPagePicture } from '@/data_layer/front_page';
-
-import { deliverAsync } from '../../utils/async_delivery';
+import { deliverAsync } from '@/platform/async_delivery';
 
 export function useKeptFrontPage(path: string | null): ImageSourcePropType | null {
   const [picture, setPicture] = useState<{ path: string; uri: string } | null>(null);
