@@ -84,7 +84,10 @@ async function sectionsOf(page: Page): Promise<{ section: string; starting_page:
 }
 
 const editionCard = (page: Page, date = today()) =>
-  page.getByRole('button', { name: `Front page, edition of ${date}`, exact: true });
+  page.getByRole('button', {
+    name: `Front page, edition of ${date}, New Harbour Herald Today’s Edition`,
+    exact: true,
+  });
 
 for (const viewport of TOUCH_VIEWPORTS) {
   describe(viewport.name, () => {

@@ -81,7 +81,9 @@ async function showHome(date = DATE) {
     </ProvideDashboard>,
     { repository: news.repository },
   );
-  await screen.findByRole('button', { name: `Front page, edition of ${date}` });
+  await screen.findByRole('button', {
+    name: `Front page, edition of ${date}, New Harbour Herald Today’s Edition`,
+  });
 }
 
 /** The reader is open and shows page `page` of `date`. */
@@ -107,7 +109,9 @@ async function leaveReader() {
 }
 
 const editionCard = (date = DATE) =>
-  screen.getByRole('button', { name: `Front page, edition of ${date}` });
+  screen.getByRole('button', {
+    name: `Front page, edition of ${date}, New Harbour Herald Today’s Edition`,
+  });
 
 test('the edition card opens the edition where this reader left it; a section card its section', async () => {
   await readAs(null);
