@@ -229,3 +229,29 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
+
+/**
+ * Waits until the first element matching `selector` can take a tap: it stands still (the same box
+ * in two frames in a row: a page slides in for 300 ms) and its middle is not covered nor
+ * transparent to touches (the reader keeps its frame so while a page loads). A tap inside a frame
+ * that is not yet there for touches is lost without an error.
+ */
+export async function waitUntilTappable(page: Page, selector: string): Promise<void> {
+  // A string: tsx gives named functions a helper that the page does not have.
+  await page.waitForFunction(`new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const box = () => {
+      const rect = element?.getBoundingClientRect();
+      return rect ? [rect.left, rect.top, rect.width, rect.height].join() : null;
+    };
+    const before = box();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (!element || before === null || box() !== before) return resolve(false);
+        const rect = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        resolve(hit === element);
+      }),
+    );
+  })`);
+}

@@ -15,6 +15,7 @@ import {
   screenshot,
   startServer,
   TOUCH_VIEWPORTS,
+  waitUntilTappable,
 } from '../harness';
 
 let browser: Browser;
@@ -134,7 +135,7 @@ for (const viewport of TOUCH_VIEWPORTS) {
             .getByText(new RegExp(`page ${next - 1} of`))
             .first()
             .waitFor();
-          await page.waitForTimeout(350);
+          await waitUntilTappable(page, 'iframe');
           await frame.getByRole('link', { name: 'Next ›' }).first().click();
           frame = await readerShows(page, `/${today()}/${next}`);
         }

@@ -16,6 +16,7 @@ import {
   screenshot,
   startServer,
   VIEWPORTS,
+  waitUntilTappable,
 } from '../harness';
 
 const PASSWORD = 'journey-password';
@@ -83,6 +84,7 @@ for (const viewport of VIEWPORTS) {
         await screenshot(page, `reader-guest-${viewport.name}`);
 
         // Within the frame: the next page, then back through the reader's own bar.
+        await waitUntilTappable(page, 'iframe');
         await press(frame.getByRole('link', { name: /Next/ }).first());
         await frame
           .getByText(/page 2 of/)

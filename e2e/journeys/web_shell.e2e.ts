@@ -15,6 +15,7 @@ import {
   startServer,
   type Viewport,
   VIEWPORTS,
+  waitUntilTappable,
 } from '../harness';
 
 const DEMO_EMAIL = 'shell@harbourherald.test';
@@ -58,6 +59,8 @@ async function openReader(page: Page): Promise<void> {
     .getByText(/page 1 of/)
     .first()
     .waitFor({ timeout: 15_000 });
+  // Past the reader's slide and its load: a tap in its frame before then is lost.
+  await waitUntilTappable(page, 'iframe');
 }
 
 async function readerClosed(page: Page): Promise<void> {
