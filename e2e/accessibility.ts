@@ -237,3 +237,41 @@ export function nodesNamed(
       node.role === role && (typeof name === 'string' ? node.name === name : name.test(node.name)),
   );
 }
+
+/**
+ * The level-1 headings the page on top shows, by their text: `<h1>` elements (and any element
+ * marked as a heading of level 1) that take up space and are not hidden from screen readers by an
+ * `aria-hidden` ancestor. The pages lower in the stack stay in the document, hidden.
+ */
+export async function visibleTopHeadings(page: Page): Promise<string[]> {
+  // A source text, not a function: the test runner's compiler would wrap the inner functions in a
+  // helper of its own that the page does not have.
+  return page.evaluate<string[]>(`(() => {
+    const levelOf = (element) => {
+      const level = Number(element.getAttribute('aria-level'));
+      if (Number.isInteger(level) && level > 0) return level;
+      const tag = /^H([1-6])$/.exec(element.tagName);
+      // A heading role without a level is a level-2 heading.
+      return tag ? Number(tag[1]) : 2;
+    };
+    const shown = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (element.closest('[aria-hidden="true"]') !== null) return false;
+      return getComputedStyle(element).visibility !== 'hidden';
+    };
+    return [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((element) => levelOf(element) === 1 && shown(element))
+      .map((element) => (element.textContent || '').replace(/\\s+/g, ' ').trim());
+  })()`);
+}
+
+/** Fails unless the page on top shows exactly one level-1 heading; answers its text. */
+export async function expectOneTopHeading(page: Page, where: string): Promise<string> {
+  const headings = await visibleTopHeadings(page);
+  if (headings.length !== 1) {
+    const found = headings.length === 0 ? 'none' : headings.map((h) => `"${h}"`).join(', ');
+    throw new Error(`${where}: one level-1 heading expected, found ${found}`);
+  }
+  return headings[0] ?? '';
+}

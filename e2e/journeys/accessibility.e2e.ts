@@ -1,6 +1,7 @@
 // Every screen as a screen reader finds it, on the phone and the tablet: each control has a name,
-// each picture that is not decoration has a text alternative, and the selected tab says so. On the
-// phone axe-core checks each screen too, and a critical or serious finding fails it.
+// each picture that is not decoration has a text alternative, the selected tab says so, and the page
+// on top shows exactly one level-1 heading (the screen's title). On the phone axe-core checks each
+// screen too, and a critical or serious finding fails it.
 //
 // A screen joins the walk as one entry of SCREENS: how the app is started for it, and a small
 // function that brings the app to the screen and waits until it shows.
@@ -9,7 +10,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { type AccessibleNode, expectAccessible, nodesNamed } from '../accessibility';
+import {
+  type AccessibleNode,
+  expectAccessible,
+  expectOneTopHeading,
+  nodesNamed,
+  visibleTopHeadings,
+} from '../accessibility';
 import {
   DEMO_ACCOUNT_SETTINGS,
   DEMO_EMAIL,
@@ -40,6 +47,11 @@ interface ScreenVisit {
   readonly oldVersionServer?: boolean;
   /** Runs before the app loads (to hold back or fail requests). */
   readonly beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The text of the screen's one level-1 heading; null where the screen shows none of its own (the
+   * loading view, a page whose content is a framed web page with its own headings).
+   */
+  readonly heading: string | null;
   /** Brings the app to the screen and waits until it shows. */
   readonly reach: (page: Page, viewport: Viewport) => Promise<void>;
   /** Further checks of what a screen reader finds there (states, names of pictures). */
@@ -135,9 +147,28 @@ function expectPagePicturesNamed(nodes: readonly AccessibleNode[]): void {
   assert.ok(sections.length > 1, 'no section card names the edition date');
 }
 
+/** The main page's tabs below the home: each one's own title. */
+const TAB_HEADINGS = {
+  Library: 'LIBRARY',
+  Favourites: 'FAVOURITES',
+  Settings: 'Settings',
+} as const;
+
+/** Fails unless the page on top shows just the screen's one level-1 heading. */
+async function expectTopHeading(page: Page, visit: ScreenVisit, where: string): Promise<void> {
+  if (visit.heading === null) {
+    assert.deepEqual(await visibleTopHeadings(page), [], `${where}: a level-1 heading`);
+    return;
+  }
+  // A tab's content arrives with its own code, after the tab is selected.
+  await page.getByRole('heading', { name: visit.heading, exact: true }).first().waitFor(LONG);
+  assert.equal(await expectOneTopHeading(page, where), visit.heading, `${where}: the main heading`);
+}
+
 const SCREENS: readonly ScreenVisit[] = [
   {
     screen: 'splash',
+    heading: null,
     as: 'guest',
     // The version check is held back for good, so the splash view stays.
     beforeLoad: async (page) => {
@@ -147,18 +178,21 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'version update',
+    heading: 'Message!',
     as: 'guest',
     oldVersionServer: true,
     reach: (page) => page.getByRole('button', { name: 'Store' }).waitFor(LONG),
   },
   {
     screen: 'guest home',
+    heading: 'PUBLICATIONS',
     as: 'guest',
     reach: guestHome,
     expectTree: expectPagePicturesNamed,
   },
   {
     screen: 'date picker',
+    heading: 'PUBLICATIONS',
     as: 'guest',
     reach: async (page) => {
       await guestHome(page);
@@ -168,6 +202,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'network error',
+    heading: 'Network Error',
     as: 'guest',
     beforeLoad: async (page) => {
       await page.route('**/api/v4/fetch-news-logged-out', (route) =>
@@ -179,6 +214,7 @@ const SCREENS: readonly ScreenVisit[] = [
   ...(['About', 'Terms & Conditions', 'Privacy Policy', 'Contact Us'] as const).map(
     (tab): ScreenVisit => ({
       screen: `information, ${tab}`,
+      heading: 'Information',
       as: 'guest',
       reach: async (page) => {
         await openInformation(page);
@@ -196,6 +232,7 @@ const SCREENS: readonly ScreenVisit[] = [
   ),
   {
     screen: 'push banner',
+    heading: 'Information',
     as: 'guest',
     reach: async (page) => {
       // The development build's hook hands the app a push message as the messaging service would.
@@ -211,11 +248,13 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'login',
+    heading: 'Welcome to New Harbour Herald.',
     as: 'guest',
     reach: openLoginPage,
   },
   {
     screen: 'forgot password',
+    heading: null,
     as: 'guest',
     reach: async (page) => {
       await openLoginPage(page);
@@ -225,11 +264,13 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'registration',
+    heading: 'HARBOUR HERALD’S ONLINE PAPER REGISTRATION',
     as: 'guest',
     reach: openRegistration,
   },
   {
     screen: 'registration, country codes',
+    heading: 'HARBOUR HERALD’S ONLINE PAPER REGISTRATION',
     as: 'guest',
     reach: async (page) => {
       await openRegistration(page);
@@ -241,11 +282,13 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'profile',
+    heading: 'Journey Reader',
     as: 'new reader',
     reach: openProfile,
   },
   {
     screen: 'profile, editing',
+    heading: 'Edit',
     as: 'new reader',
     reach: async (page) => {
       await openProfile(page);
@@ -255,6 +298,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'reader (guest)',
+    heading: 'New Harbour Herald',
     as: 'guest',
     reach: async (page) => {
       await guestHome(page);
@@ -263,6 +307,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'reader (subscriber)',
+    heading: 'New Harbour Herald',
     as: 'reader',
     reach: async (page) => {
       await mainPage(page);
@@ -272,6 +317,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'reader, download message',
+    heading: 'New Harbour Herald',
     as: 'reader',
     reach: async (page) => {
       await mainPage(page);
@@ -282,6 +328,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'main page, home tab',
+    heading: 'PUBLICATIONS',
     as: 'reader',
     reach: async (page) => {
       await mainPage(page);
@@ -294,6 +341,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'library with an edition',
+    heading: 'LIBRARY',
     as: 'new reader',
     reach: async (page) => {
       await downloadToday(page, false);
@@ -303,6 +351,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'library, choosing editions to delete',
+    heading: 'LIBRARY',
     as: 'new reader',
     reach: async (page) => {
       await downloadToday(page, false);
@@ -320,6 +369,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'library, delete question',
+    heading: 'LIBRARY',
     as: 'new reader',
     reach: async (page) => {
       await downloadToday(page, false);
@@ -334,6 +384,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'PDF viewer',
+    heading: 'New Harbour Herald',
     as: 'new reader',
     reach: async (page) => {
       await downloadToday(page, false);
@@ -344,6 +395,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'favourites with an edition',
+    heading: 'FAVOURITES',
     as: 'new reader',
     reach: async (page) => {
       await downloadToday(page, true);
@@ -353,6 +405,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   {
     screen: 'exit question',
+    heading: 'PUBLICATIONS',
     as: 'reader',
     reach: async (page) => {
       await mainPage(page);
@@ -363,6 +416,7 @@ const SCREENS: readonly ScreenVisit[] = [
   },
   ...(['Library', 'Favourites', 'Settings'] as const).map((tab): ScreenVisit => ({
     screen: `main page, ${tab.toLowerCase()} tab`,
+    heading: TAB_HEADINGS[tab],
     as: 'reader',
     reach: (page) => openTab(page, tab),
     expectTree: expectSelectedTab(tab),
@@ -413,6 +467,7 @@ for (const viewport of TOUCH_VIEWPORTS) {
           visit.expectTree?.(nodes);
           if (viewport.touch)
             await expectNoSeriousAxeFindings(page, `${visit.screen} (${viewport.name})`);
+          await expectTopHeading(page, visit, `${visit.screen} (${viewport.name})`);
         } finally {
           await context.close();
         }

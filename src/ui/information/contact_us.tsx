@@ -14,7 +14,13 @@ export function ContactUsSection() {
       testID="contact-section"
       contentContainerStyle={{ paddingHorizontal: wm(5.6), paddingVertical: hm(2) }}
     >
-      <Text accessibilityRole="header" color="brandRed" size={tm(2.34)} style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        headingLevel={2}
+        color="brandRed"
+        size={tm(2.34)}
+        style={styles.title}
+      >
         {CONTACT_US.title}
       </Text>
       <Text size={tm(1.88)} style={{ marginTop: hm(2) }}>

@@ -51,6 +51,7 @@ function Block({
       return (
         <Text
           accessibilityRole="header"
+          headingLevel={3}
           color={headingColor}
           size={tm(2.19)}
           style={[styles.heading, { marginTop: hm(2.5) }]}
@@ -60,7 +61,13 @@ function Block({
       );
     case 'subheading':
       return (
-        <Text accessibilityRole="header" color="brandRed" size={12.5} style={styles.subheading}>
+        <Text
+          accessibilityRole="header"
+          headingLevel={4}
+          color="brandRed"
+          size={12.5}
+          style={styles.subheading}
+        >
           {block.text}
         </Text>
       );
@@ -98,7 +105,13 @@ export function SectionView({
       testID={testID}
       contentContainerStyle={{ paddingHorizontal: wm(5.6), paddingTop: topSpace }}
     >
-      <Text accessibilityRole="header" color="brandRed" size={tm(2.34)} style={styles.title}>
+      <Text
+        accessibilityRole="header"
+        headingLevel={2}
+        color="brandRed"
+        size={tm(2.34)}
+        style={styles.title}
+      >
         {content.title}
       </Text>
       {content.blocks.map((block, index) => (

@@ -79,6 +79,23 @@ describe('GuestDashboard', () => {
     ).toBeOnTheScreen();
   });
 
+  test('the home has one main heading, "PUBLICATIONS"; the edition and its sections are below it', async () => {
+    news.server.on(GUEST_NEWS_PATH, edition(TODAY));
+    await renderGuestPage();
+    await screen.findByText('Date : 05-03-2026');
+
+    // The web build writes the level as aria-level; a heading without one is a level-1 heading.
+    expect(
+      screen
+        .getAllByRole('header')
+        .map((node) => [node.props.children, node.props['aria-level'] ?? 1] as const),
+    ).toEqual([
+      ['PUBLICATIONS', 1],
+      ['Today’s News', 2],
+      ['Sections', 2],
+    ]);
+  });
+
   test.each([
     ['no edition is found', edition({ ...TODAY, status: 'false' })],
     ['the server answers 500', json({}, 500)],

@@ -103,6 +103,31 @@ test('while a tapped tab’s section slides in, the sections passed on the way d
   expect(selectedTabs()).toEqual(['Terms & Conditions']);
 });
 
+test('"Information" is the one main heading; each section\'s title and headings sit below it', async () => {
+  await openInformation();
+
+  const levelsIn = (testID: string) =>
+    within(screen.getByTestId(testID))
+      .getAllByRole('header')
+      .map((node) => node.props['aria-level'] ?? 1);
+  const outsideSections = screen
+    .getAllByRole('header')
+    .filter((node) => (node.props['aria-level'] ?? 1) === 1)
+    .map((node) => node.props.children);
+
+  expect(outsideSections).toEqual(['Information']);
+  for (const testID of [
+    'about-us-section',
+    'terms-section',
+    'privacy-section',
+    'contact-section',
+  ]) {
+    const levels = levelsIn(testID);
+    expect(levels[0]).toBe(2);
+    expect(levels.slice(1).every((level) => level > 2)).toBe(true);
+  }
+});
+
 test('the terms and the privacy policy have their headings in their fixed order', async () => {
   await openInformation();
 

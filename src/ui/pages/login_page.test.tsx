@@ -91,6 +91,14 @@ test('a success hands the login to the authentication state machine and stores i
   expect(screen.queryByTestId('message-bar')).not.toBeOnTheScreen();
 });
 
+test("the welcome line is the page's one heading", async () => {
+  await renderLoginPage();
+
+  expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+    'Welcome to New Harbour Herald.',
+  ]);
+});
+
 test('"REGISTER" opens the registration page', async () => {
   await renderLoginPage();
 

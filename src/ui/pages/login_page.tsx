@@ -59,7 +59,7 @@ function LoginView() {
           style={{ height: hm(10), width: '70%' }}
         />
       </View>
-      <Text preset="bodyBold" size={tm(2.2)} style={styles.centred}>
+      <Text accessibilityRole="header" preset="bodyBold" size={tm(2.2)} style={styles.centred}>
         Welcome to New Harbour Herald.
       </Text>
       <Text preset="body" size={tm(2)} style={[styles.centred, { marginBottom: hm(3) }]}>

@@ -182,7 +182,7 @@ function ReaderView({ date, repository }: { date: string | null; repository: Dat
 
       <Portal>
         <Dialog visible={dialog !== null} onDismiss={() => reader.add(new ReaderDialogClosed())}>
-          <Dialog.Title accessibilityRole="header">
+          <Dialog.Title accessibilityRole="header" aria-level={2}>
             <Text preset="bodyBold" color="brandRed" size={tm(3)}>
               {dialog?.title ?? ''}
             </Text>

@@ -127,7 +127,7 @@ function AllDevicesQuestion({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
-        <Dialog.Title accessibilityRole="header" style={{ fontFamily }}>
+        <Dialog.Title accessibilityRole="header" aria-level={2} style={{ fontFamily }}>
           Logout from all device?
         </Dialog.Title>
         <Dialog.Content>

@@ -64,7 +64,7 @@ export function useExitConfirmation(): ReactElement {
   return (
     <Portal>
       <Dialog visible={onYes !== null} onDismiss={() => setOnYes(null)}>
-        <Dialog.Title accessibilityRole="header" style={{ fontFamily }}>
+        <Dialog.Title accessibilityRole="header" aria-level={2} style={{ fontFamily }}>
           Do you want to exit?
         </Dialog.Title>
         <Dialog.Actions>

@@ -52,7 +52,7 @@ export function NewsCategorySection({ news, onOpenReader }: EditionBlockProps) {
 
 function SectionsHeading({ style }: { style: object }) {
   return (
-    <Text accessibilityRole="header" preset="heading" style={style}>
+    <Text accessibilityRole="header" headingLevel={2} preset="heading" style={style}>
       Sections
     </Text>
   );

@@ -84,7 +84,12 @@ function EditionBlock({
   const pictureLabel = editionPageLabel('Front page', date);
   return (
     <View style={wide ? null : { height: hm(42.5) }}>
-      <Text accessibilityRole="header" preset="heading" style={{ marginTop: hm(1.56) }}>
+      <Text
+        accessibilityRole="header"
+        headingLevel={2}
+        preset="heading"
+        style={{ marginTop: hm(1.56) }}
+      >
         Today’s News
       </Text>
       <View style={[styles.dateLine, { marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }]}>

@@ -14,7 +14,16 @@ export interface TextProps extends NativeTextProps {
   color?: ColorToken;
   /** A font size in pixels in place of the preset's (write it as k × tm). */
   size?: number;
+  /**
+   * A heading's level in its screen's outline (with `accessibilityRole="header"`): 1 for the
+   * screen's one main heading, 2 for a section or a dialog's title, 3 below a 2. The web build
+   * writes it as `aria-level` (an `<h2>`, an `<h3>`); without it a heading there is an `<h1>`.
+   * Phone screen readers announce headings without levels.
+   */
+  headingLevel?: HeadingLevel;
 }
+
+export type HeadingLevel = 1 | 2 | 3 | 4;
 
 export function Text({
   preset = 'body',
@@ -22,6 +31,7 @@ export function Text({
   size,
   style,
   maxFontSizeMultiplier = MAX_FONT_SCALE,
+  headingLevel,
   ...rest
 }: TextProps) {
   // Preset sizes are text multipliers: follow a resize.
@@ -29,6 +39,7 @@ export function Text({
   return (
     <NativeText
       {...rest}
+      aria-level={headingLevel}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={[
         presetStyle(preset),

@@ -16,7 +16,7 @@ export function DeleteDialog({ visible, onNo, onYes }: DeleteDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onNo}>
-        <Dialog.Title accessibilityRole="header">
+        <Dialog.Title accessibilityRole="header" aria-level={2}>
           <Text preset="title" color="brandRed">
             Are you sure about deleting?
           </Text>

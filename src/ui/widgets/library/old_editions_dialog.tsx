@@ -35,7 +35,7 @@ export function OldEditionsDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title accessibilityRole="header">
+        <Dialog.Title accessibilityRole="header" aria-level={2}>
           <Text preset="title" color="brandRed">
             Delete old editions
           </Text>
