@@ -418,7 +418,14 @@ const SCREENS: readonly ScreenVisit[] = [
     screen: `main page, ${tab.toLowerCase()} tab`,
     heading: TAB_HEADINGS[tab],
     as: 'reader',
-    reach: (page) => openTab(page, tab),
+    reach: async (page) => {
+      await openTab(page, tab);
+      // The tab's content arrives with its own code: the checks look at it, not at an empty tab.
+      await page
+        .getByRole('heading', { name: TAB_HEADINGS[tab], exact: true })
+        .first()
+        .waitFor(LONG);
+    },
     expectTree: expectSelectedTab(tab),
   })),
 ];

@@ -47,6 +47,8 @@ export function EditionGrid<T>({
   const rowHeight = size.height + TILE_GAP;
   return (
     <FlatList
+      // A named group: a name alone on a plain view is one no screen reader may announce.
+      role="group"
       accessibilityLabel={accessibilityLabel}
       data={items}
       numColumns={GRID_COLUMNS}

@@ -48,11 +48,13 @@ export function SettingsView({
         onPress={onOpenProfile}
         style={[side, styles.block]}
       >
+        {/* Each line ends in a space: the row's visible text, read as one, then matches its
+            spoken name word for word. */}
         <Text color="accentRed" size={tm(1.88)}>
-          Profile
+          {'Profile '}
         </Text>
         <Text size={tm(1.88)} style={styles.line}>
-          To view and edit profile here
+          {'To view and edit profile here '}
         </Text>
         <Text color="mutedText" size={hm(1.56)} style={styles.line}>
           Tap here to manage your account.
