@@ -152,28 +152,7 @@ for (const viewport of VIEWPORTS) {
 
         await press(page.getByRole('button', { name: 'Add to favourites' }));
         await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
-        const favourites = await page.evaluate(
-          async ({ token, deviceId }) => {
-            const response = await fetch('/api/v4/get-favorites', {
-              method: 'POST',
-              headers: {
-                Accept: 'application/json',
-                'Content-Type': 'application/x-www-form-urlencoded',
-              },
-              body: new URLSearchParams({
-                api_token: token,
-                device_id: deviceId,
-                newspaper_id: '1',
-              }).toString(),
-            });
-            return ((await response.json()) as { favorites: { date: string }[] }).favorites;
-          },
-          { token, deviceId },
-        );
-        assert.deepEqual(
-          favourites.map((favourite) => favourite.date),
-          [today()],
-        );
+        assert.deepEqual(await accountFavourites(page, { token, deviceId }), [today()]);
 
         await press(page.getByRole('button', { name: 'Download edition' }));
         await page.getByText('Download Started').waitFor();
