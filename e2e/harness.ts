@@ -230,28 +230,38 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
 
+/** Animation frames in a row in which an element must keep its box to count as standing still. */
+const STILL_FRAMES = 3;
+
 /**
  * Waits until the first element matching `selector` can take a tap: it stands still (the same box
- * in two frames in a row: a page slides in for 300 ms) and its middle is not covered nor
- * transparent to touches (the reader keeps its frame so while a page loads). A tap inside a frame
- * that is not yet there for touches is lost without an error.
+ * over several frames in a row: a page slides in for 300 ms, and a tap computed mid-slide lands
+ * below its target) and its middle is inside the window and neither covered nor transparent to
+ * touches (the reader keeps its frame so while a page loads). A tap inside a frame that is not yet
+ * there for touches is lost without an error.
  */
 export async function waitUntilTappable(page: Page, selector: string): Promise<void> {
-  // A string: tsx gives named functions a helper that the page does not have.
-  await page.waitForFunction(`new Promise((resolve) => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    const box = () => {
-      const rect = element?.getBoundingClientRect();
-      return rect ? [rect.left, rect.top, rect.width, rect.height].join() : null;
-    };
-    const before = box();
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if (!element || before === null || box() !== before) return resolve(false);
-        const rect = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-        resolve(hit === element);
-      }),
-    );
-  })`);
+  // Checked once per animation frame; the count of still frames lives on the window between
+  // checks. No inner named functions: tsx would give them a helper the page does not have.
+  await page.evaluate(() => {
+    delete (window as { tapCheck?: unknown }).tapCheck;
+  });
+  await page.waitForFunction(
+    ({ selector, stillFrames }) => {
+      const record = window as { tapCheck?: { box: string; still: number } };
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const rect = element.getBoundingClientRect();
+      const box = [rect.left, rect.top, rect.width, rect.height].join();
+      const still = record.tapCheck?.box === box ? record.tapCheck.still + 1 : 0;
+      record.tapCheck = { box, still };
+      if (still < stillFrames) return false;
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+      return document.elementFromPoint(x, y) === element;
+    },
+    { selector, stillFrames: STILL_FRAMES },
+    { polling: 'raf' },
+  );
 }
