@@ -4,5 +4,7 @@ import './src/early_start';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
+import { EarlyScreenCapture, isEarlyScreenCapture } from './src/ui/pages/early_screen_capture';
 
-registerRootComponent(App);
+// The web export draws the early screen from the built app (see the capture's module).
+registerRootComponent(isEarlyScreenCapture() ? EarlyScreenCapture : App);

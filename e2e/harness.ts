@@ -1,7 +1,6 @@
 // Browser journeys: a local e-paper server with a fresh data folder on a free port, serving the web
 // build, and Chromium from PATH (or CHROMIUM_PATH) driven by playwright-core.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -13,6 +12,8 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+
+import { findChromium } from '../server/chromium';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -33,19 +34,7 @@ export const VIEWPORTS: readonly Viewport[] = [
 /** The same two: every journey runs on the touch phone. */
 export const TOUCH_VIEWPORTS: readonly Viewport[] = VIEWPORTS;
 
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+export { findChromium };
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

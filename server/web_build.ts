@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicBuildSettings } from '../build_settings';
+import { insertEarlyScreen } from './early_screen';
 import { precompressBuild } from './precompress';
 import { ensureServiceWorker } from './service_worker';
 import { REPO_ROOT } from './settings';
@@ -131,6 +132,12 @@ export async function exportWebApp(
       reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
+  try {
+    await insertEarlyScreen(webDir);
+  } catch (error) {
+    // The app starts as well without it, only later; the early screen's journey reports it.
+    console.warn(`The early screen was left out of the page: ${String(error)}`);
+  }
   await precompressBuild(webDir);
   await ensureServiceWorker(webDir);
   fs.writeFileSync(record, `${JSON.stringify(publicBuildSettings(env), null, 2)}\n`);

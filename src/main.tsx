@@ -1,8 +1,8 @@
 // Entry and root view. Start-up creates the few long-lived objects (download manager, HTTP client,
 // API client, repository, global observer); the root waits for Firebase, measures the screen,
 // applies the theme and shows the screen the authentication state asks for.
-import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -33,7 +33,7 @@ import { PlatformRoute } from './ui/utils/navigation/custom_scale_animations';
 import { GestureRoot } from './ui/utils/navigation/gesture_root';
 import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
-import { SizeConfig } from './ui/utils/sizing/size_config';
+import { useScreenScaling } from './ui/utils/sizing/size_config';
 import { colors } from './ui/utils/theme/colors';
 import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
 import { usePushBannerOverlay } from './ui/widgets/push_banner_overlay';
@@ -134,16 +134,6 @@ export function resetFirebaseInitialisationForTests(): void {
   firebaseInitialisation = null;
 }
 
-/** Initialises the screen scaling whenever the available space or the orientation changes. */
-function useSizeConfig(): void {
-  const { width, height } = useWindowDimensions();
-  // Runs during the render, before anything below is built, and again only on a change.
-  useMemo(
-    () => SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait'),
-    [width, height],
-  );
-}
-
 /** The root view. */
 export function MyApp() {
   const firebaseStatus = useFirebaseInitialisation();
@@ -164,7 +154,7 @@ function usePushNotifications(show: Parameters<typeof setUpPushNotifications>[2]
 }
 
 function RootShell() {
-  useSizeConfig();
+  useScreenScaling();
   const themeState = useBlocState(useBloc(AppThemeBloc));
   const [firstPage] = useState(() => PlatformRoute(<AuthenticationView />));
   const banners = usePushBannerOverlay();

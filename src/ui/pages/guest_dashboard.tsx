@@ -25,7 +25,7 @@ import { hm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { Button } from '../widgets/button';
-import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
+import { type HomeArrangement, HomeLayout, type HomeLayoutProps } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { useContinueReading } from './follow_reading';
@@ -59,20 +59,13 @@ export function GuestDashboard() {
   let body: React.ReactNode;
   if (state instanceof DashboardFetchNewspaperSuccess) {
     body = (
-      <HomeLayout
-        arrangement={GUEST_ARRANGEMENT}
+      <GuestHomeLayout
         news={state.news}
         onOpenReader={openReader}
         onOpenEdition={openEdition}
         continueReading={continueReading}
-        appBar={(wide) => (
-          <View style={{ marginHorizontal: wide ? 25 : 20 }}>
-            <GuestAppBar
-              onOpenAbout={() => pageStack.push(aboutRoute())}
-              onOpenLogin={() => pageStack.push(loginRoute())}
-            />
-          </View>
-        )}
+        onOpenAbout={() => pageStack.push(aboutRoute())}
+        onOpenLogin={() => pageStack.push(loginRoute())}
         searchText={searchText}
         onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
       />
@@ -88,6 +81,26 @@ export function GuestDashboard() {
     body = <SplashPage />;
   }
   return <View style={sharedStyles.page}>{body}</View>;
+}
+
+export type GuestHomeLayoutProps = Omit<HomeLayoutProps, 'arrangement' | 'appBar'> & {
+  onOpenAbout: () => void;
+  onOpenLogin: () => void;
+};
+
+/** The guest home's content for an edition: also drawn, empty, into the web page at export. */
+export function GuestHomeLayout({ onOpenAbout, onOpenLogin, ...layout }: GuestHomeLayoutProps) {
+  return (
+    <HomeLayout
+      {...layout}
+      arrangement={GUEST_ARRANGEMENT}
+      appBar={(wide) => (
+        <View style={{ marginHorizontal: wide ? 25 : 20 }}>
+          <GuestAppBar onOpenAbout={onOpenAbout} onOpenLogin={onOpenLogin} />
+        </View>
+      )}
+    />
+  );
 }
 
 /**

@@ -93,7 +93,7 @@ function EditionBlock({
         Today’s News
       </Text>
       <View style={[styles.dateLine, { marginTop: wide ? hm(1.56) : 0, marginBottom: hm(1.56) }]}>
-        <Text style={styles.date}>{`Date : ${date ?? ''}`}</Text>
+        <Text style={styles.date} testID="edition-date">{`Date : ${date ?? ''}`}</Text>
         {continueReading ? <ContinueReadingLink {...continueReading} /> : null}
       </View>
       <Pressable

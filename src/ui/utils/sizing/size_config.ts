@@ -1,6 +1,7 @@
 // Screen scaling: every size on every screen is a multiple of one percent of the screen's width or
 // height. The root (and the login page) call `init` before building, and again on every change of
 // the available space or the orientation.
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 export type Orientation = 'portrait' | 'landscape';
@@ -76,6 +77,16 @@ export const hm = (k: number): number => k * (SizeConfig.heightMultiplier ?? 0);
 export const im = (k: number): number => k * (SizeConfig.imageSizeMultiplier ?? 0);
 /** k × width multiplier. */
 export const wm = (k: number): number => k * (SizeConfig.widthMultiplier ?? 0);
+
+/** Scales `SizeConfig` to the window whenever the available space or the orientation changes. */
+export function useScreenScaling(): void {
+  const { width, height } = useWindowDimensions();
+  // Runs during the render, before anything below is built, and again only on a change.
+  useMemo(
+    () => SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait'),
+    [width, height],
+  );
+}
 
 /**
  * The size units, for a view that reads them while it renders: the view renders again whenever the

@@ -1,0 +1,108 @@
+// What the web build's export draws into its page, so that the first screen shows before the app's
+// code has arrived: the loading view and the guest home without an edition yet, from the same
+// components the app shows them with. The export opens the built app at `EARLY_SCREEN_CAPTURE`
+// in a browser at several window sizes and copies what this view puts into the page.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
+import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
+import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
+import { AppTheme } from '@/data_layer/bloc/dynamic_theming/app_theme_data';
+import { GetNews } from '@/data_layer/models/fetchNews_response';
+import type { DataRepository } from '@/data_layer/repository/data_repository';
+
+import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { useTextController } from '../utils/forms/text_controller';
+import { useScreenScaling } from '../utils/sizing/size_config';
+import { toPaperTheme } from '../utils/theme/paper_theme';
+import { sharedStyles } from '../utils/theme/shared_styles';
+import { SplashPage } from '../widgets/splash';
+import { GuestHomeLayout } from './guest_dashboard';
+
+/** The page address (its query) at which the app draws the early screen instead of starting. */
+export const EARLY_SCREEN_CAPTURE = '?capture-early-screen';
+
+/** The frames drawn, by the name the page's early script knows them by. */
+export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home'] as const;
+
+/** How the export finds a frame in the page. */
+export const earlyScreenFrameId = (name: string): string => `early-screen-${name}`;
+
+/** Set on the window once every frame is drawn. */
+export const EARLY_SCREEN_DRAWN = 'earlyScreenDrawn';
+
+/** Whether this load of the page is the export's copy of the early screen. */
+export function isEarlyScreenCapture(): boolean {
+  return typeof location !== 'undefined' && location.search === EARLY_SCREEN_CAPTURE;
+}
+
+/** A found edition with nothing in it yet: the page's early script fills in date and front page. */
+const EDITION_TO_COME = new GetNews({ status: 'true', sections: [] });
+
+/** Answers the home's edition request with the edition to come; it asks nothing else. */
+const noServer = {
+  fetchGuestNewsRequest: () => Promise.resolve(EDITION_TO_COME),
+} as unknown as DataRepository;
+
+const ignore = () => {};
+
+export function EarlyScreenCapture() {
+  useScreenScaling();
+  const [theme] = useState(() => toPaperTheme(AppTheme.lightTheme));
+  return (
+    <PaperProvider theme={theme}>
+      <BlocProvider
+        type={DashboardBloc}
+        create={() => {
+          const dashboard = new DashboardBloc(noServer);
+          dashboard.add(new GuestDashboardStart());
+          return dashboard;
+        }}
+      >
+        <Frames />
+      </BlocProvider>
+    </PaperProvider>
+  );
+}
+
+function Frames() {
+  const state = useBlocState(useBloc(DashboardBloc));
+  const searchText = useTextController();
+  const ready = state instanceof DashboardFetchNewspaperSuccess;
+  useEffect(() => {
+    if (ready) (window as unknown as Record<string, boolean>)[EARLY_SCREEN_DRAWN] = true;
+  }, [ready]);
+  if (!ready) return null;
+  return (
+    <View style={styles.fill}>
+      <Frame name="splash">
+        <SplashPage />
+      </Frame>
+      <Frame name="guest-home">
+        <GuestHomeLayout
+          news={state.news}
+          searchText={searchText}
+          onSearch={ignore}
+          onOpenReader={ignore}
+          onOpenAbout={ignore}
+          onOpenLogin={ignore}
+        />
+      </Frame>
+    </View>
+  );
+}
+
+/** One frame, filling the window as the app's pages do; the export finds it by its name. */
+function Frame({ name, children }: { name: string; children: React.ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID={earlyScreenFrameId(name)}>
+      <View style={sharedStyles.page}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
