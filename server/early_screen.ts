@@ -1,4 +1,4 @@
-// The web export's early screen: the loading view and the guest home's frame, drawn by the built
+// The web export's early screen: the loading view and the two homes' frames (guest, subscriber), drawn by the built
 // app itself (at its capture address, see src/ui/pages/early_screen_capture.tsx) and copied into the
 // exported page, so that the first screen shows before the app's code has arrived.
 //
@@ -19,9 +19,9 @@ import { findChromium } from './chromium';
 /** Where the built app draws the early screen instead of starting (the capture view's address). */
 const CAPTURE_QUERY = '?capture-early-screen';
 /** The frames the capture view draws, each under `data-testid="early-screen-<name>"`. */
-export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home'] as const;
+export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home', 'user-home'] as const;
 /** The frames hidden until the page's early script shows them. */
-const HIDDEN_FRAMES = new Set<string>(['guest-home']);
+const HIDDEN_FRAMES = new Set<string>(['guest-home', 'user-home']);
 
 export interface WindowSize {
   readonly width: number;

@@ -2,7 +2,6 @@
 // bottom bar. The page owns the state machines its tabs share, so they outlive switching tabs, and
 // it asks before the back action takes it away.
 import React, { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
@@ -14,59 +13,32 @@ import { ProfileBloc } from '@/data_layer/bloc/profile/profile_bloc';
 import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
-import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
 import { MAIN_TABS } from '../utils/navigation/addresses';
 import { PlatformRoute, withAddress } from '../utils/navigation/custom_scale_animations';
 import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
-import { useSizeUnits } from '../utils/sizing/size_config';
-import { colors } from '../utils/theme/colors';
-import { sharedStyles } from '../utils/theme/shared_styles';
 import { useExitConfirmation } from '../widgets/exit_confirmation';
+import { MAIN_TAB_LOOKS, MainPageFrame, type MainTabLook } from '../widgets/main_tab_bar';
 import { useGuestHomeAfterLogout } from './guest_home_after_logout';
 import { openForSubscriber, type Opening, tabOf, useAddressNotice } from './opening_address';
 import { FavouritesTab, LibraryTab, SettingsTab } from './routes';
 import { UserDashboard } from './user_dashboard';
 
-interface Tab {
-  readonly label: string;
+interface Tab extends MainTabLook {
   readonly page: ReactElement;
-  readonly selectedIcon: ImageSourcePropType;
-  readonly unselectedIcon: ImageSourcePropType;
-  /** Laid over the icon while the tab is selected. */
-  readonly selectedBadge?: ImageSourcePropType;
 }
 
 function createTabs(): readonly Tab[] {
-  return [
-    {
-      label: 'Home',
-      page: <UserDashboard />,
-      selectedIcon: require('../../../assets/images/home_icon_selected.png'),
-      unselectedIcon: require('../../../assets/images/home_icon_unselected.png'),
-    },
-    {
-      label: 'Library',
-      page: <LibraryTab />,
-      selectedIcon: require('../../../assets/images/library_icon_selected.png'),
-      unselectedIcon: require('../../../assets/images/library_icon_unselected.png'),
-    },
-    {
-      label: 'Favourites',
-      page: <FavouritesTab />,
-      selectedIcon: require('../../../assets/images/fav_icon_selected.png'),
-      unselectedIcon: require('../../../assets/images/fav_icon_unselected.png'),
-      selectedBadge: require('../../../assets/images/fav_heart_full_icon_selected.png'),
-    },
-    {
-      label: 'Settings',
-      page: <SettingsTab />,
-      selectedIcon: require('../../../assets/images/settings_icon_selected.png'),
-      unselectedIcon: require('../../../assets/images/settings_icon_unselected.png'),
-    },
+  // In the bar's order; keyed by their tab.
+  const pages = [
+    <UserDashboard key="Home" />,
+    <LibraryTab key="Library" />,
+    <FavouritesTab key="Favourites" />,
+    <SettingsTab key="Settings" />,
   ];
+  return MAIN_TAB_LOOKS.map((look, index) => ({ ...look, page: pages[index]! }));
 }
 
 /** The main page as the root opens it: after the next login from the guest home it leads to. */
@@ -130,30 +102,15 @@ function MainPage({ repository, opening }: { repository: DataRepository; opening
   const current = tabs[selected];
 
   return (
-    <View style={sharedStyles.page}>
-      {/* Only the selected tab is built; a tab that is left is built anew when it comes back. */}
-      <View style={styles.panel} key={selected}>
-        {current?.page}
-      </View>
-      <View role="navigation" aria-label="Sections of the app">
-        <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-          {tabs.map((tab, index) => (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              // aria-selected: the phones read it as the selected state, and the web build passes it on.
-              aria-selected={index === selected}
-              onPress={() => setSelected(index)}
-              style={styles.item}
-            >
-              <TabIcon tab={tab} selected={index === selected} />
-            </Pressable>
-          ))}
-        </View>
-      </View>
-      {exitConfirmation}
-    </View>
+    <MainPageFrame
+      tabs={tabs}
+      selected={selected}
+      onSelect={setSelected}
+      bottomInset={insets.bottom}
+      overlay={exitConfirmation}
+    >
+      {current?.page}
+    </MainPageFrame>
   );
 }
 
@@ -169,55 +126,3 @@ function useOpening(opening: Opening, repository: DataRepository): void {
     void openForSubscriber(first.opening, first);
   }, [first]);
 }
-
-function TabIcon({ tab, selected }: { tab: Tab; selected: boolean }) {
-  const { im, wm } = useSizeUnits();
-  const size = im(6.7);
-  return (
-    <View style={{ width: size, height: size }}>
-      <Image
-        source={selected ? tab.selectedIcon : tab.unselectedIcon}
-        resizeMode="contain"
-        style={{ width: size, height: size }}
-        accessibilityIgnoresInvertColors
-        testID={`tab-icon-${tab.label}`}
-      />
-      {selected && tab.selectedBadge ? (
-        <Image
-          source={tab.selectedBadge}
-          resizeMode="contain"
-          style={[styles.badge, { left: wm(4), width: im(4), height: im(4) }]}
-          accessibilityIgnoresInvertColors
-          testID={`tab-badge-${tab.label}`}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: colors.pageBackground,
-    borderTopLeftRadius: 50,
-    borderTopRightRadius: 50,
-    overflow: 'hidden',
-  },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    elevation: 8,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-  },
-  item: {
-    flex: 1,
-    minHeight: MIN_HIT_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-  },
-  badge: { position: 'absolute', top: 0 },
-});

@@ -1,7 +1,7 @@
 // What the web build's export draws into its page, so that the first screen shows before the app's
-// code has arrived: the loading view and the guest home without an edition yet, from the same
-// components the app shows them with. The export opens the built app at `EARLY_SCREEN_CAPTURE`
-// in a browser at several window sizes and copies what this view puts into the page.
+// code has arrived: the loading view, and the guest's and the subscriber's homes without an edition
+// yet, from the same components the app shows them with. The export opens the built app at
+// `EARLY_SCREEN_CAPTURE` in a browser at several window sizes and copies what this view draws.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -18,14 +18,16 @@ import { useTextController } from '../utils/forms/text_controller';
 import { useScreenScaling } from '../utils/sizing/size_config';
 import { toPaperTheme } from '../utils/theme/paper_theme';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { MAIN_TAB_LOOKS, MainPageFrame } from '../widgets/main_tab_bar';
 import { SplashPage } from '../widgets/splash';
 import { GuestHomeLayout } from './guest_dashboard';
+import { UserHomeLayout } from './user_dashboard';
 
 /** The page address (its query) at which the app draws the early screen instead of starting. */
 export const EARLY_SCREEN_CAPTURE = '?capture-early-screen';
 
 /** The frames drawn, by the name the page's early script knows them by. */
-export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home'] as const;
+export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home', 'user-home'] as const;
 
 /** How the export finds a frame in the page. */
 export const earlyScreenFrameId = (name: string): string => `early-screen-${name}`;
@@ -89,6 +91,16 @@ function Frames() {
           onOpenAbout={ignore}
           onOpenLogin={ignore}
         />
+      </Frame>
+      <Frame name="user-home">
+        <MainPageFrame tabs={MAIN_TAB_LOOKS} selected={0} onSelect={ignore} bottomInset={0}>
+          <UserHomeLayout
+            news={state.news}
+            searchText={searchText}
+            onSearch={ignore}
+            onOpenReader={ignore}
+          />
+        </MainPageFrame>
       </Frame>
     </View>
   );

@@ -17,7 +17,7 @@ import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { useTextController } from '../utils/forms/text_controller';
 import { wm } from '../utils/sizing/size_config';
 import { sharedStyles } from '../utils/theme/shared_styles';
-import { type HomeArrangement, HomeLayout } from '../widgets/home_layout';
+import { type HomeArrangement, HomeLayout, type HomeLayoutProps } from '../widgets/home_layout';
 import { SplashPage } from '../widgets/splash';
 import { Text } from '../widgets/text';
 import { useEditionInLibrary } from './edition_in_library';
@@ -44,18 +44,12 @@ export function UserDashboard() {
   if (state instanceof DashboardStandby) return <SplashPage />;
   if (state instanceof DashboardFetchNewspaperSuccess) {
     return (
-      <HomeLayout
-        arrangement={HOME_TAB_ARRANGEMENT}
+      <UserHomeLayout
         news={state.news}
         onOpenReader={openReader}
         onOpenEdition={openEdition}
         continueReading={continueReading}
         inLibrary={inLibrary}
-        appBar={(wide) => (
-          <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
-            <HHLogoAppBar />
-          </View>
-        )}
         searchText={searchText}
         onSearch={(date) => dashboard.add(new SearchNewsByDate(date))}
       />
@@ -70,6 +64,21 @@ export function UserDashboard() {
   }
   // A start request is under way: nothing yet.
   return <View style={sharedStyles.nothing} />;
+}
+
+/** The home tab's content for an edition: also drawn, empty, into the web page at export. */
+export function UserHomeLayout(layout: Omit<HomeLayoutProps, 'arrangement' | 'appBar'>) {
+  return (
+    <HomeLayout
+      {...layout}
+      arrangement={HOME_TAB_ARRANGEMENT}
+      appBar={(wide) => (
+        <View testID="logo-bar-indent" style={{ paddingLeft: wide ? 25 : wm(5.56) }}>
+          <HHLogoAppBar />
+        </View>
+      )}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
