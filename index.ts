@@ -4,7 +4,13 @@ import './src/early_start';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
-import { EarlyScreenCapture, isEarlyScreenCapture } from './src/ui/pages/early_screen_capture';
+import { isEarlyScreenCapture } from './src/ui/pages/early_screen_address';
 
-// The web export draws the early screen from the built app (see the capture's module).
-registerRootComponent(isEarlyScreenCapture() ? EarlyScreenCapture : App);
+if (isEarlyScreenCapture()) {
+  // The web export draws its early screen from the built app; the view comes in its own chunk.
+  void import('./src/ui/pages/early_screen_capture').then(({ EarlyScreenCapture }) =>
+    registerRootComponent(EarlyScreenCapture),
+  );
+} else {
+  registerRootComponent(App);
+}

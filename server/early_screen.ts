@@ -14,10 +14,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
+import { EARLY_SCREEN_CAPTURE } from '../src/ui/pages/early_screen_address';
 import { findChromium } from './chromium';
 
-/** Where the built app draws the early screen instead of starting (the capture view's address). */
-const CAPTURE_QUERY = '?capture-early-screen';
 /** The frames the capture view draws, each under `data-testid="early-screen-<name>"`. */
 export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home', 'user-home'] as const;
 /** The frames hidden until the page's early script shows them. */
@@ -300,7 +299,7 @@ async function draw(browser: Browser, origin: string, size: WindowSize): Promise
     await page.addInitScript(() => {
       window.requestAnimationFrame = () => 0;
     });
-    await page.goto(origin + '/' + CAPTURE_QUERY);
+    await page.goto(origin + '/' + EARLY_SCREEN_CAPTURE);
     await page.waitForFunction(() => (window as { earlyScreenDrawn?: boolean }).earlyScreenDrawn);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     return await page.evaluate((names) => {

@@ -23,9 +23,6 @@ import { SplashPage } from '../widgets/splash';
 import { GuestHomeLayout } from './guest_dashboard';
 import { UserHomeLayout } from './user_dashboard';
 
-/** The page address (its query) at which the app draws the early screen instead of starting. */
-export const EARLY_SCREEN_CAPTURE = '?capture-early-screen';
-
 /** The frames drawn, by the name the page's early script knows them by. */
 export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home', 'user-home'] as const;
 
@@ -34,11 +31,6 @@ export const earlyScreenFrameId = (name: string): string => `early-screen-${name
 
 /** Set on the window once every frame is drawn. */
 export const EARLY_SCREEN_DRAWN = 'earlyScreenDrawn';
-
-/** Whether this load of the page is the export's copy of the early screen. */
-export function isEarlyScreenCapture(): boolean {
-  return typeof location !== 'undefined' && location.search === EARLY_SCREEN_CAPTURE;
-}
 
 /** A found edition with nothing in it yet: the page's early script fills in date and front page. */
 const EDITION_TO_COME = new GetNews({ status: 'true', sections: [] });
