@@ -81,6 +81,7 @@ describe('earlyScreenMarkup', () => {
   const frames = (value: string) => ({
     splash: `<div style="width: ${value}px;">logo</div>`,
     'guest-home': `<div>home</div>`,
+    'user-home': `<div>main page</div>`,
   });
   const drawing = (width: number) => ({
     frames: frames(String(width / 2)),
@@ -96,13 +97,16 @@ describe('earlyScreenMarkup', () => {
     },
   ]);
 
-  test('puts each frame under its name, the home hidden until it is filled', () => {
+  test('puts each frame under its name, the homes hidden until one is filled', () => {
     expect(markup).toMatch(/^<div id="early-screen" inert aria-hidden="true">/);
     expect(markup).toContain(
       '<div data-early-screen="splash"><div class="early-screen-copy early-screen-phone"><div style="width: 50vw;">logo</div></div></div>',
     );
     expect(markup).toContain(
       '<div data-early-screen="guest-home" hidden><div class="early-screen-copy early-screen-phone"><div>home</div></div></div>',
+    );
+    expect(markup).toContain(
+      '<div data-early-screen="user-home" hidden><div class="early-screen-copy early-screen-phone"><div>main page</div></div></div>',
     );
   });
 
