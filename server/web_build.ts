@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicBuildSettings } from '../build_settings';
+import { insertEarlyScript } from './early_script';
 import { precompressBuild } from './precompress';
 import { ensureServiceWorker } from './service_worker';
 import { REPO_ROOT } from './settings';
@@ -20,6 +21,7 @@ export const WEB_SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'build_settings.js',
+  'server/early_script.ts',
 ];
 
 /**
@@ -98,9 +100,9 @@ export interface ExportOptions {
 
 /**
  * Runs `expo export --platform web` into webDir with the settings of this process's environment,
- * writes the compressed copies of its files and the build's service worker, then records those
- * settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN the web build calls the origin it
- * is served from, which is this server.
+ * adds the early script to its page, writes the compressed copies of its files and the build's
+ * service worker, then records those settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN
+ * the web build calls the origin it is served from, which is this server.
  */
 export async function exportWebApp(
   webDir: string,
@@ -131,6 +133,8 @@ export async function exportWebApp(
       reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
+  // Before the compressed copies and the service worker, which must both take it in.
+  await insertEarlyScript(webDir, env);
   await precompressBuild(webDir);
   await ensureServiceWorker(webDir);
   fs.writeFileSync(record, `${JSON.stringify(publicBuildSettings(env), null, 2)}\n`);

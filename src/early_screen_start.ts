@@ -3,12 +3,12 @@
 // home's edition is in, fills the page's static guest home with it and shows it in place of the
 // static splash. Anything else (a reader's start, a refused version or token, no answer, an edition
 // that cannot be shown) leaves the static splash until the app's own page replaces it.
+import { KeepingHttpClient } from '@/data_layer/early_exchanges';
 import {
   EpaperApiClient,
   type EpaperApiClientOptions,
   NEWSPAPER_ID,
 } from '@/data_layer/epaper_api_client';
-import { KeepingHttpClient } from '@/data_layer/early_exchanges';
 import type { HttpClient } from '@/data_layer/http_client';
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
 import { sendEarlyStartRequests } from '@/data_layer/repository/early_start_requests';
