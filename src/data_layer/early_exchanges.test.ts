@@ -19,7 +19,11 @@ beforeAll(async () => {
 afterEach(() => server.reset());
 afterAll(() => server.close());
 
-type EarlyBundle = typeof import('./early_exchanges') & typeof import('./http_client');
+interface EarlyBundle {
+  readonly KeepingHttpClient: typeof KeepingHttpClient;
+  readonly FetchHttpClient: typeof FetchHttpClient;
+  readonly AnswerTooLargeError: typeof AnswerTooLargeError;
+}
 
 /**
  * The early script's side from a copy of its modules of its own, as in the page, where the early

@@ -18,7 +18,8 @@ const CONTENT = {
 };
 
 /** A page as a browser shows it: animation frames run. */
-const page = (html = STATIC_SCREEN_PAGE) => new JSDOM(html, { pretendToBeVisual: true }).window;
+const page = (html = STATIC_SCREEN_PAGE) =>
+  new JSDOM(html, { pretendToBeVisual: true }).window as unknown as Window & typeof globalThis;
 
 const nextFrames = (view: Window) =>
   new Promise((resolve) => view.requestAnimationFrame(() => view.requestAnimationFrame(resolve)));

@@ -139,7 +139,7 @@ describe('NewsMainPageSection', () => {
       await renderEditionBlock(GetNews.fromJson({ status: 'true', ...TODAY, date }));
 
       expect(await screen.findByTestId('edition-date')).toHaveTextContent(editionDateLine(date), {
-        normalizeWhitespace: false,
+        normalizer: (text) => text,
       });
     },
   );
