@@ -20,6 +20,8 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/data_layer/**/*.test.ts',
         '<rootDir>/src/platform/**/*.test.ts',
+        // The web build's early script, composed at the top of src.
+        '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/app.config.test.ts',

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { publicBuildSettings } from '../build_settings';
 import { insertEarlyScreen } from './early_screen';
+import { insertEarlyScript } from './early_script';
 import { precompressBuild } from './precompress';
 import { ensureServiceWorker } from './service_worker';
 import { REPO_ROOT } from './settings';
@@ -21,6 +22,7 @@ export const WEB_SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'build_settings.js',
+  'server/early_script.ts',
 ];
 
 /**
@@ -99,9 +101,9 @@ export interface ExportOptions {
 
 /**
  * Runs `expo export --platform web` into webDir with the settings of this process's environment,
- * writes the compressed copies of its files and the build's service worker, then records those
- * settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN the web build calls the origin it
- * is served from, which is this server.
+ * adds the early script to its page, writes the compressed copies of its files and the build's
+ * service worker, then records those settings next to the build. Without EXPO_PUBLIC_EPAPER_ORIGIN
+ * the web build calls the origin it is served from, which is this server.
  */
 export async function exportWebApp(
   webDir: string,
@@ -132,12 +134,15 @@ export async function exportWebApp(
       reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
+  // The early screen is drawn by the page as exported, before the early script is in it. Both
+  // come before the compressed copies and the service worker, which must take them in.
   try {
     await insertEarlyScreen(webDir);
   } catch (error) {
     // The app starts as well without it, only later; the early screen's journey reports it.
     console.warn(`The early screen was left out of the page: ${String(error)}`);
   }
+  await insertEarlyScript(webDir, env);
   await precompressBuild(webDir);
   await ensureServiceWorker(webDir);
   fs.writeFileSync(record, `${JSON.stringify(publicBuildSettings(env), null, 2)}\n`);

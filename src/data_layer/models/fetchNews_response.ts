@@ -39,6 +39,9 @@ export interface GetNewsFields {
   sections?: readonly Sections[] | null;
 }
 
+/** The "status" of an edition the server found; a home starts only on exactly this text. */
+export const EDITION_FOUND = 'true';
+
 /** One edition. `sections` is null when the server sent none, which is not the same as empty. */
 export class GetNews {
   readonly status: string | null;

@@ -17,11 +17,17 @@ import type { Registration } from '../models/register_response';
 import type { UpdateProfile } from '../models/updateProfile_response';
 import { GUEST_READER } from './resume_records';
 import type { StartupChecks } from './startup_checks';
+import {
+  type CredentialList,
+  DEVICE_ID_KEY,
+  isCompleteLogin,
+  NEWSPAPER_ID_KEY,
+  readStoredLogin,
+  TOKEN_KEY,
+} from './stored_login';
 
-/** Keys of the credential store. */
-export const TOKEN_KEY = 'token';
-export const DEVICE_ID_KEY = 'device_id';
-export const NEWSPAPER_ID_KEY = 'newspaper_id';
+export { type CredentialList, DEVICE_ID_KEY, NEWSPAPER_ID_KEY, TOKEN_KEY };
+
 /** The e-mail address the stored login was made with (what the reading positions are kept under). */
 export const ACCOUNT_KEY = 'account';
 
@@ -30,13 +36,6 @@ export const STORED_NEWSPAPER_ID = NEWSPAPER_ID;
 
 /** The registration flag the server expects: the terms and conditions were accepted. */
 export const TERMS_ACCEPTED = '1';
-
-/** The stored credentials by position: [token, device id, newspaper id], each null when absent. */
-export type CredentialList = readonly [
-  token: string | null,
-  deviceId: string | null,
-  newspaperId: string | null,
-];
 
 export class DataRepository {
   constructor(
@@ -48,23 +47,14 @@ export class DataRepository {
 
   // Stored credentials
 
-  /**
-   * The three keys are read in one go, so the list is the store as it was when the call was made,
-   * even if a logout removes the login while the reads are still finishing.
-   */
-  async getToken(): Promise<CredentialList> {
-    const [token, deviceId, newspaperId] = await Promise.all([
-      this.credentialStore.read(TOKEN_KEY),
-      this.credentialStore.read(DEVICE_ID_KEY),
-      this.credentialStore.read(NEWSPAPER_ID_KEY),
-    ]);
-    return [token, deviceId, newspaperId];
+  /** The store as it was when the call was made (see `readStoredLogin`). */
+  getToken(): Promise<CredentialList> {
+    return readStoredLogin(this.credentialStore);
   }
 
   /** True when token, device id and newspaper id are all stored. */
   async hasToken(): Promise<boolean> {
-    const [token, deviceId, newspaperId] = await this.getToken();
-    return token !== null && deviceId !== null && newspaperId !== null;
+    return isCompleteLogin(await this.getToken());
   }
 
   /** True when a complete login is stored and it is bound to exactly this device id. */

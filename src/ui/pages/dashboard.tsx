@@ -12,6 +12,7 @@ import { DownloadBloc } from '@/data_layer/bloc/offlinemode_bloc/offlinemode_blo
 import { ProfileBloc } from '@/data_layer/bloc/profile/profile_bloc';
 import { SettingsBloc } from '@/data_layer/bloc/settings/settings_bloc';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
+import { earlyScreen } from '@/platform/early_screen/early_screen';
 
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
@@ -97,6 +98,10 @@ function MainPage({ repository, opening }: { repository: DataRepository; opening
     const tab = MAIN_TABS[selected];
     if (tab) setAddress({ screen: tab });
   }, [selected, setAddress]);
+  // The home tab's edition block says when the home is in; any other tab is in at once.
+  useEffect(() => {
+    if (MAIN_TABS[selected] !== 'Home') earlyScreen.pageShown();
+  }, [selected]);
   const insets = useSafeAreaInsets();
   const exitConfirmation = useExitConfirmation();
   const current = tabs[selected];

@@ -1,7 +1,7 @@
 // The guest's home page: the guest bar, the date search, the edition of the day and its sections.
 // It follows the dashboard state machine provided above it and rebuilds from its latest state; its
 // widgets get the record and the page's ways to open the reader, the login and the information page.
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
@@ -14,6 +14,7 @@ import {
   DashboardFetchNewspaperSuccess,
 } from '@/data_layer/bloc/dashboard/dashboard_state';
 import { canExitApp, exitApp } from '@/platform/app_control/app_control';
+import { earlyScreen } from '@/platform/early_screen/early_screen';
 
 import { GuestAppBar } from '../app_bars/guest_appbar';
 import { useBloc, useBlocState, useOptionalBlocLookup } from '../utils/bloc/bloc_react';
@@ -154,6 +155,7 @@ function NetworkErrorPanel({
   onOpenDownloads: () => void;
 }) {
   const hasDownloads = useHasDownloadedEditions();
+  useEffect(() => earlyScreen.pageShown(), []);
   return (
     <View style={styles.errorArea}>
       <View

@@ -1,13 +1,14 @@
 // The login page: the guest signs in with e-mail and password. The page owns its repository and
 // its `LoginBloc`; on success it does nothing itself (the root replaces it by the main page), on
 // failure it shows the reason in the red message bar and stays.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { LoginBloc } from '@/data_layer/bloc/login/login_bloc';
 import { LoginButtonPressed } from '@/data_layer/bloc/login/login_event';
 import { Loginfailed, LoginInitiated } from '@/data_layer/bloc/login/login_state';
+import { earlyScreen } from '@/platform/early_screen/early_screen';
 
 import { LoginRegisterAppbar } from '../app_bars/login_register_appbar';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../utils/bloc/bloc_react';
@@ -23,6 +24,7 @@ import { aboutRoute, forgetPasswordRoute, registerRoute } from './routes';
 export function LoginPage() {
   const repository = usePageRepository();
   const authentication = useBloc(AuthenticationBloc);
+  useEffect(() => earlyScreen.pageShown(), []);
   return (
     <BlocProvider type={LoginBloc} create={() => new LoginBloc(authentication, repository)}>
       <LoginView />

@@ -1,11 +1,13 @@
 // Shown instead of the app when the e-paper origin is one the app refuses to talk to (a web build
 // opened from a plain http address, say), so that the reader sees why rather than a blank page.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { OriginRefusedError } from '@/platform/app_config/origin_policy';
+import { earlyScreen } from '@/platform/early_screen/early_screen';
 
 export function OriginRefusedPage({ error }: { error: OriginRefusedError }) {
+  useEffect(() => earlyScreen.pageShown(), []);
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Text role="heading" aria-level={1} style={styles.title}>

@@ -1,7 +1,7 @@
 // The home tab of the logged-in main page: the logo bar, the date search, the edition and its
 // sections. It follows the dashboard state machine that the main page provides; its widgets get the
 // record and the page's way to open the reader.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
@@ -11,6 +11,7 @@ import {
   DashboardFetchNewspaperSuccess,
   DashboardStandby,
 } from '@/data_layer/bloc/dashboard/dashboard_state';
+import { earlyScreen } from '@/platform/early_screen/early_screen';
 
 import { HHLogoAppBar } from '../app_bars/hh_logo_appbar';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
@@ -40,6 +41,10 @@ export function UserDashboard() {
   const continueReading = useContinueReading(openReader);
   const shownDate = state instanceof DashboardFetchNewspaperSuccess ? state.news.date : null;
   const inLibrary = useEditionInLibrary(shownDate);
+  const failed = state instanceof DashboardFetchNewspaperFailed;
+  useEffect(() => {
+    if (failed) earlyScreen.pageShown();
+  }, [failed]);
 
   if (state instanceof DashboardStandby) return <SplashPage />;
   if (state instanceof DashboardFetchNewspaperSuccess) {

@@ -48,6 +48,19 @@ describe('NetworkImage', () => {
     expect(screen.getAllByRole('image')).toHaveLength(1);
   });
 
+  test.each([
+    ['a picture still loading', URI, null, 0],
+    ['a picture that arrives', URI, 'load', 1],
+    ['a picture that cannot be loaded', URI, 'error', 1],
+    ['no address', null, null, 1],
+  ])('%s is settled that many times: %#', async (_case, uri, event, settled) => {
+    const onSettled = jest.fn();
+    await renderPage(<NetworkImage uri={uri} testID="cover" onSettled={onSettled} />);
+    if (event) await fireEvent(screen.getByTestId('cover-picture'), event, { nativeEvent: {} });
+
+    expect(onSettled).toHaveBeenCalledTimes(settled);
+  });
+
   test.each([null, undefined, ''])('no address (%p) leaves the area empty', async (uri) => {
     await renderPage(<NetworkImage uri={uri} testID="cover" />);
 

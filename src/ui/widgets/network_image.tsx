@@ -33,6 +33,8 @@ export interface NetworkImageProps {
   testID?: string;
   /** What the picture shows, for a screen reader (none: decoration). */
   accessibilityLabel?: string;
+  /** Called once the picture has loaded or failed (at once without an address). */
+  onSettled?: () => void;
 }
 
 export function NetworkImage({
@@ -41,6 +43,7 @@ export function NetworkImage({
   style,
   testID,
   accessibilityLabel,
+  onSettled,
 }: NetworkImageProps) {
   // A new address starts a new load.
   return (
@@ -51,6 +54,7 @@ export function NetworkImage({
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      onSettled={onSettled}
     />
   );
 }
@@ -61,8 +65,14 @@ function NetworkImageLoad({
   style,
   testID,
   accessibilityLabel,
+  onSettled,
 }: NetworkImageProps) {
   const [loadState, setLoadState] = useState<LoadState>(uri ? 'loading' : 'failed');
+  // Without an address there is nothing to wait for.
+  const settledAtOnce = !uri;
+  useEffect(() => {
+    if (settledAtOnce) onSettled?.();
+  }, [settledAtOnce, onSettled]);
   // The area speaks for the picture whatever its loading state; the pictures in it stay silent.
   const described = accessibilityLabel !== undefined;
   return (
@@ -79,8 +89,14 @@ function NetworkImageLoad({
           source={{ uri }}
           resizeMode={resizeMode}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setLoadState('loaded')}
-          onError={() => setLoadState('failed')}
+          onLoad={() => {
+            setLoadState('loaded');
+            onSettled?.();
+          }}
+          onError={() => {
+            setLoadState('failed');
+            onSettled?.();
+          }}
           accessibilityIgnoresInvertColors
           testID={testID ? `${testID}-picture` : undefined}
         />

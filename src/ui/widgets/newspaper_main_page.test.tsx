@@ -21,6 +21,7 @@ import { ProvideDashboard } from '../testing/provide_dashboard';
 import { expectReaderAt } from '../testing/reader';
 import { PHONE, renderPage, TABLET } from '../testing/render_page';
 import { useBloc, useBlocState } from '../utils/bloc/bloc_react';
+import { editionDateLine } from '../utils/dates/edition_date_line';
 import { hm } from '../utils/sizing/size_config';
 import { NewsMainPageSection } from './newspaper_main_page';
 
@@ -130,6 +131,18 @@ describe('NewsMainPageSection', () => {
       uri: TODAY.file,
     });
   });
+
+  test.each(['05-03-2026', ' 5-3-2026 '])(
+    'the date line is the one the web page’s static home writes before the app (%p)',
+    async (date) => {
+      news.server.on(GUEST_NEWS_PATH, edition(TODAY));
+      await renderEditionBlock(GetNews.fromJson({ status: 'true', ...TODAY, date }));
+
+      expect(await screen.findByTestId('edition-date')).toHaveTextContent(editionDateLine(date), {
+        normalizer: (text) => text,
+      });
+    },
+  );
 
   test.each([
     ['a 390-pixel phone', 'narrow', PHONE],

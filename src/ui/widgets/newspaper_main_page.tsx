@@ -1,10 +1,11 @@
 // The edition block of the home screens: the heading, the edition's date and a large card with its
 // front page. A tap on the card asks the page to open the edition in the reader at the edition's
 // starting page.
-import React, { type ReactElement } from 'react';
+import React, { type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GetNews } from '@/data_layer/models/fetchNews_response';
+import { earlyScreen } from '@/platform/early_screen/early_screen';
 
 import { MIN_HIT_SIZE } from '../utils/accessibility/hit_area';
 import { editionPageLabel } from '../utils/accessibility/labels';
@@ -77,6 +78,8 @@ function EditionBlock({
   inLibrary: boolean;
   continueReading: ContinueReading | null;
 }) {
+  // The home is on screen: the web page's static copy of it goes once the front page is in.
+  useEffect(() => earlyScreen.homeShown(), []);
   const date = news?.date ?? null;
   const cardHeight = wide ? screenHeight * 0.633 : hm(45.81);
   // The card's spoken name carries its visible caption too, so that a reader who sees it can name it.
@@ -110,6 +113,7 @@ function EditionBlock({
             style={StyleSheet.absoluteFill}
             testID="front-page-image"
             accessibilityLabel={pictureLabel}
+            onSettled={earlyScreen.frontPageSettled}
           />
           {/* The strip grows with the system's font size, over the picture. */}
           <View

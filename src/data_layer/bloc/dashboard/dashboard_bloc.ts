@@ -1,5 +1,5 @@
 import { classifyFailure } from '../../api_problem';
-import type { GetNews } from '../../models/fetchNews_response';
+import { EDITION_FOUND, type GetNews } from '../../models/fetchNews_response';
 import type { DataRepository } from '../../repository/data_repository';
 import { Bloc } from '../bloc';
 import {
@@ -16,9 +16,6 @@ import {
   type DashboardState,
   SOMETHING_WENT_WRONG,
 } from './dashboard_state';
-
-/** The server's "status" of a found edition. */
-const FOUND = 'true';
 
 /** Fetches the edition a home screen shows: a guest's today, a reader's day, or a searched date. */
 export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
@@ -54,7 +51,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   private async startResult(fetch: () => Promise<GetNews>): Promise<DashboardState> {
     try {
       const news = await fetch();
-      if (news.status === FOUND) return new DashboardFetchNewspaperSuccess(news);
+      if (news.status === EDITION_FOUND) return new DashboardFetchNewspaperSuccess(news);
       return new DashboardFetchNewspaperFailed(SOMETHING_WENT_WRONG);
     } catch (error) {
       this.addError(classifyFailure(error));

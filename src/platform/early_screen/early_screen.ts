@@ -1,0 +1,14 @@
+// Node (tools and tests): no page, so no early script and no static first screen.
+import type { EarlyExchanges, EarlyScreen } from './types';
+
+export function publishEarlyExchanges(_exchanges: EarlyExchanges): void {}
+
+export function earlyExchanges(): EarlyExchanges | null {
+  return null;
+}
+
+export const earlyScreen: EarlyScreen = {
+  pageShown() {},
+  homeShown() {},
+  frontPageSettled() {},
+};

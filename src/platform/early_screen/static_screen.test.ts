@@ -1,0 +1,140 @@
+import { JSDOM } from 'jsdom';
+
+import {
+  acceptedPictureAddress,
+  createEarlyScreen,
+  EARLY_EXCHANGES_PROPERTY,
+  publishedExchanges,
+  publishExchanges,
+  showGuestHome,
+} from './static_screen';
+import { STATIC_SCREEN_PAGE } from './static_screen_fixture';
+import type { EarlyExchanges } from './types';
+
+const ORIGIN = 'https://epaper.example';
+const CONTENT = {
+  dateLine: 'Date : 05-03-2026',
+  picture: { src: `${ORIGIN}/files/page-1.png`, alt: 'Front page, edition of 05-03-2026' },
+};
+
+/** A page as a browser shows it: animation frames run. */
+const page = (html = STATIC_SCREEN_PAGE) =>
+  new JSDOM(html, { pretendToBeVisual: true }).window as unknown as Window & typeof globalThis;
+
+const nextFrames = (view: Window) =>
+  new Promise((resolve) => view.requestAnimationFrame(() => view.requestAnimationFrame(resolve)));
+
+function keptExchanges(): EarlyExchanges {
+  return {
+    exchanges: [
+      {
+        method: 'POST',
+        url: `${ORIGIN}/api/v4/fetch-news-logged-out`,
+        headers: {},
+        body: new Uint8Array(),
+        outcome: new Promise(() => {}),
+      },
+    ],
+    finished: Promise.resolve(),
+  };
+}
+
+describe('acceptedPictureAddress', () => {
+  test.each([
+    [`${ORIGIN}/files/page-1.png`, `${ORIGIN}/files/page-1.png`],
+    ['http://127.0.0.1:8787/files/page 1.png', 'http://127.0.0.1:8787/files/page%201.png'],
+    ['https://elsewhere.example/page-1.png', null],
+    [`${ORIGIN}.evil.example/page-1.png`, null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['/files/page-1.png', null],
+    ['', null],
+  ])('%p → %p', (address, accepted) => {
+    expect(acceptedPictureAddress(address, [ORIGIN, 'http://127.0.0.1:8787'])).toBe(accepted);
+  });
+});
+
+describe('the front page in the static guest home', () => {
+  test.each([
+    ['arrives', 'load', 1],
+    ['cannot be loaded', 'error', 0],
+  ])('a picture that %s takes the placeholder’s place, as in the app', (_case, event, pictures) => {
+    const { document, Event } = page();
+    showGuestHome(document, CONTENT);
+
+    for (const box of document.querySelectorAll('[data-testid="front-page-image"]')) {
+      expect(box.querySelector('[data-placeholder]')).not.toBeNull();
+      box.querySelector('img')?.dispatchEvent(new Event(event));
+      expect(box.querySelector('[data-placeholder]')).toBeNull();
+      expect(box.querySelectorAll('img')).toHaveLength(pictures);
+    }
+  });
+
+  test.each([
+    ['without a date line', '<div data-testid="front-page-image"></div>'],
+    ['without a picture box', '<div data-testid="edition-date">Date : </div>'],
+  ])('a guest home %s is not shown', (_case, inner) => {
+    const { document } = page(
+      '<div id="early-screen"><div data-early-screen="splash"></div>' +
+        `<div data-early-screen="guest-home" hidden>${inner}</div></div>`,
+    );
+
+    expect(showGuestHome(document, CONTENT)).toBe(false);
+    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+  });
+});
+
+describe('createEarlyScreen', () => {
+  test('a page other than the home removes the screen at once, with the answers left untaken', () => {
+    const view = page();
+    publishExchanges(view, keptExchanges());
+    const kept = publishedExchanges(view);
+
+    createEarlyScreen(view).pageShown();
+
+    expect(view.document.getElementById('early-screen')).toBeNull();
+    expect(view.document.getElementById('root')).not.toBeNull();
+    expect(publishedExchanges(view)).toBeNull();
+    expect(EARLY_EXCHANGES_PROPERTY in view).toBe(false);
+    expect(kept?.exchanges).toEqual([]);
+  });
+
+  test('the home’s front page removes the screen in the next frame', async () => {
+    const view = page();
+    const screen = createEarlyScreen(view);
+
+    screen.homeShown();
+    screen.frontPageSettled();
+    expect(view.document.getElementById('early-screen')).not.toBeNull();
+    await nextFrames(view);
+
+    expect(view.document.getElementById('early-screen')).toBeNull();
+  });
+
+  test('a home whose front page never settles removes the screen after the wait', async () => {
+    const view = page();
+    const screen = createEarlyScreen(view, { homePictureWaitMs: 300 });
+
+    screen.homeShown();
+    await nextFrames(view);
+    expect(view.document.getElementById('early-screen')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    await nextFrames(view);
+
+    expect(view.document.getElementById('early-screen')).toBeNull();
+  });
+
+  test('a page without the static screen is left as it is', () => {
+    const view = page('<div id="root"></div>');
+    const screen = createEarlyScreen(view);
+
+    expect(() => {
+      screen.pageShown();
+      screen.homeShown();
+      screen.frontPageSettled();
+    }).not.toThrow();
+    expect(view.document.getElementById('root')).not.toBeNull();
+  });
+});
