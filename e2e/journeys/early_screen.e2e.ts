@@ -12,6 +12,7 @@ import {
   STATIC_SCREEN_MARKUP,
   STATIC_SCREEN_STYLE,
 } from '../../src/platform/early_screen/static_screen_fixture';
+import { DEMO_ACCOUNT_SETTINGS, DEMO_EMAIL, DEMO_PASSWORD } from '../api_login';
 import {
   launchBrowser,
   type RunningServer,
@@ -22,6 +23,8 @@ import {
 } from '../harness';
 
 const VERSION = '/api/v4/check-version';
+const AUTH = '/api/v4/auth';
+const NEWS = '/api/v4/fetch-news';
 const GUEST_NEWS = '/api/v4/fetch-news-logged-out';
 const EARLY_SCRIPT = /\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js$/;
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
@@ -271,4 +274,64 @@ describe('the static first screen when the server refuses this version', () => {
       }
     });
   }
+});
+
+describe('the static first screen for a logged-in reader', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer(DEMO_ACCOUNT_SETTINGS);
+  });
+  after(async () => {
+    await server?.stop();
+  });
+
+  /** The demo reader logged in as this browser, kept where the web build keeps a login. */
+  async function storedLogin(page: Page): Promise<void> {
+    const deviceId = 'early-screen-journey-device';
+    const answer = await fetch(`${server.origin}/api/v4/login`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+        device_id: deviceId,
+        device_name: 'Early screen journey',
+        newspaper_id: '1',
+      }).toString(),
+    });
+    const { api_token: token } = (await answer.json()) as { api_token?: string };
+    assert.ok(token, 'the demo reader could not log in');
+    await page.addInitScript(
+      ({ token, deviceId }) => {
+        localStorage.setItem('harbour-herald.device-id', deviceId);
+        localStorage.setItem('harbour-herald.credentials.token', token);
+        localStorage.setItem('harbour-herald.credentials.device_id', deviceId);
+        localStorage.setItem('harbour-herald.credentials.newspaper_id', '1');
+      },
+      { token, deviceId },
+    );
+  }
+
+  test('phone: the token check is sent early, once, and the splash stays until the main page', async () => {
+    const held = await openHeld(server, VIEWPORTS[0]!, { prepare: storedLogin });
+    const { page, context } = held;
+    try {
+      await waitForCount(held, AUTH, 1);
+      await page.waitForTimeout(300);
+      assert.equal(await splash(page).isVisible(), true);
+      assert.equal(await guestHome(page).isVisible(), false);
+      assert.equal(held.count(GUEST_NEWS) + held.count(NEWS), 0);
+      await appNotRun(page);
+
+      held.release();
+      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+      await page.locator('#early-screen').waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal(held.count(VERSION), 1);
+      assert.equal(held.count(AUTH), 1);
+      assert.equal(held.count(GUEST_NEWS), 0);
+      assert.deepEqual(held.errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
