@@ -18,6 +18,7 @@ import {
   startServer,
   VIEWPORTS,
 } from '../e2e/harness';
+import { insertEarlyScript } from '../server/early_script';
 import { precompressBuild } from '../server/precompress';
 import type { BenchRow } from './table';
 
@@ -30,8 +31,8 @@ const API = '/api/v4';
 const FLOOR_PAGE = 'bench-floor.html';
 
 /**
- * Exports the web build of the current sources into a folder of its own, with its compressed copies
- * (as the server's own builds have them) and the floor page.
+ * Exports the web build of the current sources into a folder of its own, with its early script and
+ * its compressed copies (as the server's own builds have them) and the floor page.
  */
 export async function buildWebForBench(): Promise<string> {
   const given = process.env.BENCH_WEB_DIR;
@@ -51,6 +52,8 @@ export async function buildWebForBench(): Promise<string> {
     );
     if (result.status !== 0) throw new Error('The web build failed');
   }
+  // The page as every export makes it: the early script sends the start-up requests first.
+  await insertEarlyScript(outDir);
   writeFloorPage(outDir);
   writeStackFloorPages(outDir);
   await precompressBuild(outDir);
