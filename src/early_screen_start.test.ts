@@ -73,6 +73,9 @@ function storage(login: boolean): CredentialBackend {
   return backend;
 }
 
+/** The reader's day, as their home asks for it. */
+const READER_DAY = '05-03-2026';
+
 function startOn(document: Document | null, backend: CredentialBackend): EarlyScreenRun {
   return startEarlyScreen({
     transport: new FetchHttpClient(),
@@ -80,6 +83,7 @@ function startOn(document: Document | null, backend: CredentialBackend): EarlySc
     document,
     pictureOrigins: [server.origin],
     apiOptions: apiOptions(),
+    readerDay: READER_DAY,
   });
 }
 
@@ -91,10 +95,12 @@ function expectSplashKept(document: Document): void {
   const [splash] = all(document, '[data-early-screen="splash"]') as HTMLElement[];
   expect(splash?.hasAttribute('hidden')).toBe(false);
   expect(splash?.style.display).toBe('');
-  expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
-    true,
-  );
+  for (const home of all(document, '[data-early-screen$="-home"]')) {
+    expect(home.hasAttribute('hidden')).toBe(true);
+  }
   expect(all(document, '[data-testid="edition-date"]').map((line) => line.textContent)).toEqual([
+    'Date : ',
+    'Date : ',
     'Date : ',
     'Date : ',
   ]);
@@ -109,11 +115,15 @@ describe('the early script', () => {
     const run = startOn(document, storage(false));
 
     await expect(run.shown).resolves.toBe(true);
-    expect(all(document, '[data-testid="edition-date"]').map((line) => line.textContent)).toEqual([
-      'Date : 05-03-2026',
-      'Date : 05-03-2026',
-    ]);
-    const boxes = all(document, '[data-testid="front-page-image"]');
+    const guestHome = '[data-early-screen="guest-home"]';
+    expect(
+      all(document, `${guestHome} [data-testid="edition-date"]`).map((line) => line.textContent),
+    ).toEqual(['Date : 05-03-2026', 'Date : 05-03-2026']);
+    // The reader's home is left as it is.
+    expect(document.querySelector('[data-early-screen="user-home"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+    const boxes = all(document, `${guestHome} [data-testid="front-page-image"]`);
     expect(boxes).toHaveLength(2);
     for (const box of boxes) {
       const images = [...box.querySelectorAll('img')];
@@ -185,8 +195,42 @@ describe('the early script', () => {
     expect(paths).toEqual(only.length > 0 ? only : [VERSION, GUEST_NEWS]);
   });
 
-  test('a reader’s start sends the token check and nothing more, and keeps the splash', async () => {
-    server.on(VERSION, json({ message: 'True' })).on(AUTH, json({ message: 'True' }));
+  test('a confirmed reader’s day fills and shows the reader’s home, after the token check', async () => {
+    server
+      .on(VERSION, json({ message: 'True' }))
+      .on(AUTH, json({ message: 'True' }))
+      .on(NEWS, edition());
+    const document = page();
+
+    const run = startOn(document, storage(true));
+
+    await expect(run.shown).resolves.toBe(true);
+    const userHome = '[data-early-screen="user-home"]';
+    expect(document.querySelector(userHome)?.hasAttribute('hidden')).toBe(false);
+    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+    expect(
+      all(document, `${userHome} [data-testid="edition-date"]`).map((line) => line.textContent),
+    ).toEqual(['Date : 05-03-2026', 'Date : 05-03-2026']);
+    expect(all(document, `${userHome} [data-testid="front-page-image"] img`)).toHaveLength(2);
+    // In the app's order and bytes: the checks, then the main page's fetch of the reader's day.
+    expect(sent()).toEqual([
+      `${VERSION} version_code=2.0.2&newspaper_id=1`,
+      `${AUTH} api_token=T-1&device_id=D-1&newspaper_id=1`,
+      `${NEWS} date=${READER_DAY}&newspaper_id=1`,
+    ]);
+  });
+
+  test.each<[string, Answer]>([
+    ['a refused login', json({ message: 'Please log in again' })],
+    ['a token check answered 500', json({ message: 'True' }, 500)],
+    ['a token check without an answer', { dropConnection: true }],
+  ])('%s sends nothing more and keeps the splash', async (_case, check) => {
+    server
+      .on(VERSION, json({ message: 'True' }))
+      .on(AUTH, check)
+      .on(NEWS, edition());
     const document = page();
 
     const run = startOn(document, storage(true));
@@ -194,10 +238,7 @@ describe('the early script', () => {
     await expect(run.shown).resolves.toBe(false);
     await run.exchanges.finished;
     expectSplashKept(document);
-    expect(sent()).toEqual([
-      `${VERSION} version_code=2.0.2&newspaper_id=1`,
-      `${AUTH} api_token=T-1&device_id=D-1&newspaper_id=1`,
-    ]);
+    expect(server.requests.map((request) => request.path)).toEqual([VERSION, AUTH]);
   });
 
   test.each([
@@ -254,7 +295,7 @@ describe('the app after the early script', () => {
       release.resolve();
       await authentication.idle();
       const dashboard = new DashboardBloc(repository);
-      dashboard.add(login ? new DashboardStart('05-03-2026') : new GuestDashboardStart());
+      dashboard.add(login ? new DashboardStart(READER_DAY) : new GuestDashboardStart());
       await dashboard.idle();
 
       expect(authentication.state).toEqual(

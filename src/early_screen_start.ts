@@ -1,8 +1,9 @@
 // The web build's early script, before the app's code has run: it sends the start-up requests with
-// the app's own code (the app takes their answers instead of asking again), and once the guest
-// home's edition is in, fills the page's static guest home with it and shows it in place of the
-// static splash. Anything else (a reader's start, a refused version or token, no answer, an edition
-// that cannot be shown) leaves the static splash until the app's own page replaces it.
+// the app's own code (the app takes their answers instead of asking again), and once the home's
+// edition is in (the guest's, or the reader's day for a confirmed login), fills that static home
+// with it and shows it in place of the static splash. Anything else (a refused version or token, no
+// answer, an edition that cannot be shown) leaves the static splash until the app's own page
+// replaces it.
 import { KeepingHttpClient } from '@/data_layer/early_exchanges';
 import {
   EpaperApiClient,
@@ -15,13 +16,14 @@ import { sendEarlyStartRequests } from '@/data_layer/repository/early_start_requ
 import type { CredentialStore } from '@/platform/credential_store/types';
 import {
   acceptedPictureAddress,
-  type GuestHomeContent,
-  showGuestHome,
+  type HomeContent,
+  showHome,
 } from '@/platform/early_screen/static_screen';
 import type { EarlyExchanges } from '@/platform/early_screen/types';
 
 import { editionPageLabel } from './ui/utils/accessibility/labels';
 import { editionDateLine } from './ui/utils/dates/edition_date_line';
+import { mainPageDateText } from './ui/utils/dates/home_dates';
 
 export interface EarlyScreenStart {
   /** Sends the requests (the platform's fetch in the page). */
@@ -33,12 +35,14 @@ export interface EarlyScreenStart {
   readonly pictureOrigins: readonly string[];
   /** Overrides the API client's defaults (tests). */
   readonly apiOptions?: EpaperApiClientOptions;
+  /** The day the reader's home asks for; default: today, as the main page writes it. */
+  readonly readerDay?: string;
 }
 
 export interface EarlyScreenRun {
   /** What the app takes its start-up answers from. */
   readonly exchanges: EarlyExchanges;
-  /** Whether the static guest home was filled and shown. */
+  /** Whether a static home was filled and shown. */
   readonly shown: Promise<boolean>;
 }
 
@@ -49,24 +53,23 @@ export function startEarlyScreen({
   document,
   pictureOrigins,
   apiOptions,
+  readerDay = mainPageDateText(),
 }: EarlyScreenStart): EarlyScreenRun {
   const keeping = new KeepingHttpClient(transport);
   const apiClient = new EpaperApiClient(keeping, NEWSPAPER_ID, apiOptions);
-  const requests = sendEarlyStartRequests(apiClient, store);
-  const shown = requests.guestEdition.then((news) => {
-    const content = news && guestHomeContent(news, pictureOrigins);
-    return content && document ? showGuestHome(document, content) : false;
+  const requests = sendEarlyStartRequests(apiClient, store, readerDay);
+  const shown = requests.homeEdition.then((edition) => {
+    const content = edition && homeContent(edition.news, pictureOrigins);
+    if (!edition || !content || !document) return false;
+    return showHome(document, edition.home === 'guest' ? 'guest-home' : 'user-home', content);
   });
   // A page whose static screen cannot be filled keeps its splash; the app still takes the answers.
   const settled = shown.catch(() => false);
   return { exchanges: { exchanges: keeping.kept, finished: requests.allSent }, shown: settled };
 }
 
-/** What the guest home shows of the edition; null when it lacks its date or a picture it can show. */
-function guestHomeContent(
-  news: GetNews,
-  pictureOrigins: readonly string[],
-): GuestHomeContent | null {
+/** What a home shows of the edition; null when it lacks its date or a picture it can show. */
+function homeContent(news: GetNews, pictureOrigins: readonly string[]): HomeContent | null {
   const src = news.file === null ? null : acceptedPictureAddress(news.file, pictureOrigins);
   if (!news.date || !src) return null;
   return {

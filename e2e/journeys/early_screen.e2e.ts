@@ -7,6 +7,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import {
   STATIC_SCREEN_MARKUP,
@@ -115,7 +116,43 @@ async function openHeld(
 const EARLY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js" defer>/;
 
 const guestHome = (page: Page) => page.locator('#early-screen [data-early-screen="guest-home"]');
+const userHome = (page: Page) => page.locator('#early-screen [data-early-screen="user-home"]');
 const splash = (page: Page) => page.locator('#early-screen [data-early-screen="splash"]');
+
+/** The window once its pictures are in and nothing moves. */
+async function settledScreenshot(page: Page): Promise<PNG> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img')]
+      .filter((image) => image.offsetParent !== null)
+      .every((image) => image.complete),
+  );
+  await page.waitForTimeout(200);
+  return PNG.sync.read(await page.screenshot());
+}
+
+/**
+ * The app's page, once it has replaced the static copy, looks as the copy did above `below` (the
+ * heading of what the copy leaves out: the sections, filled in by the app only).
+ */
+async function expectNoJump(page: Page, before: PNG, below: string): Promise<void> {
+  const after = await settledScreenshot(page);
+  const heading = await page.locator('#root').getByRole('heading', { name: below }).boundingBox();
+  assert.ok(heading, `no "${below}" heading`);
+  const rows = Math.floor(heading.y + heading.height);
+  let differing = 0;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < before.width; x++) {
+      const at = (y * before.width + x) * 4;
+      const apart = [0, 1, 2].some(
+        (channel) => Math.abs(before.data[at + channel]! - after.data[at + channel]!) > 24,
+      );
+      if (apart) differing++;
+    }
+  }
+  // Text drawn again may differ in a few anti-aliased pixels; a jump moves whole lines.
+  const share = differing / (rows * before.width);
+  assert.ok(share < 0.005, `${(share * 100).toFixed(2)} % of the screen above "${below}" changed`);
+}
 
 async function waitForCount(held: HeldStart, path: string, count: number): Promise<void> {
   const deadline = Date.now() + 20_000;
@@ -168,11 +205,13 @@ describe('the static first screen', () => {
         await appNotRun(page);
         assert.equal(held.count(VERSION), 1);
         assert.equal(held.count(GUEST_NEWS), 1);
+        const before = await settledScreenshot(page);
         await screenshot(page, `early-screen-guest-${viewport.name}`);
 
         held.release();
         await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
         await page.locator('#early-screen').waitFor({ state: 'detached', timeout: 5000 });
+        await expectNoJump(page, before, 'Sections');
         await page.getByText(`Date : ${date}`).waitFor();
         assert.equal(held.count(VERSION), 1);
         assert.equal(held.count(GUEST_NEWS), 1);
@@ -312,24 +351,62 @@ describe('the static first screen for a logged-in reader', () => {
     );
   }
 
-  test('phone: the token check is sent early, once, and the splash stays until the main page', async () => {
-    const held = await openHeld(server, VIEWPORTS[0]!, { prepare: storedLogin });
+  for (const viewport of VIEWPORTS) {
+    test(`${viewport.name}: the reader's home shows before the app has run, and the app asks nothing twice`, async () => {
+      const held = await openHeld(server, viewport, { prepare: storedLogin });
+      const { page, context } = held;
+      try {
+        await userHome(page).waitFor({ state: 'visible', timeout: 20_000 });
+        const line = page.locator('#early-screen [data-testid="edition-date"]:visible');
+        assert.equal(await line.count(), 1);
+        assert.match((await line.textContent()) ?? '', /^Date : \d{2}-\d{2}-\d{4}$/);
+        assert.equal(await splash(page).isVisible(), false);
+        assert.equal(await guestHome(page).isVisible(), false);
+        await appNotRun(page);
+        assert.deepEqual(
+          [held.count(VERSION), held.count(AUTH), held.count(NEWS), held.count(GUEST_NEWS)],
+          [1, 1, 1, 0],
+        );
+        const before = await settledScreenshot(page);
+        await screenshot(page, `early-screen-reader-${viewport.name}`);
+
+        held.release();
+        await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+        await page.locator('#early-screen').waitFor({ state: 'detached', timeout: 5000 });
+        assert.deepEqual(
+          [held.count(VERSION), held.count(AUTH), held.count(NEWS), held.count(GUEST_NEWS)],
+          [1, 1, 1, 0],
+        );
+        await expectNoJump(page, before, 'Sections');
+        assert.deepEqual(held.errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('phone: a refused login keeps the splash until the app shows its own page', async () => {
+    const held = await openHeld(server, VIEWPORTS[0]!, {
+      prepare: async (page) => {
+        await storedLogin(page);
+        // Logged out elsewhere: the server no longer knows the token.
+        await page.route('**/api/v4/auth', (route) =>
+          route.fulfill({ json: { message: 'Please log in again' } }),
+        );
+      },
+    });
     const { page, context } = held;
     try {
       await waitForCount(held, AUTH, 1);
       await page.waitForTimeout(300);
       assert.equal(await splash(page).isVisible(), true);
-      assert.equal(await guestHome(page).isVisible(), false);
+      assert.equal(await userHome(page).isVisible(), false);
       assert.equal(held.count(GUEST_NEWS) + held.count(NEWS), 0);
-      await appNotRun(page);
 
       held.release();
-      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
-      await page.locator('#early-screen').waitFor({ state: 'detached', timeout: 5000 });
-      assert.equal(held.count(VERSION), 1);
+      await page.locator('#early-screen').waitFor({ state: 'detached', timeout: 20_000 });
+      assert.equal(held.count(NEWS), 0);
       assert.equal(held.count(AUTH), 1);
-      assert.equal(held.count(GUEST_NEWS), 0);
-      assert.deepEqual(held.errors, []);
     } finally {
       await context.close();
     }

@@ -1,8 +1,8 @@
 // What the web build's early script asks the server before the app's code has loaded, with the
 // app's own code and in the app's own order: the start-up checks (`StartupChecks`: the version
-// check, then the token check for stored credentials), and, for a guest whose version is accepted,
-// the guest home's edition, as the guest dashboard's first request asks for it. A reader's start
-// sends nothing more: the reader's home asks for its own day.
+// check, then the token check for stored credentials), and, once the version is accepted, the
+// home's edition as the home's first request asks for it: the guest dashboard's for a guest, the
+// reader's day for a login the server confirmed. A refused login sends nothing more.
 import type { CredentialStore } from '@/platform/credential_store/types';
 
 import type { EpaperApiClient } from '../epaper_api_client';
@@ -14,42 +14,55 @@ export interface EarlyStartRequests {
   /** Settles once nothing more will be sent. */
   readonly allSent: Promise<void>;
   /**
-   * The guest home's edition once it has arrived, when it was asked for and found (the status the
-   * guest dashboard starts on); null in every other case, failures included.
+   * The home's edition once it has arrived, when it was asked for and found (the status the
+   * dashboard starts on), with the home it is for; null in every other case, failures included.
    */
-  readonly guestEdition: Promise<GetNews | null>;
+  readonly homeEdition: Promise<HomeEdition | null>;
+}
+
+export interface HomeEdition {
+  readonly home: 'guest' | 'reader';
+  readonly news: GetNews;
 }
 
 const nothing = () => null;
 
-/** Sends the version check now, and the rest as its answer decides. */
+/**
+ * Sends the version check now, and the rest as its answer decides. `readerDay` is the day the
+ * reader's home asks for ("dd-MM-yyyy", as the main page writes today).
+ */
 export function sendEarlyStartRequests(
   apiClient: EpaperApiClient,
   store: CredentialStore,
+  readerDay: string,
 ): EarlyStartRequests {
   const checks = StartupChecks.start(apiClient, store);
   const version = checks.takeVersionCheck();
   // Wrapped, so that it settles once the edition's request is sent, not once it is answered.
-  const decided = (async (): Promise<{ edition: Promise<GetNews> } | null> => {
+  const decided = (async (): Promise<{
+    home: HomeEdition['home'];
+    edition: Promise<GetNews>;
+  } | null> => {
     if (!version || (await version).message !== ACCEPTED) return null;
     const login = await readStoredLogin(store);
     if (isCompleteLogin(login)) {
-      // The token check goes out from the checks. Taking it waits for its answer too, which the
-      // app also waits for before it asks for anything more.
-      await checks.takeTokenCheck(login[0], login[1]);
-      return null;
+      // The token check goes out from the checks; the app, too, waits for its answer before it
+      // asks for anything more, and opens the reader's home only for a confirmed login.
+      const check = await checks.takeTokenCheck(login[0], login[1]);
+      if (!check || (await check).message !== ACCEPTED) return null;
+      return { home: 'reader', edition: apiClient.fetchDashboardNews(readerDay) };
     }
-    return { edition: apiClient.fetchGuestDashboardNews() };
+    return { home: 'guest', edition: apiClient.fetchGuestDashboardNews() };
   })();
-  const guestEdition = decided.then(async (sent) => {
+  const homeEdition = decided.then(async (sent) => {
     const news = sent ? await sent.edition : null;
-    return news?.status === EDITION_FOUND ? news : null;
+    return sent && news?.status === EDITION_FOUND ? { home: sent.home, news } : null;
   });
   return {
     allSent: decided.then(
       () => undefined,
       () => undefined,
     ),
-    guestEdition: guestEdition.catch(nothing),
+    homeEdition: homeEdition.catch(nothing),
   };
 }

@@ -6,7 +6,7 @@ import {
   EARLY_EXCHANGES_PROPERTY,
   publishedExchanges,
   publishExchanges,
-  showGuestHome,
+  showHome,
 } from './static_screen';
 import { STATIC_SCREEN_PAGE } from './static_screen_fixture';
 import type { EarlyExchanges } from './types';
@@ -60,9 +60,11 @@ describe('the front page in the static guest home', () => {
     ['cannot be loaded', 'error', 0],
   ])('a picture that %s takes the placeholder’s place, as in the app', (_case, event, pictures) => {
     const { document, Event } = page();
-    showGuestHome(document, CONTENT);
+    showHome(document, 'guest-home', CONTENT);
 
-    for (const box of document.querySelectorAll('[data-testid="front-page-image"]')) {
+    for (const box of document.querySelectorAll(
+      '[data-early-screen="guest-home"] [data-testid="front-page-image"]',
+    )) {
       expect(box.querySelector('[data-placeholder]')).not.toBeNull();
       box.querySelector('img')?.dispatchEvent(new Event(event));
       expect(box.querySelector('[data-placeholder]')).toBeNull();
@@ -79,7 +81,7 @@ describe('the front page in the static guest home', () => {
         `<div data-early-screen="guest-home" hidden>${inner}</div></div>`,
     );
 
-    expect(showGuestHome(document, CONTENT)).toBe(false);
+    expect(showHome(document, 'guest-home', CONTENT)).toBe(false);
     expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
       true,
     );

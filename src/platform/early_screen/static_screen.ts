@@ -1,13 +1,14 @@
 // The static first screen of the exported web page and the early script's hand-over on its window.
-// The page holds, above the app's root, a splash and the guest home's frame (one copy per window-size
+// The page holds, above the app's root, a splash and the two homes' frames (one copy per window-size
 // class, chosen by the page's media queries):
 //
 //   <div id="early-screen" inert aria-hidden="true">
 //     <div data-early-screen="splash">…</div>
 //     <div data-early-screen="guest-home" hidden>… edition-date … front-page-image …</div>
+//     <div data-early-screen="user-home" hidden>… edition-date … front-page-image …</div>
 //   </div>
 //
-// The early script fills every copy of the guest home and shows it in place of the splash; the app
+// The early script fills every copy of one home and shows it in place of the splash; the app
 // removes the whole screen once its own first page is painted. Plain DOM over the document or window
 // it is handed, so that it runs in the early script and in tests alike.
 import type { EarlyExchanges, EarlyScreen } from './types';
@@ -19,11 +20,13 @@ export const EARLY_EXCHANGES_PROPERTY = '__harbourHeraldEarlyExchanges';
 export const HOME_PICTURE_WAIT_MS = 1000;
 
 const SPLASH = '[data-early-screen="splash"]';
-const GUEST_HOME = '[data-early-screen="guest-home"]';
 const DATE_LINE = '[data-testid="edition-date"]';
 const PICTURE_BOX = '[data-testid="front-page-image"]';
 
-export interface GuestHomeContent {
+/** The static homes, by the frame's name in the page. */
+export type StaticHome = 'guest-home' | 'user-home';
+
+export interface HomeContent {
   /** The date line exactly as the app's home writes it. */
   readonly dateLine: string;
   /** The front page's address, and its spoken name as the app gives it. */
@@ -46,13 +49,13 @@ export function acceptedPictureAddress(address: string, origins: readonly string
 }
 
 /**
- * Fills every copy of the guest home with the date line and the front page and shows the guest home
- * in place of the splash, all in one step. False, and the page stays as it is, when the page has no
- * static guest home with a date line and a picture box.
+ * Fills every copy of the home with the date line and the front page and shows that home in place
+ * of the splash, all in one step. False, and the page stays as it is, when the page has no such
+ * static home with a date line and a picture box.
  */
-export function showGuestHome(document: Document, content: GuestHomeContent): boolean {
+export function showHome(document: Document, frame: StaticHome, content: HomeContent): boolean {
   const screen = document.getElementById(EARLY_SCREEN_ID);
-  const home = screen?.querySelector(GUEST_HOME);
+  const home = screen?.querySelector(`[data-early-screen="${frame}"]`);
   if (!screen || !home) return false;
   const dateLines = home.querySelectorAll(DATE_LINE);
   const boxes = home.querySelectorAll(PICTURE_BOX);
@@ -73,7 +76,7 @@ export function showGuestHome(document: Document, content: GuestHomeContent): bo
  * page's proportions kept inside the box. As in the app, the placeholder goes once the picture has
  * arrived, and a picture that cannot be loaded leaves the box empty.
  */
-function putPicture(document: Document, box: Element, picture: GuestHomeContent['picture']): void {
+function putPicture(document: Document, box: Element, picture: HomeContent['picture']): void {
   const placeholder = [...box.childNodes];
   const image = document.createElement('img');
   image.setAttribute('alt', picture.alt);

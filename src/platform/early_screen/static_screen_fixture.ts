@@ -1,6 +1,7 @@
 // The static first screen as the exported page carries it, reduced to what the early script and
-// the app rely on: a splash and two copies of the guest home's frame (the page picks one by window
-// size), each with its date line and its front page's box over a placeholder. For tests and for
+// the app rely on: a splash and two copies of each home's frame, the guest's and the reader's (the
+// page picks one copy by window size), each with its date line and its front page's box over a
+// placeholder. For tests and for
 // the browser journeys on a build whose page has no static screen of its own.
 export const STATIC_SCREEN_STYLE =
   '#early-screen{position:fixed;inset:0;z-index:1;background:white}' +
@@ -19,6 +20,7 @@ export const STATIC_SCREEN_MARKUP =
   '<div id="early-screen" inert aria-hidden="true">' +
   '<div data-early-screen="splash"><div>Harbour Herald</div></div>' +
   `<div data-early-screen="guest-home" hidden>${frame('narrow')}${frame('wide')}</div>` +
+  `<div data-early-screen="user-home" hidden>${frame('narrow')}${frame('wide')}</div>` +
   '</div>';
 
 /** A whole page: the static screen above the app's root. */
