@@ -3,8 +3,17 @@ import './src/early_start';
 
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/main';
+import type * as Main from './src/main';
+import { earlyScreenPainted } from './src/platform/early_screen/early_screen';
 import { isEarlyScreenCapture } from './src/ui/pages/early_screen_address';
+
+/** The app's modules run here, on first require, not with the imports above. */
+function startApp(): void {
+  // A plain require: the bundler evaluates a module when it is first required, in this task.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { App } = require('./src/main') as typeof Main;
+  registerRootComponent(App);
+}
 
 if (isEarlyScreenCapture()) {
   // The web export draws its early screen from the built app; the view comes in its own chunk.
@@ -12,5 +21,9 @@ if (isEarlyScreenCapture()) {
     registerRootComponent(EarlyScreenCapture),
   );
 } else {
-  registerRootComponent(App);
+  // The web page's static home is painted before the app's code takes the main thread; where
+  // there is none to wait for (the phones), the app is registered at once, as they expect.
+  const painted = earlyScreenPainted();
+  if (painted) void painted.then(startApp);
+  else startApp();
 }

@@ -18,8 +18,8 @@ import {
   startServer,
   VIEWPORTS,
 } from '../e2e/harness';
-import { insertEarlyScript } from '../server/early_script';
 import { precompressBuild } from '../server/precompress';
+import { finishWebPage } from '../server/web_build';
 import type { BenchRow } from './table';
 
 const PHONE = VIEWPORTS.find((viewport) => viewport.name === 'phone') ?? VIEWPORTS[0]!;
@@ -52,8 +52,8 @@ export async function buildWebForBench(): Promise<string> {
     );
     if (result.status !== 0) throw new Error('The web build failed');
   }
-  // The page as every export makes it: the early script sends the start-up requests first.
-  await insertEarlyScript(outDir);
+  // The page as every export makes it: its early screen, and the early script that fills it.
+  await finishWebPage(outDir);
   writeFloorPage(outDir);
   writeStackFloorPages(outDir);
   await precompressBuild(outDir);

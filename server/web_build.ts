@@ -134,8 +134,21 @@ export async function exportWebApp(
       reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
     });
   });
-  // The early screen is drawn by the page as exported, before the early script is in it. Both
-  // come before the compressed copies and the service worker, which must take them in.
+  // Before the compressed copies and the service worker, which must take the page's additions in.
+  await finishWebPage(webDir, env);
+  await precompressBuild(webDir);
+  await ensureServiceWorker(webDir);
+  fs.writeFileSync(record, `${JSON.stringify(publicBuildSettings(env), null, 2)}\n`);
+}
+
+/**
+ * What the export adds to the page it wrote: the early screen (drawn by the page as exported,
+ * before the early script is in it), then the early script.
+ */
+export async function finishWebPage(
+  webDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<void> {
   try {
     await insertEarlyScreen(webDir);
   } catch (error) {
@@ -143,7 +156,4 @@ export async function exportWebApp(
     console.warn(`The early screen was left out of the page: ${String(error)}`);
   }
   await insertEarlyScript(webDir, env);
-  await precompressBuild(webDir);
-  await ensureServiceWorker(webDir);
-  fs.writeFileSync(record, `${JSON.stringify(publicBuildSettings(env), null, 2)}\n`);
 }

@@ -65,7 +65,10 @@ export function startEarlyScreen({
   });
   // A page whose static screen cannot be filled keeps its splash; the app still takes the answers.
   const settled = shown.catch(() => false);
-  return { exchanges: { exchanges: keeping.kept, finished: requests.allSent }, shown: settled };
+  return {
+    exchanges: { exchanges: keeping.kept, finished: requests.allSent, homeShown: settled },
+    shown: settled,
+  };
 }
 
 /** What a home shows of the edition; null when it lacks its date or a picture it can show. */

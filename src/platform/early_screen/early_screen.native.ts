@@ -12,3 +12,8 @@ export const earlyScreen: EarlyScreen = {
   homeShown() {},
   frontPageSettled() {},
 };
+
+/** Nothing to wait for: the app's code runs at once. */
+export function earlyScreenPainted(_waitMs?: number): Promise<void> | null {
+  return null;
+}

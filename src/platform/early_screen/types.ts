@@ -39,7 +39,12 @@ export interface EarlyExchanges {
   readonly exchanges: KeptExchange[];
   /** Settles once the early script will send nothing more. */
   readonly finished: Promise<void>;
+  /** Whether the early script filled and showed a static home (settles once it knows). */
+  readonly homeShown?: Promise<boolean>;
 }
+
+/** How long the app's code waits for the static home to be painted before it runs anyway. */
+export const EARLY_PAINT_WAIT_MS = 1000;
 
 /** The app's side of the static first screen. */
 export interface EarlyScreen {
