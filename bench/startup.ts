@@ -550,26 +550,61 @@ function timingRow(name: string, runs: readonly StartupRun[], field: PaintFigure
   };
 }
 
+/**
+ * Another web build served beside the current one (`BENCH_BEFORE_WEB_DIR`, an export folder), so
+ * that a change is measured side by side with what came before it, in alternating loads.
+ */
+async function startBuildBefore(): Promise<{ server: RunningServer; reader: Credentials } | null> {
+  const given = process.env.BENCH_BEFORE_WEB_DIR;
+  if (!given) return null;
+  const webDir = path.resolve(given);
+  await precompressBuild(webDir);
+  const server = await startServer({
+    EPAPER_WEB_DIR: webDir,
+    EPAPER_DEMO_EMAIL: READER_EMAIL,
+    EPAPER_DEMO_PASSWORD: READER_PASSWORD,
+  });
+  return { server, reader: await logInReader(server) };
+}
+
 /** The start-up rows: first edition for a guest and a reader beside their floors, and the bytes. */
 export async function startupBenchmarks(
   { webDir, server, browser }: BenchWeb,
   runs = Number(process.env.BENCH_STARTUP_RUNS) || 7,
 ): Promise<BenchRow[]> {
+  const before = await startBuildBefore();
+  try {
+    return await startupRows({ webDir, server, browser }, runs, before);
+  } finally {
+    await before?.server.stop();
+  }
+}
+
+async function startupRows(
+  { webDir, server, browser }: Pick<BenchWeb, 'webDir' | 'server' | 'browser'>,
+  runs: number,
+  before: { server: RunningServer; reader: Credentials } | null,
+): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const reader = await logInReader(server);
-  const scenarios: [string, Credentials | null][] = [
-    ['guest', null],
-    ['logged-in reader', reader],
+  const scenarios: [string, Credentials | null, Credentials | null][] = [
+    ['guest', null, null],
+    ['logged-in reader', reader, before?.reader ?? null],
   ];
-  for (const [label, credentials] of scenarios) {
+  for (const [label, credentials, beforeCredentials] of scenarios) {
     const app: StartupRun[] = [];
+    const previous: StartupRun[] = [];
     const floor: StartupRun[] = [];
     const stackFloors = STACK_FLOORS.map(() => [] as StartupRun[]);
     // One of each to warm the server's own caches (covers drawn on first request).
     await timeStartup(browser, `${server.origin}/`, credentials);
     await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials);
+    if (before) await timeStartup(browser, `${before.server.origin}/`, beforeCredentials);
     for (let index = 0; index < runs; index++) {
       app.push(await timeStartup(browser, `${server.origin}/`, credentials));
+      if (before) {
+        previous.push(await timeStartup(browser, `${before.server.origin}/`, beforeCredentials));
+      }
       floor.push(await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials));
       for (const [which, { page }] of STACK_FLOORS.entries()) {
         stackFloors[which]!.push(
@@ -605,6 +640,14 @@ export async function startupBenchmarks(
             : 'same-origin floor page',
         note,
       });
+      if (before) {
+        rows.push({
+          ...timingRow(`  the same from the build before (BENCH_BEFORE_WEB_DIR)`, previous, field),
+          baseline: floorMedian,
+          baselineName: rows[rows.length - 1]!.baselineName,
+          note: 'side by side with the build above',
+        });
+      }
       if (field === 'firstEdition') continue;
       for (const [which, { name }] of STACK_FLOORS.entries()) {
         rows.push({
@@ -626,6 +669,21 @@ export async function startupBenchmarks(
       median: counted.modulesBeforeCard ?? Number.NaN,
       unit: 'modules',
     });
+    if (before) {
+      const earlier = await timeStartup(
+        browser,
+        `${before.server.origin}/`,
+        beforeCredentials,
+        false,
+        true,
+      );
+      rows.push({
+        name: `  the same from the build before`,
+        runs: 1,
+        median: earlier.modulesBeforeCard ?? Number.NaN,
+        unit: 'modules',
+      });
+    }
     if (label === 'guest') {
       rows.push(...byteRows(counted, webDir, 'bytes before the first edition (guest)'));
     }
