@@ -420,6 +420,92 @@ async function timeStartup(
   }
 }
 
+/** Installed on the page before the first push: the time of the touch that starts it. */
+const NOTE_TOUCH = `addEventListener('pointerdown', () => { window.__touchAt ??= performance.now(); }, true);`;
+
+// After the touch: when the opened page is in the document (a second page on the stack), and when
+// its slide has ended (the page stands at the top of the window over two frames).
+const AWAIT_PUSH = `new Promise((resolve) => {
+  const started = performance.now();
+  let inDocument = null;
+  let lastTop = null;
+  const look = () => {
+    const pages = document.querySelectorAll('[role=main]');
+    const top = pages.length > 1 ? pages[pages.length - 1].getBoundingClientRect().top : null;
+    if (top !== null && inDocument === null) inDocument = performance.now();
+    if (top !== null && Math.abs(top) < 0.5 && lastTop !== null && Math.abs(lastTop) < 0.5) {
+      resolve([window.__touchAt, inDocument, performance.now()]);
+    } else if (performance.now() - started > ${MARK_LIMIT_MS}) {
+      resolve([window.__touchAt, NaN, NaN]);
+    } else {
+      lastTop = top;
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})`;
+
+interface PushRun {
+  /** Touch to the opened page in the document, in ms. */
+  readonly inDocument: number;
+  /** Touch to the end of its slide (300 ms of it are the slide itself), in ms. */
+  readonly slideEnded: number;
+}
+
+/** The first push of a guest's start: a tap on the edition card once the home is ready. */
+async function timeFirstPush(browser: Browser, address: string): Promise<PushRun> {
+  const context = await openContext(browser, null);
+  try {
+    await context.addInitScript(NOTE_TOUCH);
+    const page = await context.newPage();
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.evaluate(AWAIT_MARKS);
+    await page.getByRole('button', { name: /^Front page/ }).tap();
+    const [touchAt, inDocument, ended] = await page.evaluate<[number, number, number]>(AWAIT_PUSH);
+    return { inDocument: inDocument - touchAt, slideEnded: ended - touchAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first push's cost, for the current build and, when given, the build before, in turn. */
+async function firstPushRows(
+  browser: Browser,
+  server: RunningServer,
+  before: { server: RunningServer } | null,
+  runs: number,
+): Promise<BenchRow[]> {
+  const builds = [
+    { name: '', origin: server.origin, runs: [] as PushRun[] },
+    ...(before
+      ? [{ name: ', build before', origin: before.server.origin, runs: [] as PushRun[] }]
+      : []),
+  ];
+  for (let index = 0; index < runs; index++) {
+    for (const build of builds) build.runs.push(await timeFirstPush(browser, `${build.origin}/`));
+  }
+  const row = (name: string, values: number[]): BenchRow => ({
+    name,
+    runs: values.filter((value) => !Number.isNaN(value)).length,
+    median: median(values.filter((value) => !Number.isNaN(value))),
+    p95: Math.max(...values.filter((value) => !Number.isNaN(value))),
+    unit: 'ms',
+  });
+  return builds.flatMap((build) => [
+    row(
+      `first push: tap on the edition card → the reader in the document${build.name}`,
+      build.runs.map((run) => run.inDocument),
+    ),
+    {
+      ...row(
+        `first push: tap → the reader's slide ended${build.name}`,
+        build.runs.map((run) => run.slideEnded),
+      ),
+      note: 'the slide itself takes 300 ms',
+    },
+  ]);
+}
+
 /** Logs the bench reader in once; the app and the floor then only check the token. */
 async function logInReader(server: RunningServer): Promise<Credentials> {
   const answer = await fetch(`${server.origin}${API}/login?`, {
@@ -574,7 +660,10 @@ export async function startupBenchmarks(
 ): Promise<BenchRow[]> {
   const before = await startBuildBefore();
   try {
-    return await startupRows({ webDir, server, browser }, runs, before);
+    return [
+      ...(await startupRows({ webDir, server, browser }, runs, before)),
+      ...(await firstPushRows(browser, server, before, runs)),
+    ];
   } finally {
     await before?.server.stop();
   }
