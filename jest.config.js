@@ -22,6 +22,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/module_count.test.ts',
         '<rootDir>/app.config.test.ts',
       ],
       setupFilesAfterEnv: [consoleCapture],

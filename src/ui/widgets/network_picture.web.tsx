@@ -24,7 +24,6 @@ export function NetworkPicture({ uri, resizeMode, onLoad, onError, testID }: Net
       alt=""
       aria-hidden
       draggable={false}
-      decoding="async"
       data-testid={testID}
       onLoad={onLoad}
       onError={onError}
