@@ -24,6 +24,7 @@ module.exports = {
         '<rootDir>/src/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/module_count.test.ts',
         '<rootDir>/app.config.test.ts',
       ],
       setupFilesAfterEnv: [consoleCapture],

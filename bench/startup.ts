@@ -223,6 +223,76 @@ export const WATCH_FOR_PAINTS = `
 })();
 `;
 
+/** How long the main thread must stay free of long tasks for the home to count as ready. */
+export const TAP_QUIET_MS = 1000;
+
+/**
+ * Installed before any script of the page: "ready for a tap", the moment a tap on the edition card
+ * would be handled at once. That is when React itself has put the card into the document (an
+ * element React owns: a static copy of the first screen in the page's markup does not count; a
+ * floor page without React counts its cover picture), or, if later, when the last long task (50 ms
+ * or more) before a quiet window of TAP_QUIET_MS ends, as in the time-to-interactive measure.
+ */
+export const WATCH_FOR_TAP_READY = `
+(() => {
+  let cardAt = null;
+  let lastLongTaskEnd = 0;
+  let settle;
+  window.__tapReady = new Promise((resolve) => { settle = resolve; });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      lastLongTaskEnd = Math.max(lastLongTaskEnd, entry.startTime + entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const ownedByReact = (element) => Object.keys(element).some((key) => key.startsWith('__reactProps$'));
+  const isCard = (element) => {
+    if (!(element instanceof Element)) return false;
+    const label = element.getAttribute('aria-label') || element.getAttribute('alt') || '';
+    if (!label.startsWith('Front page')) return false;
+    // A page without a React root (the plain floor) has nothing but its picture to tap.
+    if (!document.getElementById('root')) return element instanceof HTMLImageElement;
+    return ownedByReact(element);
+  };
+  const find = () => [...document.querySelectorAll('[aria-label^="Front page"], img[alt^="Front page"]')].some(isCard);
+  const observer = new MutationObserver(() => {
+    if (cardAt === null && find()) {
+      cardAt = performance.now();
+      window.__tapCardAt = cardAt;
+      observer.disconnect();
+      wait();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'alt'] });
+  const wait = () => {
+    const ready = Math.max(cardAt, lastLongTaskEnd);
+    if (performance.now() - ready >= ${TAP_QUIET_MS}) settle(ready);
+    else setTimeout(wait, 50);
+  };
+})();
+`;
+
+/**
+ * Installed before any script of the page, for one counting run only (the wrapper costs time): the
+ * time each module of the bundle is evaluated, through the module system's global definer.
+ */
+export const COUNT_MODULES = `
+window.__moduleRuns = [];
+(() => {
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real) {
+      define = (factory, id, ...rest) =>
+        real(function (...args) {
+          window.__moduleRuns.push(performance.now());
+          return factory.apply(this, args);
+        }, id, ...rest);
+    },
+  });
+})();
+`;
+
 interface ResourceEntry {
   readonly name: string;
   readonly initiatorType: string;
@@ -239,6 +309,10 @@ interface StartupRun {
   readonly headingPainted: number;
   /** Navigation start to the front page's first paint (Element Timing), in ms. */
   readonly frontPagePainted: number;
+  /** Navigation start to "ready for a tap" (`WATCH_FOR_TAP_READY`), in ms. */
+  readonly tapReady: number;
+  /** Modules evaluated before React's own edition card was in the document (counting runs). */
+  readonly modulesBeforeCard?: number;
   /** What had arrived by then. */
   readonly resources: readonly ResourceEntry[];
   /** What the first screen had loaded once left alone for a while (fonts its icons ask for, ...). */
@@ -251,13 +325,18 @@ const MARK_LIMIT_MS = 20_000;
 // The three marks, each given up after MARK_LIMIT_MS (a page that shows something else must not
 // hang the bench). A string: the bench's own code is transformed with helpers the page lacks.
 const AWAIT_MARKS = `Promise.all(
-  ['__firstEdition', '__headingPainted', '__frontPagePainted'].map((name) =>
+  ['__firstEdition', '__headingPainted', '__frontPagePainted', '__tapReady'].map((name) =>
     Promise.race([
       window[name] || Promise.resolve(NaN),
-      new Promise((resolve) => setTimeout(() => resolve(NaN), ${MARK_LIMIT_MS})),
+      new Promise((resolve) => setTimeout(() => resolve(NaN), ${MARK_LIMIT_MS + TAP_QUIET_MS})),
     ]),
   ),
 )`;
+
+const MODULES_BEFORE_CARD = `(() => {
+  const cardAt = window.__tapCardAt ?? Infinity;
+  return window.__moduleRuns.filter((time) => time <= cardAt).length;
+})()`;
 
 /** How long the first screen is left alone before what it loaded is counted again. */
 const SETTLE_MS = 2000;
@@ -287,6 +366,7 @@ interface Credentials {
 async function openContext(
   browser: Browser,
   credentials: Credentials | null,
+  countModules = false,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -296,6 +376,8 @@ async function openContext(
   });
   await context.addInitScript(WATCH_FOR_HEADING);
   await context.addInitScript(WATCH_FOR_PAINTS);
+  await context.addInitScript(WATCH_FOR_TAP_READY);
+  if (countModules) await context.addInitScript(COUNT_MODULES);
   if (credentials) {
     await context.addInitScript(({ token, deviceId }) => {
       localStorage.setItem('harbour-herald.device-id', deviceId);
@@ -312,21 +394,119 @@ async function timeStartup(
   address: string,
   credentials: Credentials | null,
   measureSettled = false,
+  countModules = false,
 ): Promise<StartupRun> {
-  const context = await openContext(browser, credentials);
+  const context = await openContext(browser, credentials, countModules);
   try {
     const page: Page = await context.newPage();
     await page.goto(address, { waitUntil: 'commit' });
-    const [firstEdition, headingPainted, frontPagePainted] =
-      await page.evaluate<[number, number, number]>(AWAIT_MARKS);
+    const [firstEdition, headingPainted, frontPagePainted, tapReady] =
+      await page.evaluate<[number, number, number, number]>(AWAIT_MARKS);
     const resources = await page.evaluate(RESOURCES_UNTIL, firstEdition);
     const settled = measureSettled
       ? (await page.waitForTimeout(SETTLE_MS), await page.evaluate(RESOURCES_UNTIL, Infinity))
       : [];
-    return { firstEdition, headingPainted, frontPagePainted, resources, settled };
+    const modulesBeforeCard = countModules
+      ? await page.evaluate<number>(MODULES_BEFORE_CARD)
+      : undefined;
+    return {
+      firstEdition,
+      headingPainted,
+      frontPagePainted,
+      tapReady,
+      resources,
+      settled,
+      modulesBeforeCard,
+    };
   } finally {
     await context.close();
   }
+}
+
+/** Installed on the page before the first push: the time of the touch that starts it. */
+const NOTE_TOUCH = `addEventListener('pointerdown', () => { window.__touchAt ??= performance.now(); }, true);`;
+
+// After the touch: when the opened page is in the document (a second page on the stack), and when
+// its slide has ended (the page stands at the top of the window over two frames).
+const AWAIT_PUSH = `new Promise((resolve) => {
+  const started = performance.now();
+  let inDocument = null;
+  let lastTop = null;
+  const look = () => {
+    const pages = document.querySelectorAll('[role=main]');
+    const top = pages.length > 1 ? pages[pages.length - 1].getBoundingClientRect().top : null;
+    if (top !== null && inDocument === null) inDocument = performance.now();
+    if (top !== null && Math.abs(top) < 0.5 && lastTop !== null && Math.abs(lastTop) < 0.5) {
+      resolve([window.__touchAt, inDocument, performance.now()]);
+    } else if (performance.now() - started > ${MARK_LIMIT_MS}) {
+      resolve([window.__touchAt, NaN, NaN]);
+    } else {
+      lastTop = top;
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})`;
+
+interface PushRun {
+  /** Touch to the opened page in the document, in ms. */
+  readonly inDocument: number;
+  /** Touch to the end of its slide (300 ms of it are the slide itself), in ms. */
+  readonly slideEnded: number;
+}
+
+/** The first push of a guest's start: a tap on the edition card once the home is ready. */
+async function timeFirstPush(browser: Browser, address: string): Promise<PushRun> {
+  const context = await openContext(browser, null);
+  try {
+    await context.addInitScript(NOTE_TOUCH);
+    const page = await context.newPage();
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.evaluate(AWAIT_MARKS);
+    await page.getByRole('button', { name: /^Front page/ }).tap();
+    const [touchAt, inDocument, ended] = await page.evaluate<[number, number, number]>(AWAIT_PUSH);
+    return { inDocument: inDocument - touchAt, slideEnded: ended - touchAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first push's cost, for the current build and, when given, the build before, in turn. */
+async function firstPushRows(
+  browser: Browser,
+  server: RunningServer,
+  before: { server: RunningServer } | null,
+  runs: number,
+): Promise<BenchRow[]> {
+  const builds = [
+    { name: '', origin: server.origin, runs: [] as PushRun[] },
+    ...(before
+      ? [{ name: ', build before', origin: before.server.origin, runs: [] as PushRun[] }]
+      : []),
+  ];
+  for (let index = 0; index < runs; index++) {
+    for (const build of builds) build.runs.push(await timeFirstPush(browser, `${build.origin}/`));
+  }
+  const row = (name: string, values: number[]): BenchRow => ({
+    name,
+    runs: values.filter((value) => !Number.isNaN(value)).length,
+    median: median(values.filter((value) => !Number.isNaN(value))),
+    p95: Math.max(...values.filter((value) => !Number.isNaN(value))),
+    unit: 'ms',
+  });
+  return builds.flatMap((build) => [
+    row(
+      `first push: tap on the edition card → the reader in the document${build.name}`,
+      build.runs.map((run) => run.inDocument),
+    ),
+    {
+      ...row(
+        `first push: tap → the reader's slide ended${build.name}`,
+        build.runs.map((run) => run.slideEnded),
+      ),
+      note: 'the slide itself takes 300 ms',
+    },
+  ]);
 }
 
 /** Logs the bench reader in once; the app and the floor then only check the token. */
@@ -443,7 +623,7 @@ export async function openBenchWeb(): Promise<BenchWeb> {
   };
 }
 
-type PaintFigure = 'firstEdition' | 'headingPainted' | 'frontPagePainted';
+type PaintFigure = 'firstEdition' | 'headingPainted' | 'frontPagePainted' | 'tapReady';
 
 /** Median and slowest of one figure over runs; a run that missed the mark makes the row say so. */
 function timingRow(name: string, runs: readonly StartupRun[], field: PaintFigure): BenchRow {
@@ -459,26 +639,64 @@ function timingRow(name: string, runs: readonly StartupRun[], field: PaintFigure
   };
 }
 
+/**
+ * Another web build served beside the current one (`BENCH_BEFORE_WEB_DIR`, an export folder), so
+ * that a change is measured side by side with what came before it, in alternating loads.
+ */
+async function startBuildBefore(): Promise<{ server: RunningServer; reader: Credentials } | null> {
+  const given = process.env.BENCH_BEFORE_WEB_DIR;
+  if (!given) return null;
+  const webDir = path.resolve(given);
+  await precompressBuild(webDir);
+  const server = await startServer({
+    EPAPER_WEB_DIR: webDir,
+    EPAPER_DEMO_EMAIL: READER_EMAIL,
+    EPAPER_DEMO_PASSWORD: READER_PASSWORD,
+  });
+  return { server, reader: await logInReader(server) };
+}
+
 /** The start-up rows: first edition for a guest and a reader beside their floors, and the bytes. */
 export async function startupBenchmarks(
   { webDir, server, browser }: BenchWeb,
   runs = Number(process.env.BENCH_STARTUP_RUNS) || 7,
 ): Promise<BenchRow[]> {
+  const before = await startBuildBefore();
+  try {
+    return [
+      ...(await startupRows({ webDir, server, browser }, runs, before)),
+      ...(await firstPushRows(browser, server, before, runs)),
+    ];
+  } finally {
+    await before?.server.stop();
+  }
+}
+
+async function startupRows(
+  { webDir, server, browser }: Pick<BenchWeb, 'webDir' | 'server' | 'browser'>,
+  runs: number,
+  before: { server: RunningServer; reader: Credentials } | null,
+): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const reader = await logInReader(server);
-  const scenarios: [string, Credentials | null][] = [
-    ['guest', null],
-    ['logged-in reader', reader],
+  const scenarios: [string, Credentials | null, Credentials | null][] = [
+    ['guest', null, null],
+    ['logged-in reader', reader, before?.reader ?? null],
   ];
-  for (const [label, credentials] of scenarios) {
+  for (const [label, credentials, beforeCredentials] of scenarios) {
     const app: StartupRun[] = [];
+    const previous: StartupRun[] = [];
     const floor: StartupRun[] = [];
     const stackFloors = STACK_FLOORS.map(() => [] as StartupRun[]);
     // One of each to warm the server's own caches (covers drawn on first request).
     await timeStartup(browser, `${server.origin}/`, credentials);
     await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials);
+    if (before) await timeStartup(browser, `${before.server.origin}/`, beforeCredentials);
     for (let index = 0; index < runs; index++) {
       app.push(await timeStartup(browser, `${server.origin}/`, credentials));
+      if (before) {
+        previous.push(await timeStartup(browser, `${before.server.origin}/`, beforeCredentials));
+      }
       floor.push(await timeStartup(browser, `${server.origin}/${FLOOR_PAGE}`, credentials));
       for (const [which, { page }] of STACK_FLOORS.entries()) {
         stackFloors[which]!.push(
@@ -493,28 +711,72 @@ export async function startupBenchmarks(
         'frontPagePainted',
         label === 'guest' ? 'target ratio ≤ 1.7' : 'target ratio ≤ 2',
       ],
+      [
+        'React’s own home ready for a tap',
+        'tapReady',
+        label === 'guest' ? 'target ratio ≤ 3.5' : '',
+      ],
       ['heading in the document', 'firstEdition', 'a frame-loop marker, not a paint'],
     ];
     for (const [figure, field, note] of figures) {
-      const floorMedian = median(floor.map((run) => run[field]));
+      // The floor is ready for everything once its front page is painted: the tap figure is held
+      // against that.
+      const floorField = field === 'tapReady' ? 'frontPagePainted' : field;
+      const floorMedian = median(floor.map((run) => run[floorField]));
       rows.push({
         ...timingRow(`start-up, ${figure}, ${label} (phone, Chromium)`, app, field),
         baseline: floorMedian,
-        baselineName: 'same-origin floor page',
+        baselineName:
+          field === 'tapReady'
+            ? 'same-origin floor page, front page painted'
+            : 'same-origin floor page',
         note,
       });
+      if (before) {
+        rows.push({
+          ...timingRow(`  the same from the build before (BENCH_BEFORE_WEB_DIR)`, previous, field),
+          baseline: floorMedian,
+          baselineName: rows[rows.length - 1]!.baselineName,
+          note: 'side by side with the build above',
+        });
+      }
       if (field === 'firstEdition') continue;
       for (const [which, { name }] of STACK_FLOORS.entries()) {
         rows.push({
           ...timingRow(`  the same from ${name}`, stackFloors[which]!, field),
           baseline: floorMedian,
-          baselineName: 'same-origin floor page',
+          baselineName:
+            field === 'tapReady'
+              ? 'same-origin floor page, front page painted'
+              : 'same-origin floor page',
           note: 'the stack’s own floor',
         });
       }
     }
+    // A run of its own, since the counting wrapper costs time.
+    const counted = await timeStartup(browser, `${server.origin}/`, credentials, true, true);
+    rows.push({
+      name: `modules evaluated before React’s own home is in the document, ${label} (web)`,
+      runs: 1,
+      median: counted.modulesBeforeCard ?? Number.NaN,
+      unit: 'modules',
+    });
+    if (before) {
+      const earlier = await timeStartup(
+        browser,
+        `${before.server.origin}/`,
+        beforeCredentials,
+        false,
+        true,
+      );
+      rows.push({
+        name: `  the same from the build before`,
+        runs: 1,
+        median: earlier.modulesBeforeCard ?? Number.NaN,
+        unit: 'modules',
+      });
+    }
     if (label === 'guest') {
-      const counted = await timeStartup(browser, `${server.origin}/`, credentials, true);
       rows.push(...byteRows(counted, webDir, 'bytes before the first edition (guest)'));
     }
   }

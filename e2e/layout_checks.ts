@@ -143,8 +143,9 @@ export async function expectClearOfEdges(page: Page, text: Locator, margin: numb
 }
 
 /**
- * The picture of a react-native-web `Image` (a box drawn with a background picture): the
- * proportions it is drawn in, from how the background is sized, beside the picture's own.
+ * The picture in an area: a plain <img> fitted by its `object-fit`, or a react-native-web `Image`
+ * (a box drawn with a background picture, sized by `background-size`). The proportions it is drawn
+ * in, beside the picture's own.
  */
 export async function drawnProportions(
   picture: Locator,
@@ -159,9 +160,9 @@ export async function drawnProportions(
     const layer = Array.from(element.querySelectorAll('div')).find(
       (div) => getComputedStyle(div).backgroundImage !== 'none',
     );
-    if (!layer) throw new Error('no drawn layer');
-    const size = getComputedStyle(layer).backgroundSize;
-    const box = layer.getBoundingClientRect();
+    const drawnBy: HTMLElement = layer ?? img;
+    const size = layer ? getComputedStyle(layer).backgroundSize : getComputedStyle(img).objectFit;
+    const box = drawnBy.getBoundingClientRect();
     // "contain" and "cover" keep the picture's proportions; anything else stretches it to the box.
     const drawn = size === 'contain' || size === 'cover' ? own : box.width / box.height;
     return { drawn, own };

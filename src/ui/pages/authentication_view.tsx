@@ -11,10 +11,8 @@ import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event
 
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { useRepository } from '../utils/bloc/repository_provider';
-import { PlatformRoute, withAddress } from '../utils/navigation/custom_scale_animations';
 import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
 import { SplashPage } from '../widgets/splash';
-import { DashboardPage } from './dashboard';
 import { GuestDashboard } from './guest_dashboard';
 import { openMainPageOnce } from './main_page_after_login';
 import {
@@ -23,6 +21,7 @@ import {
   takeOpeningAddress,
   useAddressNotice,
 } from './opening_address';
+import { MainPage, mainPageRoute } from './routes';
 import { VersionUpdatePage } from './version_update_page';
 
 export const OLD_VERSION_MESSAGE = 'Old version.';
@@ -49,9 +48,7 @@ export function AuthenticationView() {
     void mainOpening.current.then((address) => {
       if (cancelled) return;
       frame = requestAnimationFrame(() =>
-        openMainPageOnce(state, pageStack, () =>
-          withAddress(PlatformRoute(<DashboardPage opening={address} />), { screen: 'Home' }),
-        ),
+        openMainPageOnce(state, pageStack, () => mainPageRoute(address)),
       );
     });
     return () => {
@@ -59,6 +56,18 @@ export function AuthenticationView() {
       cancelAnimationFrame(frame);
     };
   }, [state, pageStack]);
+
+  // A stored login will most likely open the main page: its code comes while the checks run.
+  useEffect(() => {
+    let active = true;
+    void repository.hasToken().then(
+      (stored) => active && stored && void MainPage.code.load(),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [repository]);
 
   // A guest: the guest home, with the place the address names opened over it.
   useEffect(() => {

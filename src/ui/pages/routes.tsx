@@ -18,6 +18,7 @@ import {
 } from '../utils/navigation/custom_scale_animations';
 import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
 import { useReaderKey } from './follow_reading';
+import type { Opening } from './opening_address';
 
 /** A page whose code comes on first use, with the means to fetch it before the page opens. */
 export type PageLoadedOnFirstUse<Props extends object> = ComponentType<Props> & {
@@ -97,6 +98,11 @@ export const ProfileEditPage = loadedOnFirstUse(() =>
   import('./profile_edit_page').then((m) => m.ProfileEditPage),
 );
 const ViewPDF = loadedOnFirstUse(() => import('./view_pdf').then((m) => m.ViewPDF));
+/**
+ * The logged-in main page as the root page opens it: a guest's first screen never shows it, and a
+ * reader with a stored login starts fetching its code while the start-up checks are under way.
+ */
+export const MainPage = loadedOnFirstUse(() => import('./dashboard').then((m) => m.DashboardPage));
 
 /** The main page's tabs other than home. */
 export const LibraryTab = loadedOnFirstUse(() =>
@@ -158,6 +164,13 @@ export function viewPdfRoute(path: string, date: string): PageRoute {
 }
 
 export { pdfPathOf } from '@/data_layer/repository/edition_files';
+
+/** The main page on its home tab, with the place an address asked for. */
+export function mainPageRoute(opening: Opening): PageRoute {
+  return withAddress(withPageCode(PlatformRoute(<MainPage opening={opening} />), MainPage.code), {
+    screen: 'Home',
+  });
+}
 
 /** Opens the reader on an edition's date at one of its pages. */
 export type OpenReader = (date: string | null, startingPage: number | null) => void;

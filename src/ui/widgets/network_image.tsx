@@ -1,6 +1,7 @@
 // A picture loaded from the network. While it loads, the placeholder covers the area under a
 // shimmering sweep; once it has arrived it replaces the placeholder; if it cannot be loaded the area
-// stays empty. Loading and caching are the platform image facility's.
+// stays empty. Loading and caching are the platform's (`NetworkPicture`: an image view on phones, a
+// plain <img> in the web build).
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../utils/theme/colors';
+import { NetworkPicture } from './network_picture';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg');
 
@@ -23,6 +25,15 @@ const SWEEP_MS = 1500;
 const SHIMMER_NATIVE_DRIVER = Platform.OS !== 'web';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** What the platform's picture (`network_picture.tsx`, `.web.tsx`) is handed. */
+export interface NetworkPictureProps {
+  readonly uri: string;
+  readonly resizeMode: ImageResizeMode;
+  readonly onLoad: () => void;
+  readonly onError: () => void;
+  readonly testID?: string;
+}
 
 export interface NetworkImageProps {
   /** The picture's address; none leaves the area empty. */
@@ -84,11 +95,14 @@ function NetworkImageLoad({
       accessibilityLabel={accessibilityLabel}
       aria-busy={loadState === 'loading'}
     >
+      {loadState === 'loading' ? (
+        <LoadingPlaceholder testID={testID ? `${testID}-placeholder` : undefined} />
+      ) : null}
+      {/* Over the placeholder, so that a picture the platform paints as it arrives shows at once. */}
       {uri && loadState !== 'failed' ? (
-        <Image
-          source={{ uri }}
-          resizeMode={resizeMode}
-          style={StyleSheet.absoluteFill}
+        <NetworkPicture
+          uri={uri}
+          resizeMode={resizeMode ?? 'stretch'}
           onLoad={() => {
             setLoadState('loaded');
             onSettled?.();
@@ -97,12 +111,8 @@ function NetworkImageLoad({
             setLoadState('failed');
             onSettled?.();
           }}
-          accessibilityIgnoresInvertColors
           testID={testID ? `${testID}-picture` : undefined}
         />
-      ) : null}
-      {loadState === 'loading' ? (
-        <LoadingPlaceholder testID={testID ? `${testID}-placeholder` : undefined} />
       ) : null}
     </View>
   );

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { renderPage } from '../../testing/render_page';
-import { PlatformRoute } from './custom_scale_animations';
+import { PlatformRoute, withPageCode } from './custom_scale_animations';
 import { type PageStackControls, usePageStack } from './page_stack';
 
 function Named({
@@ -86,3 +86,40 @@ test('a page replaced from where it stands takes the pages above it along, and k
   });
   expect(screen.getByText('root', { includeHiddenElements: true })).toBeTruthy();
 });
+
+test.each([
+  ['push', 2],
+  ['replace', 1],
+] as const)(
+  'a %s of a page whose code is on its way puts it in place once the code is here',
+  async (action, depth) => {
+    let rootControls: PageStackControls | undefined;
+    const { navigation } = await renderPage(
+      <Named name="root" onControls={(c) => (rootControls = c)} />,
+    );
+    let arrive: () => void = () => {};
+    let loaded = false;
+    const code = {
+      loaded: () => loaded,
+      load: () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            loaded = true;
+            resolve();
+          };
+        }),
+    };
+    await act(() =>
+      rootControls![action](withPageCode(PlatformRoute(<Named name="next" />), code)),
+    );
+
+    // Until then the stack is as it was: no empty page in place of the one on top.
+    expect(screen.queryByText('next')).not.toBeOnTheScreen();
+    expect(screen.getByText('root')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
+
+    await act(async () => arrive());
+    expect(await screen.findByText('next')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes).toHaveLength(depth);
+  },
+);

@@ -131,14 +131,19 @@ function PageScreen({ route }: { route: { key: string; params: { pageId: string 
   // page above it once the user has logged in).
   const replace = useCallback(
     (next: PageRoute) => {
-      const stack = navigation.getState();
-      const top = stack?.routes[stack.routes.length - 1];
-      if (!stack || !top) return;
-      navigation.dispatch({
-        ...StackActions.replace('Page', { pageId: filePage(next) }),
-        source: top.key,
-        target: stack.key,
-      });
+      const open = () => {
+        const stack = navigation.getState();
+        const top = stack?.routes[stack.routes.length - 1];
+        if (!stack || !top) return;
+        navigation.dispatch({
+          ...StackActions.replace('Page', { pageId: filePage(next) }),
+          source: top.key,
+          target: stack.key,
+        });
+      };
+      // As a push: the page takes its place once its code is here, not empty.
+      if (next.code && !next.code.loaded()) void next.code.load().then(open);
+      else open();
     },
     [navigation],
   );
