@@ -7,6 +7,7 @@ import {
   publishedExchanges,
   publishExchanges,
   showHome,
+  whenHomePainted,
 } from './static_screen';
 import { STATIC_SCREEN_PAGE } from './static_screen_fixture';
 import type { EarlyExchanges } from './types';
@@ -138,5 +139,39 @@ describe('createEarlyScreen', () => {
       screen.frontPageSettled();
     }).not.toThrow();
     expect(view.document.getElementById('root')).not.toBeNull();
+  });
+});
+
+describe('whenHomePainted', () => {
+  const published = (homeShown?: Promise<boolean>) => {
+    const view = page();
+    publishExchanges(view, { ...keptExchanges(), homeShown });
+    return view;
+  };
+
+  test('nothing to wait for without the early script, or without a home on the way', () => {
+    expect(whenHomePainted(page(), 1000)).toBeNull();
+    expect(whenHomePainted(published(), 1000)).toBeNull();
+  });
+
+  test.each([
+    ['a home that was shown settles after the next frame', true],
+    ['no home to show settles at once', false],
+  ])('%s', async (_case, shown) => {
+    const view = published(Promise.resolve(shown));
+    const frames = jest.spyOn(view, 'requestAnimationFrame');
+
+    await whenHomePainted(view, 60_000);
+
+    expect(frames).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  test('a home still on its way is waited for no longer than asked', async () => {
+    const view = published(new Promise(() => {}));
+    const started = Date.now();
+
+    await whenHomePainted(view, 50);
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
 });

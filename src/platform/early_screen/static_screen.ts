@@ -165,3 +165,25 @@ export function createEarlyScreen(
     frontPageSettled: removeInNextFrame,
   };
 }
+
+/**
+ * Settles once the static home the early script is filling has been painted, or it is known that
+ * none will be, or after `waitMs`; null when the page's early script left nothing to wait for. The
+ * app's code runs for a while in one go: run after the paint, it does not hold the copy back.
+ */
+export function whenHomePainted(view: Window, waitMs: number): Promise<void> | null {
+  const homeShown = publishedExchanges(view)?.homeShown;
+  if (!homeShown) return null;
+  return new Promise((resolve) => {
+    const timer = view.setTimeout(resolve, waitMs);
+    const done = () => {
+      view.clearTimeout(timer);
+      resolve();
+    };
+    void homeShown.then((shown) => {
+      // Drawn in the next frame; the task after that frame comes once it is on the screen.
+      if (shown) view.requestAnimationFrame(() => view.setTimeout(done, 0));
+      else done();
+    });
+  });
+}
