@@ -254,8 +254,11 @@ for (const viewport of VIEWPORTS) {
 
     test('Back on the main page asks "Do you want to exit?"', async () => {
       await withApp(viewport, async (page) => {
-        // The reader came to the app from another page.
-        await page.goto(`${server.origin}/reset-password`);
+        // The reader came to the app from another page: the server's own reset form, not an
+        // address of the app (the app would take that address for its home and write "/" over
+        // it, and the next step to "/" would then replace that entry instead of adding one).
+        const cameFrom = `${server.origin}/api/v4/reset-password`;
+        await page.goto(cameFrom);
         await page.goto(`${server.origin}/`);
         await homeShown(page);
         await logIn(page);
@@ -280,7 +283,7 @@ for (const viewport of VIEWPORTS) {
         await pressBrowserBack(page);
         await page.getByText('Do you want to exit?').waitFor({ timeout: 5000 });
         await page.getByRole('button', { name: 'Yes' }).click();
-        await page.waitForURL(`${server.origin}/reset-password`, { timeout: 5000 });
+        await page.waitForURL(cameFrom, { timeout: 5000 });
       });
     });
 
