@@ -217,7 +217,12 @@ for (const viewport of VIEWPORTS) {
         await page.waitForTimeout(700);
         const samples = (await page.evaluate('window.__slide')) as [number, number][];
         assert.ok(samples.length > 5, 'the login page was not sampled');
-        const [start, startTop] = samples[0]!;
+        const startTop = samples[0]![1];
+        // The page is laid out at its starting place a few frames before it starts to move (more
+        // of them on a busy machine): times count from the last frame it stood there.
+        const moved = samples.findIndex(([, top]) => top !== startTop);
+        assert.ok(moved > 0, 'the login page never moved');
+        const start = samples[moved - 1]![0];
         const endTop = samples[samples.length - 1]![1];
         const travel = startTop - endTop;
         assert.ok(travel > viewport.height * 0.8, `the page did not slide in (moved ${travel})`);
