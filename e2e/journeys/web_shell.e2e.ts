@@ -84,6 +84,45 @@ const SAMPLE_LOGIN_HEADER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/** The sign-in line of the login page, found in the page's own code. */
+const SIGN_IN_LINE = `Array.from(document.querySelectorAll('div')).find(
+  (element) => element.children.length === 0 && element.textContent === '${SIGN_IN_TEXT}',
+)`;
+
+/** Resolves once the login page's opening slide is over: its sign-in line stands still, in the window. */
+const SIGN_IN_LINE_STILL = `new Promise((resolve) => {
+  let last = null;
+  let still = 0;
+  const check = () => {
+    const line = ${SIGN_IN_LINE};
+    const top = line ? line.getBoundingClientRect().top : null;
+    still = top !== null && top === last ? still + 1 : 0;
+    last = top;
+    if (still >= 3 && top < window.innerHeight) resolve(true);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/**
+ * Back, and Back again in the first frame in which the login page is seen sliding away: the
+ * second press is sure to come while the page closes, however busy the machine. Resolves false
+ * when the page was gone before it was seen moving.
+ */
+const BACK_TWICE_WHILE_CLOSING = `new Promise((resolve) => {
+  const resting = ${SIGN_IN_LINE}.getBoundingClientRect().top;
+  history.back();
+  const check = () => {
+    const line = ${SIGN_IN_LINE};
+    if (!line) resolve(false);
+    else if (line.getBoundingClientRect().top !== resting) {
+      history.back();
+      resolve(true);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** The browser's Back button, as the reader presses it. */
 async function pressBrowserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -191,10 +230,12 @@ for (const viewport of VIEWPORTS) {
         await homeShown(page);
         await page.getByRole('button', { name: 'Login', exact: true }).click();
         await page.getByText(SIGN_IN_TEXT).waitFor();
-        await page.waitForTimeout(400); // the opening slide is over
-        await pressBrowserBack(page);
-        await page.waitForTimeout(80);
-        await pressBrowserBack(page);
+        await page.evaluate(SIGN_IN_LINE_STILL);
+        assert.equal(
+          await page.evaluate(BACK_TWICE_WHILE_CLOSING),
+          true,
+          'the page never slid away',
+        );
         await page.waitForTimeout(1000);
         // Still in the app, on the guest page, and Back works on as before.
         assert.equal(new URL(page.url()).origin, server.origin);
