@@ -84,6 +84,45 @@ const SAMPLE_LOGIN_HEADER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/** The sign-in line of the login page, found in the page's own code. */
+const SIGN_IN_LINE = `Array.from(document.querySelectorAll('div')).find(
+  (element) => element.children.length === 0 && element.textContent === '${SIGN_IN_TEXT}',
+)`;
+
+/** Resolves once the login page's opening slide is over: its sign-in line stands still, in the window. */
+const SIGN_IN_LINE_STILL = `new Promise((resolve) => {
+  let last = null;
+  let still = 0;
+  const check = () => {
+    const line = ${SIGN_IN_LINE};
+    const top = line ? line.getBoundingClientRect().top : null;
+    still = top !== null && top === last ? still + 1 : 0;
+    last = top;
+    if (still >= 3 && top < window.innerHeight) resolve(true);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/**
+ * Back, and Back again in the first frame in which the login page is seen sliding away: the
+ * second press is sure to come while the page closes, however busy the machine. Resolves false
+ * when the page was gone before it was seen moving.
+ */
+const BACK_TWICE_WHILE_CLOSING = `new Promise((resolve) => {
+  const resting = ${SIGN_IN_LINE}.getBoundingClientRect().top;
+  history.back();
+  const check = () => {
+    const line = ${SIGN_IN_LINE};
+    if (!line) resolve(false);
+    else if (line.getBoundingClientRect().top !== resting) {
+      history.back();
+      resolve(true);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /** The browser's Back button, as the reader presses it. */
 async function pressBrowserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -191,10 +230,12 @@ for (const viewport of VIEWPORTS) {
         await homeShown(page);
         await page.getByRole('button', { name: 'Login', exact: true }).click();
         await page.getByText(SIGN_IN_TEXT).waitFor();
-        await page.waitForTimeout(400); // the opening slide is over
-        await pressBrowserBack(page);
-        await page.waitForTimeout(80);
-        await pressBrowserBack(page);
+        await page.evaluate(SIGN_IN_LINE_STILL);
+        assert.equal(
+          await page.evaluate(BACK_TWICE_WHILE_CLOSING),
+          true,
+          'the page never slid away',
+        );
         await page.waitForTimeout(1000);
         // Still in the app, on the guest page, and Back works on as before.
         assert.equal(new URL(page.url()).origin, server.origin);
@@ -217,7 +258,12 @@ for (const viewport of VIEWPORTS) {
         await page.waitForTimeout(700);
         const samples = (await page.evaluate('window.__slide')) as [number, number][];
         assert.ok(samples.length > 5, 'the login page was not sampled');
-        const [start, startTop] = samples[0]!;
+        const startTop = samples[0]![1];
+        // The page is laid out at its starting place a few frames before it starts to move (more
+        // of them on a busy machine): times count from the last frame it stood there.
+        const moved = samples.findIndex(([, top]) => top !== startTop);
+        assert.ok(moved > 0, 'the login page never moved');
+        const start = samples[moved - 1]![0];
         const endTop = samples[samples.length - 1]![1];
         const travel = startTop - endTop;
         assert.ok(travel > viewport.height * 0.8, `the page did not slide in (moved ${travel})`);
@@ -254,8 +300,11 @@ for (const viewport of VIEWPORTS) {
 
     test('Back on the main page asks "Do you want to exit?"', async () => {
       await withApp(viewport, async (page) => {
-        // The reader came to the app from another page.
-        await page.goto(`${server.origin}/reset-password`);
+        // The reader came to the app from another page: the server's own reset form, not an
+        // address of the app (the app would take that address for its home and write "/" over
+        // it, and the next step to "/" would then replace that entry instead of adding one).
+        const cameFrom = `${server.origin}/api/v4/reset-password`;
+        await page.goto(cameFrom);
         await page.goto(`${server.origin}/`);
         await homeShown(page);
         await logIn(page);
@@ -280,7 +329,7 @@ for (const viewport of VIEWPORTS) {
         await pressBrowserBack(page);
         await page.getByText('Do you want to exit?').waitFor({ timeout: 5000 });
         await page.getByRole('button', { name: 'Yes' }).click();
-        await page.waitForURL(`${server.origin}/reset-password`, { timeout: 5000 });
+        await page.waitForURL(cameFrom, { timeout: 5000 });
       });
     });
 

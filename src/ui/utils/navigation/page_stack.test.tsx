@@ -1,10 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { pressBackForTests } from '@/platform/back_button/back_button';
+
 import { renderPage } from '../../testing/render_page';
-import { PlatformRoute, withPageCode } from './custom_scale_animations';
+import { PlatformRoute, ScaleRoute, withPageCode } from './custom_scale_animations';
 import { type PageStackControls, usePageStack } from './page_stack';
+import { isPageClosing } from './system_back';
 
 function Named({
   name,
@@ -123,3 +127,48 @@ test.each([
     expect(navigation.getRootState()?.routes).toHaveLength(depth);
   },
 );
+
+test('a back press that closes a page swallows a second one at once, before the page has started to slide away', async () => {
+  let rootControls: PageStackControls | undefined;
+  const { navigation } = await renderPage(
+    <Named name="root" onControls={(c) => (rootControls = c)} />,
+  );
+  await act(() => rootControls!.push(ScaleRoute(0, 1, <Named name="login" />)));
+  expect(await screen.findByText('login')).toBeTruthy();
+
+  const handled: boolean[] = [];
+  await act(() => {
+    // Both presses before React renders again: the closing transition has not started.
+    handled.push(pressBackForTests(), pressBackForTests());
+  });
+  expect(handled).toEqual([true, true]);
+  expect(navigation.getRootState()?.routes).toHaveLength(1);
+});
+
+test('a back press that a page keeps (its own listener holds it) leaves the next press free', async () => {
+  let rootControls: PageStackControls | undefined;
+  await renderPage(<Named name="root" onControls={(c) => (rootControls = c)} />);
+  let held = 0;
+  function Holding() {
+    const nav = useNavigation();
+    React.useEffect(
+      () =>
+        nav.addListener('beforeRemove', (event) => {
+          held += 1;
+          event.preventDefault();
+        }),
+      [nav],
+    );
+    return <Text>holding</Text>;
+  }
+  await act(() => rootControls!.push(ScaleRoute(0, 1, <Holding />)));
+  expect(await screen.findByText('holding')).toBeTruthy();
+
+  await act(() => {
+    expect(pressBackForTests()).toBe(true);
+    expect(pressBackForTests()).toBe(true);
+  });
+  // Each press reached the page: the first did not count it as closing.
+  expect(held).toBe(2);
+  expect(isPageClosing()).toBe(false);
+});

@@ -94,6 +94,13 @@ function useStackBackAction(navigation: StackNavigationProp<StackParams>, routeK
   useSystemBack(() => {
     if (!navigation.isFocused() || !navigation.canGoBack()) return false;
     navigation.goBack();
+    // Closing from the press on: the transition starts only on a later render (much later on a
+    // busy device), and a second press before then found the page below on top with nothing to
+    // go back to, and left the app. A page its own listeners kept (the reader going back in its
+    // web view) is not closing.
+    if (!navigation.getState().routes.some((candidate) => candidate.key === routeKey)) {
+      markPageClosing(routeKey);
+    }
     return true;
   });
   const depth = useNavigationState((state) => state.routes.length);
