@@ -14,13 +14,17 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
-import { EARLY_SCREEN_CAPTURE } from '../src/ui/pages/early_screen_address';
+import {
+  EARLY_SCREEN_CAPTURE,
+  EARLY_SCREEN_DRAWN,
+  EARLY_SCREEN_FRAMES,
+  type EarlyScreenFrame,
+  earlyScreenFrameId,
+} from '../src/ui/pages/early_screen_address';
 import { findChromium } from './chromium';
 
-/** The frames the capture view draws, each under `data-testid="early-screen-<name>"`. */
-export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home', 'user-home'] as const;
 /** The frames hidden until the page's early script shows them. */
-const HIDDEN_FRAMES = new Set<string>(['guest-home', 'user-home']);
+const HIDDEN_FRAMES = new Set<EarlyScreenFrame>(['guest-home', 'user-home']);
 
 export interface WindowSize {
   readonly width: number;
@@ -300,12 +304,16 @@ async function draw(browser: Browser, origin: string, size: WindowSize): Promise
       window.requestAnimationFrame = () => 0;
     });
     await page.goto(origin + '/' + EARLY_SCREEN_CAPTURE);
-    await page.waitForFunction(() => (window as { earlyScreenDrawn?: boolean }).earlyScreenDrawn);
+    await page.waitForFunction(
+      (drawn) => (window as unknown as Record<string, boolean | undefined>)[drawn] === true,
+      EARLY_SCREEN_DRAWN,
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return await page.evaluate((names) => {
+    const wanted = EARLY_SCREEN_FRAMES.map((name) => ({ name, id: earlyScreenFrameId(name) }));
+    return await page.evaluate((frameIds) => {
       const frames: Record<string, string> = {};
-      for (const name of names) {
-        const frame = document.querySelector(`[data-testid="early-screen-${name}"]`);
+      for (const { name, id } of frameIds) {
+        const frame = document.querySelector(`[data-testid="${id}"]`);
         if (frame) frames[name] = frame.innerHTML;
       }
       const rules: string[] = [];
@@ -316,7 +324,7 @@ async function draw(browser: Browser, origin: string, size: WindowSize): Promise
         for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
       }
       return { frames, rules };
-    }, EARLY_SCREEN_FRAMES);
+    }, wanted);
   } finally {
     await context.close();
   }

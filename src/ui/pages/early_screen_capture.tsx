@@ -20,17 +20,13 @@ import { toPaperTheme } from '../utils/theme/paper_theme';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { MAIN_TAB_LOOKS, MainPageFrame } from '../widgets/main_tab_bar';
 import { SplashPage } from '../widgets/splash';
+import {
+  EARLY_SCREEN_DRAWN,
+  type EarlyScreenFrame,
+  earlyScreenFrameId,
+} from './early_screen_address';
 import { GuestHomeLayout } from './guest_dashboard';
 import { UserHomeLayout } from './user_dashboard';
-
-/** The frames drawn, by the name the page's early script knows them by. */
-export const EARLY_SCREEN_FRAMES = ['splash', 'guest-home', 'user-home'] as const;
-
-/** How the export finds a frame in the page. */
-export const earlyScreenFrameId = (name: string): string => `early-screen-${name}`;
-
-/** Set on the window once every frame is drawn. */
-export const EARLY_SCREEN_DRAWN = 'earlyScreenDrawn';
 
 /** A found edition with nothing in it yet: the page's early script fills in date and front page. */
 const EDITION_TO_COME = new GetNews({ status: 'true', sections: [] });
@@ -99,7 +95,7 @@ function Frames() {
 }
 
 /** One frame, filling the window as the app's pages do; the export finds it by its name. */
-function Frame({ name, children }: { name: string; children: React.ReactNode }) {
+function Frame({ name, children }: { name: EarlyScreenFrame; children: React.ReactNode }) {
   return (
     <View style={StyleSheet.absoluteFill} testID={earlyScreenFrameId(name)}>
       <View style={sharedStyles.page}>{children}</View>
