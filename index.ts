@@ -4,7 +4,6 @@ import './src/early_start';
 import { registerRootComponent } from 'expo';
 
 import type * as Main from './src/main';
-import { earlyScreenPainted } from './src/platform/early_screen/early_screen';
 import { isEarlyScreenCapture } from './src/ui/pages/early_screen_address';
 
 /** The app's modules run here, on first require, not with the imports above. */
@@ -21,9 +20,5 @@ if (isEarlyScreenCapture()) {
     registerRootComponent(EarlyScreenCapture),
   );
 } else {
-  // The web page's static home is painted before the app's code takes the main thread; where
-  // there is none to wait for (the phones), the app is registered at once, as they expect.
-  const painted = earlyScreenPainted();
-  if (painted) void painted.then(startApp);
-  else startApp();
+  startApp();
 }

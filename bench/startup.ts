@@ -193,10 +193,18 @@ export const WATCH_FOR_PAINTS = `
       element.setAttribute('elementtiming', 'front-page');
     }
   };
+  // Each element is looked at once however it came in: the parser adds a page's markup node by
+  // node, and the records of one delivery all see the finished subtree; a node added later brings a
+  // record of its own. (Looking through every added node's subtree again cost a page of markup tens
+  // of milliseconds before its first paint, which the floor page did not pay.)
+  const seen = new WeakSet();
   const visit = (node) => {
-    if (!(node instanceof Element)) return;
-    mark(node);
-    for (const child of node.querySelectorAll('*')) mark(child);
+    if (!(node instanceof Element) || seen.has(node)) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_ELEMENT);
+    for (let element = node; element; element = walker.nextNode()) {
+      seen.add(element);
+      mark(element);
+    }
   };
   new MutationObserver((records) => {
     for (const record of records) {

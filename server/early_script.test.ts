@@ -1,6 +1,6 @@
 // The early script in the web build: built with the build's own settings, named by its content,
-// loaded by the page before the app's bundle, and kept by the service worker and the compressed
-// copies like every hashed file of the build.
+// first in the page's head, the app's bundle turned into preloads it starts, and kept by the service
+// worker and the compressed copies like every hashed file of the build.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,12 +10,12 @@ import { insertEarlyScript } from './early_script';
 import { precompressBuild } from './precompress';
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './service_worker';
 
-const APP_SCRIPTS =
-  '<script src="/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js" defer></script>' +
-  '<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>';
+const COMMON = '/_expo/static/js/web/__common-0123456789abcdef0123456789abcdef.js';
+const INDEX = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const EXPORTED_PAGE =
-  '<!doctype html><html lang="en"><head><title>New Harbour Herald</title></head>' +
-  `<body><div id="root"></div>${APP_SCRIPTS}</body></html>`;
+  '<!doctype html><html lang="en"><head><meta charset="utf-8" />' +
+  '<title>New Harbour Herald</title></head><body><div id="root"></div>' +
+  `<script src="${COMMON}" defer></script><script src="${INDEX}" defer></script></body></html>`;
 
 let webDir: string;
 
@@ -35,20 +35,35 @@ const earlyFiles = () =>
 const FIRST = 'https://first.epaper.example';
 const SECOND = 'https://second.epaper.example';
 
-test('the page loads the script, named by its content, before the app’s bundle', async () => {
+test('the script comes first in the head, and the app’s bundle becomes its preloads', async () => {
   const address = await insertEarlyScript(webDir, { EXPO_PUBLIC_EPAPER_ORIGIN: FIRST });
 
-  const page = pageText();
-  const tag = `<script src="${address}" defer></script>`;
-  expect(page.split(tag)).toHaveLength(2);
-  expect(page.indexOf(tag)).toBeLessThan(page.indexOf('</head>'));
-  expect(page.indexOf(tag)).toBeLessThan(page.indexOf(APP_SCRIPTS));
+  // Right after the character set, before anything else the head holds; the app's scripts are
+  // preloaded in their order and no longer run by themselves.
+  expect(pageText()).toBe(
+    '<!doctype html><html lang="en"><head><meta charset="utf-8" />' +
+      `<script src="${address}" async fetchpriority="high"></script>` +
+      `<link rel="preload" as="script" href="${COMMON}" data-app-script>` +
+      `<link rel="preload" as="script" href="${INDEX}" data-app-script>` +
+      '<title>New Harbour Herald</title></head><body><div id="root"></div></body></html>',
+  );
   const hash = crypto
     .createHash('sha256')
     .update(fs.readFileSync(path.join(webDir, address)))
     .digest('hex')
     .slice(0, 32);
   expect(address).toBe(`/_expo/static/js/web/early-${hash}.js`);
+}, 30_000);
+
+test('a page without a character set gets the script first in its head', async () => {
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    EXPORTED_PAGE.replace('<meta charset="utf-8" />', ''),
+  );
+  const address = await insertEarlyScript(webDir, { EXPO_PUBLIC_EPAPER_ORIGIN: FIRST });
+  expect(pageText()).toMatch(
+    new RegExp(`^<!doctype html><html lang="en"><head><script src="${address}" async`),
+  );
 }, 30_000);
 
 test('each build embeds its own settings and replaces the script of the build before', async () => {
@@ -69,6 +84,12 @@ test('each build embeds its own settings and replaces the script of the build be
   const page = pageText();
   expect(page).not.toContain(first);
   expect(page.match(/early-[0-9a-f]{32}\.js/g)).toEqual([path.basename(second)]);
+  // The preloads made the first time stay as they are, once each.
+  expect(page.match(/<link rel="preload" as="script" href="[^"]+" data-app-script>/g)).toEqual([
+    `<link rel="preload" as="script" href="${COMMON}" data-app-script>`,
+    `<link rel="preload" as="script" href="${INDEX}" data-app-script>`,
+  ]);
+  expect(page).not.toContain('defer');
 }, 30_000);
 
 test('the service worker keeps it and the server has it compressed', async () => {

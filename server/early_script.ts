@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { publicBuildSettings } from '../build_settings';
+import { APP_SCRIPT_ATTRIBUTE } from '../src/platform/early_screen/static_screen';
 import { REPO_ROOT } from './settings';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -18,7 +19,12 @@ export const EARLY_SCRIPT_ENTRY = path.join(REPO_ROOT, 'src', 'early_script.web.
 const SCRIPT_FOLDER = '_expo/static/js/web';
 const SCRIPT_FILE = /^early-[0-9a-f]{32}\.js(?:\.br|\.gz)?$/;
 const SCRIPT_TAG =
-  /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js" defer><\/script>/g;
+  /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js"[^>]*><\/script>/g;
+/** The exported page's own script tags (the app's bundle). */
+const APP_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+/** Where the tag goes: first in the head, after the character set where the page names one. */
+const CHARSET = /<meta charset=[^>]*>/i;
+const HEAD = /<head(?:\s[^>]*)?>/i;
 
 /** The early script's code for these settings, resolved as the web bundler resolves the app's. */
 export async function buildEarlyScript(env: Env = process.env): Promise<Uint8Array> {
@@ -48,9 +54,11 @@ export async function buildEarlyScript(env: Env = process.env): Promise<Uint8Arr
 }
 
 /**
- * Builds the early script for `env` into webDir and adds it to the page's head as a deferred
- * script, which runs before the app's deferred bundle and after the page has been parsed. A script
- * inserted before is replaced. Returns the script's address.
+ * Builds the early script for `env` into webDir and puts it first in the page's head, loaded at high
+ * priority without holding the parser up (`async`): its requests go out while the page is still
+ * arriving. The app's own script tags become preloads, which the early script runs in their order
+ * once the static home is painted. Running it again replaces the script and its tag. Returns the
+ * script's address.
  */
 export async function insertEarlyScript(webDir: string, env: Env = process.env): Promise<string> {
   const code = await buildEarlyScript(env);
@@ -58,17 +66,29 @@ export async function insertEarlyScript(webDir: string, env: Env = process.env):
   const address = `/${SCRIPT_FOLDER}/early-${hash}.js`;
   const folder = path.join(webDir, SCRIPT_FOLDER);
   const indexFile = path.join(webDir, 'index.html');
-  const page = fs.readFileSync(indexFile, 'utf8').replace(SCRIPT_TAG, '');
-  if (!page.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  const appScripts: string[] = [];
+  const page = fs
+    .readFileSync(indexFile, 'utf8')
+    .replace(SCRIPT_TAG, '')
+    .replace(APP_SCRIPT_TAG, (_tag, src: string) => {
+      appScripts.push(src);
+      return '';
+    });
+  const headStart = CHARSET.exec(page) ?? HEAD.exec(page);
+  if (!headStart) throw new Error(`${indexFile} has no <head>`);
 
   fs.mkdirSync(folder, { recursive: true });
   for (const name of fs.readdirSync(folder)) {
     if (SCRIPT_FILE.test(name)) fs.rmSync(path.join(folder, name));
   }
   fs.writeFileSync(path.join(webDir, address), code);
-  fs.writeFileSync(
-    indexFile,
-    page.replace('</head>', `<script src="${address}" defer></script></head>`),
-  );
+  const at = headStart.index + headStart[0].length;
+  const tags = [
+    `<script src="${address}" async fetchpriority="high"></script>`,
+    ...appScripts.map(
+      (appScript) => `<link rel="preload" as="script" href="${appScript}" ${APP_SCRIPT_ATTRIBUTE}>`,
+    ),
+  ].join('');
+  fs.writeFileSync(indexFile, page.slice(0, at) + tags + page.slice(at));
   return address;
 }

@@ -148,6 +148,42 @@ describe('the early script', () => {
     ]);
   });
 
+  test('an edition in before the page is parsed starts the picture and fills the home once it is', async () => {
+    server.on(VERSION, json({ message: 'True' })).on(GUEST_NEWS, edition());
+    const document = page();
+    const view = document.defaultView!;
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    const createElement = document.createElement.bind(document);
+    const pictureAsked = new Promise<HTMLImageElement>((resolve) => {
+      jest.spyOn(document, 'createElement').mockImplementation((name: string) => {
+        const element = createElement(name);
+        if (name === 'img') queueMicrotask(() => resolve(element as HTMLImageElement));
+        return element;
+      });
+    });
+
+    const run = startOn(document, storage(false));
+
+    // The picture is asked for as soon as the edition is in, while the copy is not all there yet.
+    expect((await pictureAsked).getAttribute('src')).toBe(picture());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(all(document, '#early-screen img')).toHaveLength(0);
+    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
+      true,
+    );
+
+    Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
+    document.dispatchEvent(new view.Event('readystatechange'));
+    await expect(run.shown).resolves.toBe(true);
+    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
+      false,
+    );
+    expect(all(document, '#early-screen img').map((image) => image.getAttribute('src'))).toEqual([
+      picture(),
+      picture(),
+    ]);
+  });
+
   test.each<[string, Answer | Responder, Answer | Responder | null, string[]]>([
     ['an old version', json({ message: 'Old version.' }), null, [VERSION]],
     ['a version answered with another message', json({ message: 'False' }), null, [VERSION]],

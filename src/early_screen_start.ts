@@ -17,7 +17,9 @@ import type { CredentialStore } from '@/platform/credential_store/types';
 import {
   acceptedPictureAddress,
   type HomeContent,
+  preloadPicture,
   showHome,
+  whenParsed,
 } from '@/platform/early_screen/static_screen';
 import type { EarlyExchanges } from '@/platform/early_screen/types';
 
@@ -58,9 +60,11 @@ export function startEarlyScreen({
   const keeping = new KeepingHttpClient(transport);
   const apiClient = new EpaperApiClient(keeping, NEWSPAPER_ID, apiOptions);
   const requests = sendEarlyStartRequests(apiClient, store, readerDay);
-  const shown = requests.homeEdition.then((edition) => {
+  const shown = requests.homeEdition.then(async (edition) => {
     const content = edition && homeContent(edition.news, pictureOrigins);
     if (!edition || !content || !document) return false;
+    preloadPicture(document, content.picture.src);
+    await whenParsed(document);
     return showHome(document, edition.home === 'guest' ? 'guest-home' : 'user-home', content);
   });
   // A page whose static screen cannot be filled keeps its splash; the app still takes the answers.

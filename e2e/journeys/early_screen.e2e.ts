@@ -113,7 +113,7 @@ async function openHeld(
   return { context, page, errors, release, count: (path) => counts.get(path) ?? 0 };
 }
 
-const EARLY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js" defer>/;
+const EARLY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js" async/;
 
 const guestHome = (page: Page) => page.locator('#early-screen [data-early-screen="guest-home"]');
 const userHome = (page: Page) => page.locator('#early-screen [data-early-screen="user-home"]');
@@ -166,6 +166,34 @@ async function waitForCount(held: HeldStart, path: string, count: number): Promi
 async function appNotRun(page: Page): Promise<void> {
   assert.equal(await page.locator('#root').innerHTML(), '');
 }
+
+// Installed before the page's scripts: when the static guest home is shown, each frame drawn after
+// that, and when the app's first script starts (it sets the bundler's module definer first). A
+// string: the journey's own code is transformed with helpers the page lacks.
+const START_ORDER = `
+(() => {
+  const marks = { shownAt: -1, frames: [], appAt: -1 };
+  window.__startOrder = marks;
+  new MutationObserver(() => {
+    const home = document.querySelector('#early-screen [data-early-screen="guest-home"]');
+    if (marks.shownAt < 0 && home && !home.hasAttribute('hidden')) marks.shownAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = (time) => {
+    if (marks.shownAt >= 0) marks.frames.push(time);
+    if (marks.appAt < 0) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  let definer;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => definer,
+    set: (value) => {
+      if (marks.appAt < 0) marks.appAt = performance.now();
+      definer = value;
+    },
+  });
+})();
+`;
 
 describe('the static first screen', () => {
   let server: RunningServer;
@@ -221,6 +249,43 @@ describe('the static first screen', () => {
       }
     });
   }
+
+  test('phone: the app’s code runs only once the filled static home has been drawn', async () => {
+    const context = await browser.newContext({
+      viewport: { width: VIEWPORTS[0]!.width, height: VIEWPORTS[0]!.height },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(START_ORDER);
+      await page.goto(server.origin + '/');
+      await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
+      const order = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __startOrder: { shownAt: number; frames: number[]; appAt: number };
+            }
+          ).__startOrder,
+      );
+      assert.ok(
+        order.shownAt >= 0,
+        `the static guest home was never shown: ${JSON.stringify(order)}`,
+      );
+      assert.ok(
+        order.appAt > order.shownAt,
+        `the app’s code ran before the static home was shown: ${JSON.stringify(order)}`,
+      );
+      assert.ok(
+        order.frames.some((time) => time > order.shownAt && time < order.appAt),
+        'no frame was drawn between the static home showing and the app’s code running',
+      );
+    } finally {
+      await context.close();
+    }
+  });
 
   test('phone: a page without the static screen still sends the early requests, once', async () => {
     const held = await openHeld(server, VIEWPORTS[0]!, {

@@ -13,7 +13,5 @@ export const earlyScreen: EarlyScreen = {
   frontPageSettled() {},
 };
 
-/** Nothing to wait for: the app's code runs at once. */
-export function earlyScreenPainted(_waitMs?: number): Promise<void> | null {
-  return null;
-}
+/** No page scripts to start: the app's code runs as the platform loads it. */
+export async function startAppOnceEarlyScreenPainted(_waitMs?: number): Promise<void> {}

@@ -5,7 +5,9 @@ import {
   createEarlyScreen,
   publishedExchanges,
   publishExchanges,
+  startAppScripts,
   whenHomePainted,
+  whenParsed,
 } from './static_screen';
 import { EARLY_PAINT_WAIT_MS, type EarlyExchanges, type EarlyScreen } from './types';
 
@@ -33,7 +35,15 @@ export const earlyScreen: EarlyScreen = {
   frontPageSettled: () => shared()?.frontPageSettled(),
 };
 
-/** See `whenHomePainted`; null when there is nothing to wait for. */
-export function earlyScreenPainted(waitMs = EARLY_PAINT_WAIT_MS): Promise<void> | null {
-  return hasWindow() ? whenHomePainted(window, waitMs) : null;
+/**
+ * The early script's last step: the page's preloaded app scripts run once the static home is
+ * painted, or it is known that none will be, or after `waitMs` (see `whenHomePainted`), and never
+ * before the page is parsed. Their first run is one long task: started sooner, it would hold the
+ * copy's paint back.
+ */
+export async function startAppOnceEarlyScreenPainted(waitMs = EARLY_PAINT_WAIT_MS): Promise<void> {
+  if (!hasWindow()) return;
+  await whenHomePainted(window, waitMs);
+  await whenParsed(document);
+  startAppScripts(document);
 }

@@ -7,7 +7,9 @@ import {
   publishedExchanges,
   publishExchanges,
   showHome,
+  startAppScripts,
   whenHomePainted,
+  whenParsed,
 } from './static_screen';
 import { STATIC_SCREEN_PAGE } from './static_screen_fixture';
 import type { EarlyExchanges } from './types';
@@ -174,4 +176,63 @@ describe('whenHomePainted', () => {
 
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
+});
+
+describe('the app’s scripts', () => {
+  const APP_PAGE =
+    '<!doctype html><html><head>' +
+    '<link rel="preload" as="script" href="/js/__runtime.js" data-app-script>' +
+    '<link rel="preload" as="script" href="/js/__common.js" data-app-script>' +
+    '<link rel="preload" as="font" href="/fonts/metropolis.woff2">' +
+    '<link rel="preload" as="script" href="/js/index.js" data-app-script>' +
+    '</head><body><div id="root"></div></body></html>';
+
+  test('are started in the page’s order, keeping it as they arrive, and once only', () => {
+    const { document } = new JSDOM(APP_PAGE, { url: 'https://app.example/' }).window;
+
+    expect(startAppScripts(document)).toBe(3);
+    const scripts = [...document.querySelectorAll('script')];
+    expect(scripts.map((script) => [script.src, script.async])).toEqual([
+      ['https://app.example/js/__runtime.js', false],
+      ['https://app.example/js/__common.js', false],
+      ['https://app.example/js/index.js', false],
+    ]);
+    expect(startAppScripts(document)).toBe(0);
+    expect(document.querySelectorAll('script')).toHaveLength(3);
+  });
+
+  test('a page without preloads has nothing to start', () => {
+    expect(startAppScripts(page().document)).toBe(0);
+  });
+});
+
+describe('whenParsed', () => {
+  const setReadyState = (document: Document, state: DocumentReadyState) =>
+    Object.defineProperty(document, 'readyState', { value: state, configurable: true });
+
+  test('settles once the parser is done, not before', async () => {
+    const view = page();
+    const { document } = view;
+    setReadyState(document, 'loading');
+    let parsed = false;
+    void whenParsed(document).then(() => (parsed = true));
+
+    document.dispatchEvent(new view.Event('readystatechange'));
+    await Promise.resolve();
+    expect(parsed).toBe(false);
+
+    setReadyState(document, 'interactive');
+    document.dispatchEvent(new view.Event('readystatechange'));
+    await Promise.resolve();
+    expect(parsed).toBe(true);
+  });
+
+  test.each<DocumentReadyState>(['interactive', 'complete'])(
+    'a page already %s settles at once',
+    async (state) => {
+      const { document } = page();
+      setReadyState(document, state);
+      await expect(whenParsed(document)).resolves.toBeUndefined();
+    },
+  );
 });

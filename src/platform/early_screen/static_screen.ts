@@ -15,6 +15,11 @@ import type { EarlyExchanges, EarlyScreen } from './types';
 
 export const EARLY_SCREEN_ID = 'early-screen';
 export const EARLY_EXCHANGES_PROPERTY = '__harbourHeraldEarlyExchanges';
+/**
+ * Marks the page's preloads of the app's own scripts: the early script starts them, in their order,
+ * once the static home is painted (their first run is one long task that would hold it back).
+ */
+export const APP_SCRIPT_ATTRIBUTE = 'data-app-script';
 
 /** How long the home waits for its front page before the static screen goes anyway. */
 export const HOME_PICTURE_WAIT_MS = 1000;
@@ -100,7 +105,49 @@ function putPicture(document: Document, box: Element, picture: HomeContent['pict
   box.append(image);
 }
 
+/**
+ * Starts loading the front page while the page is still being parsed, so that the copy's picture,
+ * put in once its markup is there, finds it in the browser's memory.
+ */
+export function preloadPicture(document: Document, src: string): void {
+  document.createElement('img').setAttribute('src', src);
+}
+
+/**
+ * Settles once the page's markup has all been parsed (at once when it has). The early script loads
+ * without holding the parser up, so its answers can come before the copy is in the document; it
+ * settles before the page's deferred scripts (the app's bundle) run.
+ */
+export function whenParsed(document: Document): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const look = () => {
+      if (document.readyState === 'loading') return;
+      document.removeEventListener('readystatechange', look);
+      resolve();
+    };
+    document.addEventListener('readystatechange', look);
+  });
+}
+
 type ExchangeHolder = { [EARLY_EXCHANGES_PROPERTY]?: EarlyExchanges };
+
+/**
+ * Runs the app's scripts that the page preloads, in the page's order (a script put in by a script
+ * runs as soon as it has arrived unless told to keep its place). Each is started once. Returns how
+ * many were started.
+ */
+export function startAppScripts(document: Document): number {
+  const preloads = document.querySelectorAll<HTMLLinkElement>(`link[${APP_SCRIPT_ATTRIBUTE}]`);
+  for (const preload of preloads) {
+    const script = document.createElement('script');
+    script.src = preload.href;
+    script.async = false;
+    preload.removeAttribute(APP_SCRIPT_ATTRIBUTE);
+    document.body.append(script);
+  }
+  return preloads.length;
+}
 
 /** The early script's side: leaves its requests on the window (not enumerable, not writable). */
 export function publishExchanges(view: Window, exchanges: EarlyExchanges): void {
