@@ -28,7 +28,7 @@ const READER_EMAIL = 'bench-reader@harbourherald.test';
 const READER_PASSWORD = 'bench-reader-password';
 const READER_DEVICE = 'bench-reader-device';
 const API = '/api/v4';
-const FLOOR_PAGE = 'bench-floor.html';
+export const FLOOR_PAGE = 'bench-floor.html';
 
 /**
  * Exports the web build of the current sources into a folder of its own, with its early script and
@@ -651,7 +651,7 @@ function timingRow(name: string, runs: readonly StartupRun[], field: PaintFigure
  * Another web build served beside the current one (`BENCH_BEFORE_WEB_DIR`, an export folder), so
  * that a change is measured side by side with what came before it, in alternating loads.
  */
-async function startBuildBefore(): Promise<{ server: RunningServer; reader: Credentials } | null> {
+export async function startBuildBefore(): Promise<{ server: RunningServer; reader: Credentials } | null> {
   const given = process.env.BENCH_BEFORE_WEB_DIR;
   if (!given) return null;
   const webDir = path.resolve(given);
