@@ -69,14 +69,24 @@ function rows(label: string, runs: readonly LighthouseRun[], targets: boolean): 
     note: targets ? note : undefined,
   });
   return [
-    row('performance score', runs.map((one) => one.score), 'points', 'target ≥ 95 (median)'),
+    row(
+      'performance score',
+      runs.map((one) => one.score),
+      'points',
+      'target ≥ 95 (median)',
+    ),
     row(
       'largest contentful paint',
       runs.map((one) => one.largestContentfulPaint),
       'ms',
       'target ≤ 2500',
     ),
-    row('total blocking time', runs.map((one) => one.totalBlockingTime), 'ms', 'target ≤ 200'),
+    row(
+      'total blocking time',
+      runs.map((one) => one.totalBlockingTime),
+      'ms',
+      'target ≤ 200',
+    ),
   ];
 }
 
@@ -90,11 +100,13 @@ export async function lighthouseBenchmarks(
     const pages: [string, string, boolean][] = [
       ['Lighthouse mobile, guest', `${server.origin}/`, true],
       ...(before
-        ? [['Lighthouse mobile, the build before', `${before.server.origin}/`, false] as [
-            string,
-            string,
-            boolean,
-          ]]
+        ? [
+            ['Lighthouse mobile, the build before', `${before.server.origin}/`, false] as [
+              string,
+              string,
+              boolean,
+            ],
+          ]
         : []),
       ['Lighthouse mobile, floor page', `${server.origin}/${FLOOR_PAGE}`, false],
     ];

@@ -1,7 +1,7 @@
 // `npm run bench`: how fast the pieces on the reader's path are, printed as one table and written
 // as JSON under bench/.results/. Every loop is bounded in count; the servers listen on 127.0.0.1
 // only and stop at the end. `npm run bench -- startup sections` runs only the groups named
-// (micro, server, library, flood, startup, sections, pdf).
+// (micro, server, library, flood, startup, sections, pdf, lighthouse).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +16,7 @@ import { GetNews } from '../src/data_layer/models/fetchNews_response';
 import { DataRepository } from '../src/data_layer/repository/data_repository';
 import { createMemoryCredentialStore } from '../src/platform/credential_store/credential_store';
 import { libraryBenchRows } from './library';
+import { lighthouseBenchmarks } from './lighthouse';
 import { changePasswordFloodRows, endlessAnswerRows } from './load_bounds';
 import { loginFloodRows, signedPdfAddresses, startBenchServer } from './login_flood';
 import { pdfViewerBenchmarks } from './pdf_viewer';
@@ -99,10 +100,11 @@ async function main(): Promise<void> {
     rows.push(...(await changePasswordFloodRows()));
     rows.push(...(await endlessAnswerRows()));
   }
-  if (runs('startup') || runs('sections') || runs('pdf')) {
+  if (runs('startup') || runs('sections') || runs('pdf') || runs('lighthouse')) {
     const web = await openBenchWeb();
     try {
       if (runs('startup')) rows.push(...(await startupBenchmarks(web)));
+      if (runs('lighthouse')) rows.push(...(await lighthouseBenchmarks(web)));
       if (runs('sections')) rows.push(...(await sectionsAtScale(web)));
       if (runs('pdf')) rows.push(...(await pdfViewerBenchmarks(web)));
     } finally {

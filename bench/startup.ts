@@ -651,7 +651,10 @@ function timingRow(name: string, runs: readonly StartupRun[], field: PaintFigure
  * Another web build served beside the current one (`BENCH_BEFORE_WEB_DIR`, an export folder), so
  * that a change is measured side by side with what came before it, in alternating loads.
  */
-export async function startBuildBefore(): Promise<{ server: RunningServer; reader: Credentials } | null> {
+export async function startBuildBefore(): Promise<{
+  server: RunningServer;
+  reader: Credentials;
+} | null> {
   const given = process.env.BENCH_BEFORE_WEB_DIR;
   if (!given) return null;
   const webDir = path.resolve(given);

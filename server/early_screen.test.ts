@@ -80,8 +80,8 @@ describe('fitToWindow', () => {
 describe('earlyScreenMarkup', () => {
   const frames = (value: string) => ({
     splash: `<div style="width: ${value}px;">logo</div>`,
-    'guest-home': `<div>home</div>`,
-    'user-home': `<div>main page</div>`,
+    'guest-home': `<div>home<img alt="" src="/assets/icon_login.png"></div>`,
+    'user-home': `<div>main page<img alt="" src="/assets/icon_login.png"><img alt="" src="/assets/tab.png"></div>`,
   });
   const drawing = (width: number) => ({
     frames: frames(String(width / 2)),
@@ -98,16 +98,16 @@ describe('earlyScreenMarkup', () => {
     },
   ]);
 
-  test('puts each frame under its name, the homes hidden until one is filled', () => {
+  test('puts each frame under its name, the homes as templates until one is filled', () => {
     expect(markup).toMatch(/^<div id="early-screen" inert aria-hidden="true">/);
     expect(markup).toContain(
       '<div data-early-screen="splash"><div class="early-screen-copy early-screen-phone"><div style="width: 50vw;">logo</div></div></div>',
     );
     expect(markup).toContain(
-      '<div data-early-screen="guest-home" hidden><div class="early-screen-copy early-screen-phone"><div>home</div></div></div>',
+      '<template data-early-screen="guest-home"><div class="early-screen-copy early-screen-phone"><div>home<img alt="" src="/assets/icon_login.png"></div></div></template>',
     );
     expect(markup).toContain(
-      '<div data-early-screen="user-home" hidden><div class="early-screen-copy early-screen-phone"><div>main page</div></div></div>',
+      '<template data-early-screen="user-home"><div class="early-screen-copy early-screen-phone"><div>main page<img alt="" src="/assets/icon_login.png"><img alt="" src="/assets/tab.png"></div></div></template>',
     );
   });
 
@@ -119,7 +119,7 @@ describe('earlyScreenMarkup', () => {
     );
   });
 
-  test('asks for the fonts the frames were drawn with along with the page, once each', () => {
+  test('asks for the fonts and the homes’ pictures along with the page, once each', () => {
     const preloads = markup.match(/<link [^>]*>/g) ?? [];
     expect(preloads).toEqual([
       '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/fonts/metropolis-400.woff2">',
@@ -128,6 +128,8 @@ describe('earlyScreenMarkup', () => {
         (width) =>
           `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/fonts/metropolis-${width}.ttf">`,
       ),
+      '<link rel="preload" as="image" href="/assets/icon_login.png">',
+      '<link rel="preload" as="image" href="/assets/tab.png">',
     ]);
     expect(markup.indexOf(preloads[0]!)).toBeLessThan(markup.indexOf('<style'));
   });

@@ -225,14 +225,28 @@ export function earlyScreenMarkup(
       for (const font of drawing.fonts) fonts.add(font);
     }
   }
-  // The copy's text is drawn in the app's fonts, which the browser would ask for only once a home
-  // is shown; asked for with the page, they are there when it is.
-  const preloads = [...fonts]
-    .map(
+  // The homes' text is drawn in the app's fonts, and their pictures sit in templates, which the
+  // browser asks for only once a home is shown; asked for with the page, they are there when it is.
+  const pictures = new Set<string>();
+  for (const { drawings } of arrangements) {
+    for (const drawing of drawings) {
+      for (const frame of HIDDEN_FRAMES) {
+        for (const [, address] of (drawing.frames[frame] ?? '').matchAll(
+          /<img [^>]*src="([^"]+)"/g,
+        )) {
+          pictures.add(address!);
+        }
+      }
+    }
+  }
+  const preloads = [
+    ...[...fonts].map(
       (font) =>
         `<link rel="preload" as="font" type="${fontType(font)}" crossorigin href="${escapeAttribute(font)}">`,
-    )
-    .join('');
+    ),
+    // Taken from the markup as the browser wrote it: already an attribute's text.
+    ...[...pictures].map((picture) => `<link rel="preload" as="image" href="${picture}">`),
+  ].join('');
   const arrangementRules = arrangements
     .map(
       ({ arrangement }) =>
@@ -251,8 +265,9 @@ export function earlyScreenMarkup(
         return `<div class="early-screen-copy early-screen-${arrangement.name}">${fitted}</div>`;
       })
       .join('');
-    const hidden = HIDDEN_FRAMES.has(frame) ? ' hidden' : '';
-    return `<div data-early-screen="${frame}"${hidden}>${copies}</div>`;
+    // The homes wait as templates: read with the page, laid out only once one is filled.
+    const element = HIDDEN_FRAMES.has(frame) ? 'template' : 'div';
+    return `<${element} data-early-screen="${frame}">${copies}</${element}>`;
   }).join('');
   // Above the app's root until the app takes over; no taps or focus for the copy's dead controls.
   const ownRules = [

@@ -89,16 +89,21 @@ function startOn(document: Document | null, backend: CredentialBackend): EarlySc
 
 const page = () => new JSDOM(STATIC_SCREEN_PAGE).window.document;
 const all = (document: Document, selector: string) => [...document.querySelectorAll(selector)];
+/** Whether the home is shown: filled and put in place of its template. */
+const shown = (document: Document, frame: string) =>
+  document.querySelector(`#early-screen [data-early-screen="${frame}"]`)?.tagName === 'DIV';
 const sent = () => server.requests.map((request) => `${request.path} ${request.bodyText}`);
 
 function expectSplashKept(document: Document): void {
   const [splash] = all(document, '[data-early-screen="splash"]') as HTMLElement[];
   expect(splash?.hasAttribute('hidden')).toBe(false);
   expect(splash?.style.display).toBe('');
-  for (const home of all(document, '[data-early-screen$="-home"]')) {
-    expect(home.hasAttribute('hidden')).toBe(true);
-  }
-  expect(all(document, '[data-testid="edition-date"]').map((line) => line.textContent)).toEqual([
+  const homes = all(document, '[data-early-screen$="-home"]') as HTMLTemplateElement[];
+  expect(homes.map((home) => home.tagName)).toEqual(['TEMPLATE', 'TEMPLATE']);
+  const dateLines = homes.flatMap((home) => [
+    ...home.content.querySelectorAll('[data-testid="edition-date"]'),
+  ]);
+  expect(dateLines.map((line) => line.textContent)).toEqual([
     'Date : ',
     'Date : ',
     'Date : ',
@@ -120,9 +125,7 @@ describe('the early script', () => {
       all(document, `${guestHome} [data-testid="edition-date"]`).map((line) => line.textContent),
     ).toEqual(['Date : 05-03-2026', 'Date : 05-03-2026']);
     // The reader's home is left as it is.
-    expect(document.querySelector('[data-early-screen="user-home"]')?.hasAttribute('hidden')).toBe(
-      true,
-    );
+    expect(shown(document, 'user-home')).toBe(false);
     const boxes = all(document, `${guestHome} [data-testid="front-page-image"]`);
     expect(boxes).toHaveLength(2);
     for (const box of boxes) {
@@ -135,9 +138,7 @@ describe('the early script', () => {
       expect(image?.style.objectFit).toBe('contain');
       expect([image?.style.width, image?.style.height]).toEqual(['100%', '100%']);
     }
-    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
-      false,
-    );
+    expect(shown(document, 'guest-home')).toBe(true);
     const splash = document.querySelector<HTMLElement>('[data-early-screen="splash"]');
     expect(splash?.hidden).toBe(true);
     expect(splash?.style.display).toBe('none');
@@ -168,16 +169,12 @@ describe('the early script', () => {
     expect((await pictureAsked).getAttribute('src')).toBe(picture());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(all(document, '#early-screen img')).toHaveLength(0);
-    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
-      true,
-    );
+    expect(shown(document, 'guest-home')).toBe(false);
 
     Object.defineProperty(document, 'readyState', { value: 'interactive', configurable: true });
     document.dispatchEvent(new view.Event('readystatechange'));
     await expect(run.shown).resolves.toBe(true);
-    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
-      false,
-    );
+    expect(shown(document, 'guest-home')).toBe(true);
     expect(all(document, '#early-screen img').map((image) => image.getAttribute('src'))).toEqual([
       picture(),
       picture(),
@@ -242,10 +239,8 @@ describe('the early script', () => {
 
     await expect(run.shown).resolves.toBe(true);
     const userHome = '[data-early-screen="user-home"]';
-    expect(document.querySelector(userHome)?.hasAttribute('hidden')).toBe(false);
-    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
-      true,
-    );
+    expect(shown(document, 'user-home')).toBe(true);
+    expect(shown(document, 'guest-home')).toBe(false);
     expect(
       all(document, `${userHome} [data-testid="edition-date"]`).map((line) => line.textContent),
     ).toEqual(['Date : 05-03-2026', 'Date : 05-03-2026']);

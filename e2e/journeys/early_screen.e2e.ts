@@ -176,7 +176,7 @@ const START_ORDER = `
   window.__startOrder = marks;
   new MutationObserver(() => {
     const home = document.querySelector('#early-screen [data-early-screen="guest-home"]');
-    if (marks.shownAt < 0 && home && !home.hasAttribute('hidden')) marks.shownAt = performance.now();
+    if (marks.shownAt < 0 && home && home.tagName === 'DIV') marks.shownAt = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
   const frame = (time) => {
     if (marks.shownAt >= 0) marks.frames.push(time);

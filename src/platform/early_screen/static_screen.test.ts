@@ -81,13 +81,12 @@ describe('the front page in the static guest home', () => {
   ])('a guest home %s is not shown', (_case, inner) => {
     const { document } = page(
       '<div id="early-screen"><div data-early-screen="splash"></div>' +
-        `<div data-early-screen="guest-home" hidden>${inner}</div></div>`,
+        `<template data-early-screen="guest-home">${inner}</template></div>`,
     );
 
     expect(showHome(document, 'guest-home', CONTENT)).toBe(false);
-    expect(document.querySelector('[data-early-screen="guest-home"]')?.hasAttribute('hidden')).toBe(
-      true,
-    );
+    expect(document.querySelector('[data-early-screen="guest-home"]')?.tagName).toBe('TEMPLATE');
+    expect(document.querySelector<HTMLElement>('[data-early-screen="splash"]')?.hidden).toBe(false);
   });
 });
 

@@ -4,13 +4,15 @@
 //
 //   <div id="early-screen" inert aria-hidden="true">
 //     <div data-early-screen="splash">…</div>
-//     <div data-early-screen="guest-home" hidden>… edition-date … front-page-image …</div>
-//     <div data-early-screen="user-home" hidden>… edition-date … front-page-image …</div>
+//     <template data-early-screen="guest-home">… edition-date … front-page-image …</template>
+//     <template data-early-screen="user-home">… edition-date … front-page-image …</template>
 //   </div>
 //
-// The early script fills every copy of one home and shows it in place of the splash; the app
-// removes the whole screen once its own first page is painted. Plain DOM over the document or window
-// it is handed, so that it runs in the early script and in tests alike.
+// The homes are templates, so that the browser only reads their markup while it parses the page
+// (no styles, no layout); the early script puts one filled copy of one home in place of its template
+// and shows it instead of the splash, and the app removes the whole screen once its own first page
+// is painted. Plain DOM over the document or window it is handed, so that it runs in the early
+// script and in tests alike.
 import type { EarlyExchanges, EarlyScreen } from './types';
 
 export const EARLY_SCREEN_ID = 'early-screen';
@@ -60,14 +62,20 @@ export function acceptedPictureAddress(address: string, origins: readonly string
  */
 export function showHome(document: Document, frame: StaticHome, content: HomeContent): boolean {
   const screen = document.getElementById(EARLY_SCREEN_ID);
-  const home = screen?.querySelector(`[data-early-screen="${frame}"]`);
-  if (!screen || !home) return false;
+  const template = screen?.querySelector<HTMLTemplateElement>(
+    `template[data-early-screen="${frame}"]`,
+  );
+  if (!screen || !template) return false;
+  const home = document.createElement('div');
+  home.setAttribute('data-early-screen', frame);
+  home.append(document.importNode(template.content, true));
   const dateLines = home.querySelectorAll(DATE_LINE);
   const boxes = home.querySelectorAll(PICTURE_BOX);
   if (dateLines.length === 0 || boxes.length === 0) return false;
   for (const line of dateLines) line.textContent = content.dateLine;
   for (const box of boxes) putPicture(document, box, content.picture);
-  home.removeAttribute('hidden');
+  // Filled before it is in the page: laid out and drawn once.
+  template.replaceWith(home);
   for (const splash of screen.querySelectorAll<HTMLElement>(SPLASH)) {
     splash.setAttribute('hidden', '');
     // Its own styles may give it a display of their own, which would win over the attribute.

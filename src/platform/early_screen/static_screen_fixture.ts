@@ -19,8 +19,8 @@ const frame = (size: 'narrow' | 'wide') =>
 export const STATIC_SCREEN_MARKUP =
   '<div id="early-screen" inert aria-hidden="true">' +
   '<div data-early-screen="splash"><div>Harbour Herald</div></div>' +
-  `<div data-early-screen="guest-home" hidden>${frame('narrow')}${frame('wide')}</div>` +
-  `<div data-early-screen="user-home" hidden>${frame('narrow')}${frame('wide')}</div>` +
+  `<template data-early-screen="guest-home">${frame('narrow')}${frame('wide')}</template>` +
+  `<template data-early-screen="user-home">${frame('narrow')}${frame('wide')}</template>` +
   '</div>';
 
 /** A whole page: the static screen above the app's root. */
