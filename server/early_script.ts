@@ -3,6 +3,7 @@
 // settings of the environment it is built with, as the app's bundle does; esbuild keeps no cache
 // between builds, so a build never carries the settings of the one before.
 import { build } from 'esbuild';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,12 +15,11 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 export const EARLY_SCRIPT_ENTRY = path.join(REPO_ROOT, 'src', 'early_script.web.ts');
 
-/** Where earlier builds kept the script as a file of its own; such files are removed. */
+/** Beside the app's own chunks, so it is kept, compressed and cached as they are. */
 const SCRIPT_FOLDER = '_expo/static/js/web';
 const SCRIPT_FILE = /^early-[0-9a-f]{32}\.js(?:\.br|\.gz)?$/;
-/** The tag of an earlier build: a file of its own, or written in the page. */
 const SCRIPT_TAG =
-  /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js"[^>]*><\/script>|<script data-early-script>[\s\S]*?<\/script>/g;
+  /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js"[^>]*><\/script>/g;
 /** The exported page's own script tags (the app's bundle). */
 const APP_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 /** Where the tag goes: first in the head, after the character set where the page names one. */
@@ -54,17 +54,17 @@ export async function buildEarlyScript(env: Env = process.env): Promise<Uint8Arr
 }
 
 /**
- * Builds the early script for `env` and writes it first in webDir's page, after the character set:
- * the parser runs it before anything else, so its requests go out as soon as the page arrives (the
- * server's content security policy lets it run by its hash). The app's own script tags become
- * preloads, which the early script runs in their order once the static home is painted. Running it
- * again replaces the script. Returns the script's text.
+ * Builds the early script for `env` into webDir and puts it first in the page's head, loaded at high
+ * priority without holding the parser up (`async`): its requests go out while the page is still
+ * arriving. The app's own script tags become preloads, which the early script runs in their order
+ * once the static home is painted. Running it again replaces the script and its tag. Returns the
+ * script's address.
  */
 export async function insertEarlyScript(webDir: string, env: Env = process.env): Promise<string> {
-  const code = new TextDecoder().decode(await buildEarlyScript(env)).trim();
-  // Inside the page, its text would end at a "</script", and "<!--" changes how it is read.
-  if (/<\/script|<!--/i.test(code))
-    throw new Error('The early script cannot be written in the page');
+  const code = await buildEarlyScript(env);
+  const hash = crypto.createHash('sha256').update(code).digest('hex').slice(0, 32);
+  const address = `/${SCRIPT_FOLDER}/early-${hash}.js`;
+  const folder = path.join(webDir, SCRIPT_FOLDER);
   const indexFile = path.join(webDir, 'index.html');
   const appScripts: string[] = [];
   const page = fs
@@ -77,19 +77,18 @@ export async function insertEarlyScript(webDir: string, env: Env = process.env):
   const headStart = CHARSET.exec(page) ?? HEAD.exec(page);
   if (!headStart) throw new Error(`${indexFile} has no <head>`);
 
-  const folder = path.join(webDir, SCRIPT_FOLDER);
-  if (fs.existsSync(folder)) {
-    for (const name of fs.readdirSync(folder)) {
-      if (SCRIPT_FILE.test(name)) fs.rmSync(path.join(folder, name));
-    }
+  fs.mkdirSync(folder, { recursive: true });
+  for (const name of fs.readdirSync(folder)) {
+    if (SCRIPT_FILE.test(name)) fs.rmSync(path.join(folder, name));
   }
+  fs.writeFileSync(path.join(webDir, address), code);
   const at = headStart.index + headStart[0].length;
   const tags = [
-    `<script data-early-script>${code}</script>`,
+    `<script src="${address}" async fetchpriority="high"></script>`,
     ...appScripts.map(
       (appScript) => `<link rel="preload" as="script" href="${appScript}" ${APP_SCRIPT_ATTRIBUTE}>`,
     ),
   ].join('');
   fs.writeFileSync(indexFile, page.slice(0, at) + tags + page.slice(at));
-  return code;
+  return address;
 }

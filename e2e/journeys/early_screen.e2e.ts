@@ -27,6 +27,7 @@ const VERSION = '/api/v4/check-version';
 const AUTH = '/api/v4/auth';
 const NEWS = '/api/v4/fetch-news';
 const GUEST_NEWS = '/api/v4/fetch-news-logged-out';
+const EARLY_SCRIPT = /\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js$/;
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
 
 let browser: Browser;
@@ -59,7 +60,7 @@ interface HoldOptions {
 
 /**
  * Opens the app in a fresh context (as the harness's openApp does) with every script of the app
- * held back (the early script is written in the page) and the page's API requests counted. Navigation is not
+ * held back (the early script goes through) and the page's API requests counted. Navigation is not
  * waited for: the page does not finish loading while its scripts are held.
  */
 async function openHeld(
@@ -87,7 +88,7 @@ async function openHeld(
     if (path.startsWith('/api/')) counts.set(path, (counts.get(path) ?? 0) + 1);
   });
   await page.route(
-    (url) => APP_SCRIPT.test(url.pathname),
+    (url) => APP_SCRIPT.test(url.pathname) && !EARLY_SCRIPT.test(url.pathname),
     async (route) => {
       await released;
       await route.continue();
@@ -112,8 +113,7 @@ async function openHeld(
   return { context, page, errors, release, count: (path) => counts.get(path) ?? 0 };
 }
 
-/** The early script, written first in the page's head. */
-const EARLY_SCRIPT_TAG = /<head>\s*<meta charset="utf-8" \/><script data-early-script>/;
+const EARLY_SCRIPT_TAG = /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js" async/;
 
 const guestHome = (page: Page) => page.locator('#early-screen [data-early-screen="guest-home"]');
 const userHome = (page: Page) => page.locator('#early-screen [data-early-screen="user-home"]');
