@@ -22,7 +22,7 @@ import { html, sendPage } from './http/html';
 import { createSignInLimits } from './http/limits';
 import { registerPages } from './http/pages';
 import { registerTestControls } from './http/test_controls';
-import { registerWebApp, sendAppIndex } from './http/web_app';
+import { inlineScriptSources, registerWebApp, sendAppIndex } from './http/web_app';
 import { Library } from './library';
 import { loggablePath, loggerOptions } from './log';
 import { publicOrigin, type Settings, validateSettings } from './settings';
@@ -184,7 +184,10 @@ export function buildServer(given: Settings): FastifyInstance {
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       const epaperOrigins = [context.origin(request)];
       if (settings.webBuildEpaperOrigin) epaperOrigins.push(settings.webBuildEpaperOrigin);
-      reply.header('content-security-policy', appPagePolicy(epaperOrigins));
+      reply.header(
+        'content-security-policy',
+        appPagePolicy(epaperOrigins, inlineScriptSources(settings.webDir)),
+      );
     }
     return payload;
   });

@@ -1,12 +1,14 @@
 // The early script in the web build: built with the build's own settings, named by its content,
 // first in the page's head, the app's bundle turned into preloads it starts, and kept by the service
 // worker and the compressed copies like every hashed file of the build.
+import { JSDOM } from 'jsdom';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { insertEarlyScript } from './early_script';
+import { APP_START_FALLBACK, insertEarlyScript } from './early_script';
+import { inlineScriptSources } from './http/web_app';
 import { precompressBuild } from './precompress';
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './service_worker';
 
@@ -42,7 +44,8 @@ test('the script comes first in the head, and the app’s bundle becomes its pre
   // preloaded in their order and no longer run by themselves.
   expect(pageText()).toBe(
     '<!doctype html><html lang="en"><head><meta charset="utf-8" />' +
-      `<script src="${address}" async fetchpriority="high"></script>` +
+      `<script src="${address}" async fetchpriority="high" data-early-script></script>` +
+      `<script data-app-start-fallback>${APP_START_FALLBACK}</script>` +
       `<link rel="preload" as="script" href="${COMMON}" data-app-script>` +
       `<link rel="preload" as="script" href="${INDEX}" data-app-script>` +
       '<title>New Harbour Herald</title></head><body><div id="root"></div></body></html>',
@@ -101,4 +104,38 @@ test('the service worker keeps it and the server has it compressed', async () =>
   expect(fs.existsSync(path.join(webDir, `${address}.br`))).toBe(true);
   const worker = fs.readFileSync(path.join(webDir, SERVICE_WORKER_FILE), 'utf8');
   expect(worker).toContain(`url:"${address.slice(1)}"`);
+}, 30_000);
+
+test('a page whose early script does not load starts the app’s scripts itself, once', async () => {
+  await insertEarlyScript(webDir, { EXPO_PUBLIC_EPAPER_ORIGIN: FIRST });
+  const { window } = new JSDOM(pageText(), {
+    url: 'https://app.example/',
+    runScripts: 'dangerously',
+  });
+  const { document } = window;
+  const added = () => [
+    ...document.querySelectorAll('script:not([data-early-script]):not([data-app-start-fallback])'),
+  ];
+  // Another script's failure is none of its business.
+  const other = document.createElement('script');
+  document.body.append(other);
+  other.dispatchEvent(new window.Event('error'));
+  expect(added()).toEqual([other]);
+
+  const early = document.querySelector('script[data-early-script]')!;
+  early.dispatchEvent(new window.Event('error'));
+  early.dispatchEvent(new window.Event('error'));
+
+  const started = added().filter((script) => script !== other) as HTMLScriptElement[];
+  expect(started.map((script) => [script.src, script.async])).toEqual([
+    [`https://app.example${COMMON}`, false],
+    [`https://app.example${INDEX}`, false],
+  ]);
+  window.close();
+}, 30_000);
+
+test('the page’s policy lets exactly the fallback in the page run', async () => {
+  await insertEarlyScript(webDir, { EXPO_PUBLIC_EPAPER_ORIGIN: FIRST });
+  const hash = crypto.createHash('sha256').update(APP_START_FALLBACK, 'utf8').digest('base64');
+  expect(inlineScriptSources(webDir)).toEqual([`'sha256-${hash}'`]);
 }, 30_000);

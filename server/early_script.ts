@@ -20,6 +20,22 @@ const SCRIPT_FOLDER = '_expo/static/js/web';
 const SCRIPT_FILE = /^early-[0-9a-f]{32}\.js(?:\.br|\.gz)?$/;
 const SCRIPT_TAG =
   /<script src="\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js"[^>]*><\/script>/g;
+const EARLY_SCRIPT_ATTRIBUTE = 'data-early-script';
+
+/**
+ * Written in the page after the early script's tag: should that script fail to load, the page starts
+ * the app's preloaded scripts itself, so that the app still starts (it then sends its own start-up
+ * requests). The page's content security policy lets exactly this text run, by its hash.
+ */
+export const APP_START_FALLBACK =
+  `document.addEventListener('error',function(event){` +
+  `var failed=event.target;` +
+  `if(!(failed instanceof HTMLScriptElement)||!failed.hasAttribute('${EARLY_SCRIPT_ATTRIBUTE}'))return;` +
+  `document.querySelectorAll('link[${APP_SCRIPT_ATTRIBUTE}]').forEach(function(preload){` +
+  `var script=document.createElement('script');script.src=preload.href;script.async=false;` +
+  `preload.removeAttribute('${APP_SCRIPT_ATTRIBUTE}');document.head.appendChild(script);});` +
+  `},true);`;
+const FALLBACK_TAG = /<script data-app-start-fallback>[^<]*<\/script>/g;
 /** The exported page's own script tags (the app's bundle). */
 const APP_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 /** Where the tag goes: first in the head, after the character set where the page names one. */
@@ -57,8 +73,8 @@ export async function buildEarlyScript(env: Env = process.env): Promise<Uint8Arr
  * Builds the early script for `env` into webDir and puts it first in the page's head, loaded at high
  * priority without holding the parser up (`async`): its requests go out while the page is still
  * arriving. The app's own script tags become preloads, which the early script runs in their order
- * once the static home is painted. Running it again replaces the script and its tag. Returns the
- * script's address.
+ * once the static home is painted (or the page does, should the early script fail to load). Running
+ * it again replaces the script and its tags. Returns the script's address.
  */
 export async function insertEarlyScript(webDir: string, env: Env = process.env): Promise<string> {
   const code = await buildEarlyScript(env);
@@ -70,6 +86,7 @@ export async function insertEarlyScript(webDir: string, env: Env = process.env):
   const page = fs
     .readFileSync(indexFile, 'utf8')
     .replace(SCRIPT_TAG, '')
+    .replace(FALLBACK_TAG, '')
     .replace(APP_SCRIPT_TAG, (_tag, src: string) => {
       appScripts.push(src);
       return '';
@@ -84,7 +101,8 @@ export async function insertEarlyScript(webDir: string, env: Env = process.env):
   fs.writeFileSync(path.join(webDir, address), code);
   const at = headStart.index + headStart[0].length;
   const tags = [
-    `<script src="${address}" async fetchpriority="high"></script>`,
+    `<script src="${address}" async fetchpriority="high" ${EARLY_SCRIPT_ATTRIBUTE}></script>`,
+    `<script data-app-start-fallback>${APP_START_FALLBACK}</script>`,
     ...appScripts.map(
       (appScript) => `<link rel="preload" as="script" href="${appScript}" ${APP_SCRIPT_ATTRIBUTE}>`,
     ),

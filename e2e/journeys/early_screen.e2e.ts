@@ -287,6 +287,39 @@ describe('the static first screen', () => {
     }
   });
 
+  test('phone: a page whose early script cannot be loaded still starts the app', async () => {
+    const context = await browser.newContext({
+      viewport: { width: VIEWPORTS[0]!.width, height: VIEWPORTS[0]!.height },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+    });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+      });
+      await page.route(
+        (url) => /\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js$/.test(url.pathname),
+        (route) => route.abort('connectionreset'),
+      );
+      const guestNews: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === GUEST_NEWS) guestNews.push(request.url());
+      });
+      await page.goto(server.origin + '/');
+      await page.getByRole('heading', { name: 'Today’s News' }).waitFor({ timeout: 20_000 });
+      await page.locator('#early-screen').waitFor({ state: 'detached', timeout: 5000 });
+      // The app sent its own start-up requests, once.
+      assert.equal(guestNews.length, 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('phone: a page without the static screen still sends the early requests, once', async () => {
     const held = await openHeld(server, VIEWPORTS[0]!, {
       staticScreen: false,

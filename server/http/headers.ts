@@ -13,13 +13,17 @@ export function allowedOrigin(
  * The policy of the app's own page (the web build's index.html): its scripts, styles, fonts and
  * images come from its own origin, it talks to the e-paper origin, frames the reading pages of
  * that origin, may compile WebAssembly (SQLite) and start workers (PDF.js), and may itself be
- * framed by nobody.
+ * framed by nobody. The scripts written in the page itself run only by their hashes
+ * (`inlineScripts`, `'sha256-…'` sources).
  */
-export function appPagePolicy(epaperOrigins: readonly string[]): string {
+export function appPagePolicy(
+  epaperOrigins: readonly string[],
+  inlineScripts: readonly string[] = [],
+): string {
   const self = ["'self'", ...new Set(epaperOrigins)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self'", ...inlineScripts, "'wasm-unsafe-eval'"].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob:`,
     "font-src 'self' data:",

@@ -2,6 +2,7 @@
 // one origin; unknown page addresses get index.html, so the app's own routes survive a reload.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,6 +19,33 @@ export function isHashedBuildFile(urlPath: string): boolean {
 /** How long a browser may keep a file of the build without asking again. */
 export function buildFileCacheControl(urlPath: string): string {
   return isHashedBuildFile(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** A script written out in the page (no `src`), and its text. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+
+let inlineScriptsRead: { key: string; sources: readonly string[] } | null = null;
+
+/**
+ * The content security policy's sources for the scripts the build's page carries in its own text
+ * (the app's start should the early script fail to load): one `'sha256-…'` each, so that exactly
+ * those run and no other inline script does. Read again whenever the page changes; none when there
+ * is no page.
+ */
+export function inlineScriptSources(webDir: string): readonly string[] {
+  const index = path.join(webDir, 'index.html');
+  const stat = fs.statSync(index, { throwIfNoEntry: false });
+  if (!stat) return [];
+  const key = `${index} ${stat.mtimeMs} ${stat.size}`;
+  if (inlineScriptsRead?.key !== key) {
+    const page = fs.readFileSync(index, 'utf8');
+    const sources = [...page.matchAll(INLINE_SCRIPT)].map(
+      ([, text]) =>
+        `'sha256-${crypto.createHash('sha256').update(text!, 'utf8').digest('base64')}'`,
+    );
+    inlineScriptsRead = { key, sources: [...new Set(sources)] };
+  }
+  return inlineScriptsRead.sources;
 }
 
 /** The compressed copies server/precompress.ts writes beside hashed build files. */

@@ -1,4 +1,5 @@
 // The exported web app at "/", with index.html for the app's own addresses.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,23 @@ describe('with a web build', () => {
     expect(directives['object-src']).toEqual(["'none'"]);
     // An app address answered with index.html has the same policy.
     expect((await server().get('/home')).headers.get('content-security-policy')).toBe(policy);
+  });
+
+  it('lets the scripts written in the app’s page run by their hashes, and no other', async () => {
+    const early = 'window.started = true;';
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      INDEX.replace('<head>', `<head><script data-early-script>${early}</script>`),
+    );
+    const page = await server().get('/home');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    const scriptSources = policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([name]) => name === 'script-src')
+      ?.slice(1);
+    const hash = crypto.createHash('sha256').update(early).digest('base64');
+    expect(scriptSources).toEqual(["'self'", `'sha256-${hash}'`, "'wasm-unsafe-eval'"]);
   });
 
   it.each([
