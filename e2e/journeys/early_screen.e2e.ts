@@ -40,6 +40,26 @@ after(async () => {
   await browser?.close();
 });
 
+/** A fresh context of the window size, as the harness's openApp makes one. */
+function newContext(viewport: Viewport): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    isMobile: viewport.touch === true,
+    hasTouch: viewport.touch === true,
+    locale: 'en-US',
+  });
+}
+
+/** The page's errors, and console messages about the content security policy, as they come. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
 interface HeldStart {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -68,18 +88,9 @@ async function openHeld(
   viewport: Viewport,
   { staticScreen = true, prepare }: HoldOptions = {},
 ): Promise<HeldStart> {
-  const context = await browser.newContext({
-    viewport: { width: viewport.width, height: viewport.height },
-    isMobile: viewport.touch === true,
-    hasTouch: viewport.touch === true,
-    locale: 'en-US',
-  });
+  const context = await newContext(viewport);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
-  });
+  const errors = pageErrors(page);
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   const counts = new Map<string, number>();
@@ -251,12 +262,7 @@ describe('the static first screen', () => {
   }
 
   test('phone: the app’s code runs only once the filled static home has been drawn', async () => {
-    const context = await browser.newContext({
-      viewport: { width: VIEWPORTS[0]!.width, height: VIEWPORTS[0]!.height },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await newContext(VIEWPORTS[0]!);
     try {
       const page = await context.newPage();
       await page.addInitScript(START_ORDER);
@@ -288,19 +294,10 @@ describe('the static first screen', () => {
   });
 
   test('phone: a page whose early script cannot be loaded still starts the app', async () => {
-    const context = await browser.newContext({
-      viewport: { width: VIEWPORTS[0]!.width, height: VIEWPORTS[0]!.height },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await newContext(VIEWPORTS[0]!);
     try {
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      page.on('console', (message) => {
-        if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
-      });
+      const errors = pageErrors(page);
       await page.route(
         (url) => /\/_expo\/static\/js\/web\/early-[0-9a-f]{32}\.js$/.test(url.pathname),
         (route) => route.abort('connectionreset'),

@@ -164,7 +164,16 @@ for (const viewport of TOUCH_VIEWPORTS) {
             MIN_EDGE_MARGIN,
           );
         }
-        const longName = page.getByText('Arts & Culture', { exact: true }).first();
+        // The longest section name of today's edition (the editions differ from day to day).
+        const names = await page.evaluate(`fetch('/api/v4/fetch-news-logged-out', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'newspaper_id=1',
+        })
+          .then((answer) => answer.json())
+          .then((edition) => edition.sections.map((section) => section.section))`);
+        const longest = (names as string[]).reduce((a, b) => (b.length > a.length ? b : a));
+        const longName = page.getByText(longest, { exact: true }).first();
         await longName.scrollIntoViewIfNeeded();
         await expectTextUncut(longName);
         const { drawn, own } = await drawnProportions(page.getByTestId('front-page-image'));
