@@ -86,7 +86,6 @@ describe('earlyScreenMarkup', () => {
   const drawing = (width: number) => ({
     frames: frames(String(width / 2)),
     rules: ['.r-1awozwy{align-items:center;}', '@font-face { font-family: Metropolis; }'],
-    fonts: ['/assets/fonts/metropolis-400.woff2', `/assets/fonts/metropolis-${width}.ttf`],
   });
   const markup = earlyScreenMarkup([
     {
@@ -117,20 +116,5 @@ describe('earlyScreenMarkup', () => {
     expect(styles).toContain(
       '@media (orientation: portrait) { .early-screen-phone { display: flex; } }',
     );
-  });
-
-  test('asks for the fonts and the homes’ pictures along with the page, once each', () => {
-    const preloads = markup.match(/<link [^>]*>/g) ?? [];
-    expect(preloads).toEqual([
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/fonts/metropolis-400.woff2">',
-      // The fit draws two windows 400 px wide.
-      ...[400, 500, 450].map(
-        (width) =>
-          `<link rel="preload" as="font" type="font/ttf" crossorigin href="/assets/fonts/metropolis-${width}.ttf">`,
-      ),
-      '<link rel="preload" as="image" href="/assets/icon_login.png">',
-      '<link rel="preload" as="image" href="/assets/tab.png">',
-    ]);
-    expect(markup.indexOf(preloads[0]!)).toBeLessThan(markup.indexOf('<style'));
   });
 });

@@ -118,8 +118,6 @@ export interface Drawing {
   readonly frames: Readonly<Record<string, string>>;
   /** The style rules in force (the app's style sheet, its fonts). */
   readonly rules: readonly string[];
-  /** The addresses of the font files the frames were drawn with. */
-  readonly fonts: readonly string[];
 }
 
 const NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?/gi;
@@ -218,35 +216,9 @@ export function earlyScreenMarkup(
   arrangements: readonly { arrangement: Arrangement; drawings: readonly Drawing[] }[],
 ): string {
   const rules = new Set<string>();
-  const fonts = new Set<string>();
   for (const { drawings } of arrangements) {
-    for (const drawing of drawings) {
-      for (const rule of drawing.rules) rules.add(rule);
-      for (const font of drawing.fonts) fonts.add(font);
-    }
+    for (const drawing of drawings) for (const rule of drawing.rules) rules.add(rule);
   }
-  // The homes' text is drawn in the app's fonts, and their pictures sit in templates, which the
-  // browser asks for only once a home is shown; asked for with the page, they are there when it is.
-  const pictures = new Set<string>();
-  for (const { drawings } of arrangements) {
-    for (const drawing of drawings) {
-      for (const frame of HIDDEN_FRAMES) {
-        for (const [, address] of (drawing.frames[frame] ?? '').matchAll(
-          /<img [^>]*src="([^"]+)"/g,
-        )) {
-          pictures.add(address!);
-        }
-      }
-    }
-  }
-  const preloads = [
-    ...[...fonts].map(
-      (font) =>
-        `<link rel="preload" as="font" type="${fontType(font)}" crossorigin href="${escapeAttribute(font)}">`,
-    ),
-    // Taken from the markup as the browser wrote it: already an attribute's text.
-    ...[...pictures].map((picture) => `<link rel="preload" as="image" href="${picture}">`),
-  ].join('');
   const arrangementRules = arrangements
     .map(
       ({ arrangement }) =>
@@ -278,15 +250,7 @@ export function earlyScreenMarkup(
     arrangementRules,
   ].join('\n');
   const styles = `${[...rules].join('\n')}\n${ownRules}`.replace(/<\/style/gi, '<\\/style');
-  return `<div id="early-screen" inert aria-hidden="true">${preloads}<style id="early-screen-styles">${styles}</style>${frames}</div>`;
-}
-
-function fontType(address: string): string {
-  return CONTENT_TYPES[path.extname(address).toLowerCase()] ?? 'font/woff2';
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return `<div id="early-screen" inert aria-hidden="true"><style id="early-screen-styles">${styles}</style>${frames}</div>`;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -360,14 +324,7 @@ async function draw(browser: Browser, origin: string, size: WindowSize): Promise
         if (owner?.id === 'expo-reset') continue;
         for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
       }
-      const fonts = performance
-        .getEntriesByType('resource')
-        .map((entry) => new URL(entry.name))
-        .filter(
-          (url) => url.origin === location.origin && /\.(?:woff2?|ttf|otf)$/i.test(url.pathname),
-        )
-        .map((url) => url.pathname);
-      return { frames, rules, fonts };
+      return { frames, rules };
     }, wanted);
   } finally {
     await context.close();
