@@ -46,8 +46,8 @@ test('the script comes first in the head, and the app’s bundle becomes its pre
     '<!doctype html><html lang="en"><head><meta charset="utf-8" />' +
       `<script src="${address}" async fetchpriority="high" data-early-script></script>` +
       `<script data-app-start-fallback>${APP_START_FALLBACK}</script>` +
-      `<link rel="preload" as="script" href="${COMMON}" data-app-script fetchpriority="low">` +
-      `<link rel="preload" as="script" href="${INDEX}" data-app-script fetchpriority="low">` +
+      `<link rel="preload" as="script" href="${COMMON}" data-app-script>` +
+      `<link rel="preload" as="script" href="${INDEX}" data-app-script>` +
       '<title>New Harbour Herald</title></head><body><div id="root"></div></body></html>',
   );
   const hash = crypto
@@ -88,13 +88,9 @@ test('each build embeds its own settings and replaces the script of the build be
   expect(page).not.toContain(first);
   expect(page.match(/early-[0-9a-f]{32}\.js/g)).toEqual([path.basename(second)]);
   // The preloads made the first time stay as they are, once each.
-  expect(
-    page.match(
-      /<link rel="preload" as="script" href="[^"]+" data-app-script fetchpriority="low">/g,
-    ),
-  ).toEqual([
-    `<link rel="preload" as="script" href="${COMMON}" data-app-script fetchpriority="low">`,
-    `<link rel="preload" as="script" href="${INDEX}" data-app-script fetchpriority="low">`,
+  expect(page.match(/<link rel="preload" as="script" href="[^"]+" data-app-script>/g)).toEqual([
+    `<link rel="preload" as="script" href="${COMMON}" data-app-script>`,
+    `<link rel="preload" as="script" href="${INDEX}" data-app-script>`,
   ]);
   expect(page).not.toContain('defer');
 }, 30_000);

@@ -104,9 +104,7 @@ export async function insertEarlyScript(webDir: string, env: Env = process.env):
     `<script src="${address}" async fetchpriority="high" ${EARLY_SCRIPT_ATTRIBUTE}></script>`,
     `<script data-app-start-fallback>${APP_START_FALLBACK}</script>`,
     ...appScripts.map(
-      // Low: the app's code runs only once the copy is drawn, and must not hold the edition back.
-      (appScript) =>
-        `<link rel="preload" as="script" href="${appScript}" ${APP_SCRIPT_ATTRIBUTE} fetchpriority="low">`,
+      (appScript) => `<link rel="preload" as="script" href="${appScript}" ${APP_SCRIPT_ATTRIBUTE}>`,
     ),
   ].join('');
   fs.writeFileSync(indexFile, page.slice(0, at) + tags + page.slice(at));
