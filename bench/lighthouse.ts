@@ -24,6 +24,13 @@ interface LighthouseRun {
 
 const run = promisify(execFile);
 
+interface LighthousePage {
+  readonly label: string;
+  readonly address: string;
+  /** Whether its rows carry the targets. */
+  readonly targets?: boolean;
+}
+
 /** One Lighthouse run of the performance category on `address`, in a browser profile of its own. */
 async function lighthouse(address: string): Promise<LighthouseRun> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-lighthouse-'));
@@ -97,24 +104,18 @@ export async function lighthouseBenchmarks(
 ): Promise<BenchRow[]> {
   const before = await startBuildBefore();
   try {
-    const pages: [string, string, boolean][] = [
-      ['Lighthouse mobile, guest', `${server.origin}/`, true],
+    const pages: LighthousePage[] = [
+      { label: 'Lighthouse mobile, guest', address: `${server.origin}/`, targets: true },
       ...(before
-        ? [
-            ['Lighthouse mobile, the build before', `${before.server.origin}/`, false] as [
-              string,
-              string,
-              boolean,
-            ],
-          ]
+        ? [{ label: 'Lighthouse mobile, the build before', address: `${before.server.origin}/` }]
         : []),
-      ['Lighthouse mobile, floor page', `${server.origin}/${FLOOR_PAGE}`, false],
+      { label: 'Lighthouse mobile, floor page', address: `${server.origin}/${FLOOR_PAGE}` },
     ];
     const results = pages.map(() => [] as LighthouseRun[]);
     for (let index = 0; index < runs; index++) {
-      for (const [at, [, address]] of pages.entries()) results[at]!.push(await lighthouse(address));
+      for (const [at, { address }] of pages.entries()) results[at]!.push(await lighthouse(address));
     }
-    return pages.flatMap(([label, , targets], at) => rows(label, results[at]!, targets));
+    return pages.flatMap(({ label, targets = false }, at) => rows(label, results[at]!, targets));
   } finally {
     await before?.server.stop();
   }
