@@ -5,7 +5,6 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer } from '@react-navigation/native';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
 import { AppStarted } from '@/data_layer/bloc/authentication/authentication_event';
@@ -35,7 +34,7 @@ import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
 import { useScreenScaling } from './ui/utils/sizing/size_config';
 import { colors } from './ui/utils/theme/colors';
-import { toNavigationTheme, toPaperTheme } from './ui/utils/theme/paper_theme';
+import { toPaperTheme } from './ui/utils/theme/paper_theme';
 import { usePushBannerOverlay } from './ui/widgets/push_banner_overlay';
 
 export interface StartedApp {
@@ -164,12 +163,7 @@ function RootShell() {
     <PaperProvider theme={toPaperTheme(themeState.themeData)}>
       {/* Above every page: messages about the address opened, then the push banners. */}
       <AddressNotices>
-        <NavigationContainer
-          theme={toNavigationTheme(themeState.themeData)}
-          documentTitle={{ formatter: () => 'New Harbour Herald' }}
-        >
-          <PageStack firstPage={firstPage} />
-        </NavigationContainer>
+        <PageStack firstPage={firstPage} theme={themeState.themeData} />
       </AddressNotices>
       {banners.overlay}
     </PaperProvider>

@@ -1,9 +1,10 @@
 // The first screen loads only its own code: neither the date picker's nor the PDF viewer's code,
 // nor the whole of the widget toolkit or of react-native-web, none of the pages it does not show
 // (login, registration, password, profile, reader, information; the main page's library,
-// favourites and settings tabs), and no icon font, arrives before the reader asks for them; the
-// date picker's and the login page's arrive on the tap that opens them, the library tab's on the
-// tap on its tab.
+// favourites and settings tabs), nor the page stack that slides pages over it, and no icon font,
+// arrives before the reader asks for them; the date picker's and the login page's arrive on the
+// tap that opens them (the page stack's with the login page), the library tab's on the tap on its
+// tab.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -37,6 +38,7 @@ const LOADED_ON_USE: readonly LoadedOnUse[] = [
   { what: 'the library tab', path: /library_page/, text: 'You have not chosen anything' },
   { what: 'the favourites tab', path: /favourite_page/, text: 'Favourite newspaper' },
   { what: 'the settings tab', path: /settings_page/, text: 'Logged out from the other device' },
+  { what: 'the page stack', path: /card_stack/, text: 'A card is drawn outside its card stack.' },
 ];
 /**
  * Code no screen of the app uses, which only a whole-package import would bring: the widget
@@ -174,6 +176,11 @@ for (const viewport of VIEWPORTS) {
           chunksLike(recorded, /login_page/).length,
           1,
           'the login page’s code arrives on the tap',
+        );
+        assert.equal(
+          chunksLike(recorded, /card_stack/).length,
+          1,
+          'the page stack’s code arrives with the first page pushed',
         );
         assert.deepEqual(errors, []);
       } finally {

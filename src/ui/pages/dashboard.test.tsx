@@ -79,7 +79,7 @@ async function renderOverGuestPage() {
       </>
     );
   }
-  const { navigation } = await renderPage(<GuestStandIn />, {
+  const { pageCount } = await renderPage(<GuestStandIn />, {
     repository: news.repository,
     around: aroundWithAuthentication(news.repository),
   });
@@ -87,7 +87,7 @@ async function renderOverGuestPage() {
   await screen.findByRole('tab', { name: 'Home' });
   return {
     replaceTop: (route: PageRoute) => replaceTop?.(route),
-    pageCount: () => navigation.getRootState()?.routes.length,
+    pageCount: () => pageCount(),
   };
 }
 

@@ -2,7 +2,6 @@
 // becomes the reader's own address (a reload comes back to it) and is kept as where this reader
 // (the account, or the guest) left the edition.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import { pageOfReadingAddress } from '@/data_layer/reading_page';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
@@ -10,6 +9,7 @@ import { type ResumeRecord, ResumeRecords } from '@/data_layer/repository/resume
 import { deliverAsync } from '@/platform/async_delivery';
 
 import { useRepositoryFactory } from '../utils/bloc/repository_provider';
+import { usePageFocused, usePageNavigation } from '../utils/navigation/page_navigation';
 import { usePageAddress } from '../utils/navigation/page_stack';
 import type { ContinueReading } from '../widgets/edition_blocks';
 
@@ -20,7 +20,7 @@ export function useFollowReading(
   positions: ResumeRecords = ResumeRecords.store,
 ): (address: string) => void {
   const setAddress = usePageAddress();
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const last = useRef<number | null>(null);
   return useCallback(
     (address: string) => {
@@ -65,7 +65,7 @@ export function useContinueReading(
   open: (date: string, page: number) => void,
   positions: ResumeRecords = ResumeRecords.store,
 ): ContinueReading | null {
-  const focused = useIsFocused();
+  const focused = usePageFocused();
   const readerKey = useReaderKey();
   const [last, setLast] = useState<ResumeRecord | null>(null);
   useEffect(() => {

@@ -382,14 +382,14 @@ describe('NewsReaderWebviewPage', () => {
       DOWNLOAD,
       json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE, day: 'Thu' }),
     );
-    const { navigation } = await renderOverPage();
+    const { pageCount } = await renderOverPage();
     await waitForPage();
     await user.press(downloadButton());
     await user.press(await screen.findByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
     await waitFor(async () => expect(await newspaperRows()).toHaveLength(1));
 
-    await leaveAndOpenAgain(navigation);
+    await leaveAndOpenAgain(pageCount);
 
     expect(screen.getByRole('progressbar', { name: 'Download progress' })).toBeOnTheScreen();
     expect(screen.getByText('Downloading 0%')).toBeOnTheScreen();
@@ -411,12 +411,12 @@ describe('NewsReaderWebviewPage', () => {
       await answered.promise;
       return json({ status: 'true', file: `${news.server.origin}/files/grant`, date: DATE });
     });
-    const { navigation } = await renderOverPage();
+    const { pageCount } = await renderOverPage();
     await waitForPage();
     await user.press(downloadButton());
     await user.press(await screen.findByRole('button', { name: 'OK' }));
     await waitFor(() => expect(news.server.requestsTo(DOWNLOAD)).toHaveLength(1));
-    await leaveAndOpenAgain(navigation);
+    await leaveAndOpenAgain(pageCount);
 
     await user.press(downloadButton());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -534,30 +534,30 @@ describe('NewsReaderWebviewPage', () => {
   test('the system back action goes back in the web view while it can, then leaves', async () => {
     readingPage(`/read-news-logged-out/1/${DATE}/1`, 'Page 1');
     readingPage(`/read-news-logged-out/1/${DATE}/2`, 'Page 2');
-    const { navigation } = await renderOverPage();
+    const { pageCount } = await renderOverPage();
     await waitForPage();
     await act(() => followLink(`${news.server.apiBase}/read-news-logged-out/1/${DATE}/2`));
     expect(await screen.findByText('Page 2')).toBeOnTheScreen();
 
     await act(() => void pressHardwareBack());
     expect(await screen.findByText('Page 1')).toBeOnTheScreen();
-    expect(navigation.getRootState()?.routes).toHaveLength(2);
+    expect(pageCount()).toBe(2);
 
     await act(() => void pressHardwareBack());
-    await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+    await waitFor(() => expect(pageCount()).toBe(1));
     await expectReaderGone();
   });
 
   test("the app bar's arrow leaves even when the web view could go back", async () => {
     readingPage(`/read-news-logged-out/1/${DATE}/1`, 'Page 1');
     readingPage(`/read-news-logged-out/1/${DATE}/2`, 'Page 2');
-    const { navigation } = await renderOverPage();
+    const { pageCount } = await renderOverPage();
     await waitForPage();
     await act(() => followLink(`${news.server.apiBase}/read-news-logged-out/1/${DATE}/2`));
     await screen.findByText('Page 2');
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+    await waitFor(() => expect(pageCount()).toBe(1));
     await expectReaderGone();
   });
 });
@@ -573,10 +573,10 @@ async function expectReaderGone() {
 
 /** The app bar's arrow, then the same edition opened again from the page below. */
 async function leaveAndOpenAgain(
-  navigation: Awaited<ReturnType<typeof renderOverPage>>['navigation'],
+  pageCount: () => number,
 ) {
   await user.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  await waitFor(() => expect(pageCount()).toBe(1));
   await expectReaderGone();
   await user.press(screen.getByRole('button', { name: 'Open reader' }));
   await screen.findByText(PLEASE_WAIT);

@@ -5,7 +5,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 
 import { ReaderBloc } from '@/data_layer/bloc/reader/reader_bloc';
 import {
@@ -21,6 +20,7 @@ import { ReaderWebView, type ReaderWebViewHandle } from '@/platform/web_view/rea
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { useQuestionLogin } from '../utils/bloc/question_login';
 import { usePageRepository } from '../utils/bloc/repository_provider';
+import { usePageNavigation } from '../utils/navigation/page_navigation';
 import { usePageStack } from '../utils/navigation/page_stack';
 import { im, SizeConfig, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
@@ -68,7 +68,7 @@ export function NewsReaderWebviewPage({ date, startingPage }: NewsReaderWebviewP
 function ReaderView({ date, repository }: { date: string | null; repository: DataRepository }) {
   const { height: screenHeight } = useWindowDimensions();
   const pageStack = usePageStack();
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const reader = useBloc(ReaderBloc);
   const state = useBlocState(reader);
   const webView = useRef<ReaderWebViewHandle>(null);

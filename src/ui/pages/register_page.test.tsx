@@ -109,20 +109,20 @@ test('"REGISTER" does nothing while a registration runs; success shows the dialo
 
 test('"Close" returns to the login page that opened the registration, the new e-mail filled in', async () => {
   account.server.on(REGISTER, json({ status: 'true', message: 'Your account has been created.' }));
-  const { navigation } = await renderPage(<LoginPage />, {
+  const { pageCount } = await renderPage(<LoginPage />, {
     repository: account.repository,
     around: account.withAuthentication,
   });
   await userEvent.setup().press(screen.getByRole('button', { name: 'REGISTER' }));
   await screen.findByLabelText('Full Name');
-  expect(navigation.getRootState()?.routes).toHaveLength(2);
+  expect(pageCount()).toBe(2);
   const user = await fillForm();
   await user.press(screen.getByRole('button', { name: 'REGISTER' }));
   await screen.findByText('Congratulations!');
 
   await user.press(screen.getByRole('button', { name: 'Close' }));
 
-  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  await waitFor(() => expect(pageCount()).toBe(1));
   expect(screen.queryByText('Congratulations!')).not.toBeOnTheScreen();
   expect(screen.queryByLabelText('Full Name')).not.toBeOnTheScreen();
   expect(screen.getByText('Please sign in here.')).toBeOnTheScreen();

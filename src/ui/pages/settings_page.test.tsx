@@ -115,10 +115,10 @@ async function expectLoggedOutHere() {
 
 test('a login refused by the token check leads from settings to the guest home, told why', async () => {
   news.server.on(AUTH, json({ status: 'false', message: SESSION_ENDED }));
-  const { navigation } = await openSettings();
+  const { pageCount } = await openSettings();
 
   await expectLoggedOutHere();
-  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  expect(pageCount()).toBe(1);
   // The check's own "no" is enough: it is not asked a second time.
   expect(news.server.requestsTo(AUTH)).toHaveLength(1);
   expect(news.server.requestsTo(DEVICES)).toHaveLength(0);
@@ -167,7 +167,7 @@ test('a login that ended while the reader is open over the main page closes both
   news.server
     .on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }))
     .on(FAVOURITES, json({ status: 'true', favorites: [] }));
-  const { navigation } = await renderPage(<DashboardPage />, {
+  const { pageCount } = await renderPage(<DashboardPage />, {
     repository: news.repository,
     around: aroundWithAuthentication(news.repository),
   });
@@ -177,7 +177,7 @@ test('a login that ended while the reader is open over the main page closes both
   await press('Front page, edition of 15-03-2026, New Harbour Herald Today’s Edition');
 
   await expectLoggedOutHere();
-  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  await waitFor(() => expect(pageCount()).toBe(1));
   expect(screen.queryByRole('header', { name: 'New Harbour Herald' })).toBeNull();
 });
 
@@ -263,14 +263,14 @@ test.each<[string, string, string]>([
   ['all devices', 'Logout from all device', 'all'],
 ])('logging out %s: guest home on the page date, login removed', async (_case, row, deviceId) => {
   news.server.on(LOGOUT, json({ status: 'true', message: 'Logged out', device_id: deviceId }));
-  const { navigation } = await openSettings();
+  const { pageCount } = await openSettings();
 
   if (deviceId === 'all') await logOutAllDevices();
   else await press(row);
 
   await expectGuestHome();
   expect(news.requestedDates(NEWS_PATH).at(-1)).toBe('15-03-2026');
-  expect(navigation.getRootState()?.routes).toHaveLength(1);
+  expect(pageCount()).toBe(1);
   await expect(getCredentialStore().read('token')).resolves.toBeNull();
   await expect(getCredentialStore().read('device_id')).resolves.toBeNull();
   const [request] = news.server.requestsTo(LOGOUT);
@@ -288,7 +288,7 @@ test.each<[string, string]>([
       await held.promise;
       return json({ status: 'true', message: 'Logged out', device_id: 'all' });
     });
-    const { navigation } = await openSettings();
+    const { pageCount } = await openSettings();
 
     await logOutAllDevices();
     await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
@@ -297,7 +297,7 @@ test.each<[string, string]>([
     held.resolve();
 
     await expectGuestHome();
-    expect(navigation.getRootState()?.routes).toHaveLength(1);
+    expect(pageCount()).toBe(1);
     await expect(getCredentialStore().read('token')).resolves.toBeNull();
   },
 );
@@ -310,18 +310,18 @@ test('a logout that ends while the reader is open over the home tab closes both'
       return json({ status: 'true', message: 'Logged out', device_id: 'D' });
     })
     .on(NEWS_PATH, edition({ date: '15-03-2026', starting_page: 1, sections: [] }));
-  const { navigation } = await openSettings();
+  const { pageCount } = await openSettings();
 
   await logOutAllDevices();
   await waitFor(() => expect(news.server.requestsTo(LOGOUT)).toHaveLength(1));
   await userEvent.setup().press(screen.getByRole('tab', { name: 'Home' }));
   await press('Front page, edition of 15-03-2026, New Harbour Herald Today’s Edition');
   expect(await screen.findByRole('header', { name: 'New Harbour Herald' })).toBeOnTheScreen();
-  expect(navigation.getRootState()?.routes).toHaveLength(2);
+  expect(pageCount()).toBe(2);
   held.resolve();
 
   await expectGuestHome();
-  await waitFor(() => expect(navigation.getRootState()?.routes).toHaveLength(1));
+  await waitFor(() => expect(pageCount()).toBe(1));
   expect(screen.queryByRole('header', { name: 'New Harbour Herald' })).toBeNull();
 });
 

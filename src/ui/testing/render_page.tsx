@@ -1,18 +1,17 @@
 // Test harness for screens: renders a page as the first page of a real page stack, inside the
-// widget toolkit's provider and a navigation container, on a window of a chosen size.
-import React, { type ReactElement } from 'react';
+// widget toolkit's provider, on a window of a chosen size.
+import React, { createRef, type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { type RepositoryFactory, RepositoryProvider } from '../utils/bloc/repository_provider';
 import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
-import { PageStack } from '../utils/navigation/page_stack';
+import { PageStack, type PageStackHandle } from '../utils/navigation/page_stack';
 import { SizeConfig } from '../utils/sizing/size_config';
 import { AppTheme } from '../utils/theme/app_theme';
-import { toNavigationTheme, toPaperTheme } from '../utils/theme/paper_theme';
+import { toPaperTheme } from '../utils/theme/paper_theme';
 
 export interface WindowSize {
   readonly width: number;
@@ -37,11 +36,9 @@ export function setWindowSize({ width, height, fontScale = 1 }: WindowSize): voi
   SizeConfig.init(width, height, width > height ? 'landscape' : 'portrait');
 }
 
-export type PageNavigation = ReturnType<typeof createNavigationContainerRef>;
-
 export interface RenderedPage extends RenderResult {
-  /** The navigation container, for what a test does to the stack from outside (the browser's back). */
-  readonly navigation: PageNavigation;
+  /** Pages in the stack, the first one included. */
+  readonly pageCount: () => number;
 }
 
 export interface RenderPageOptions {
@@ -69,21 +66,21 @@ export async function renderPage(
   { window = PHONE, repository, around = (stack) => stack }: RenderPageOptions = {},
 ): Promise<RenderedPage> {
   setWindowSize(window);
-  const navigation = createNavigationContainerRef();
+  const stack = createRef<PageStackHandle>();
   const frame = { x: 0, y: 0, width: window.width, height: window.height };
   const insets = { top: 0, left: 0, right: 0, bottom: 0 };
   const result = await render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <RepositoryProvider repository={repository?.()} create={repository ?? noRepository}>
         <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
-          <NavigationContainer ref={navigation} theme={toNavigationTheme(AppTheme.lightTheme)}>
-            {around(<PageStack firstPage={PlatformRoute(page)} />)}
-          </NavigationContainer>
+          {around(
+            <PageStack ref={stack} firstPage={PlatformRoute(page)} theme={AppTheme.lightTheme} />,
+          )}
         </PaperProvider>
       </RepositoryProvider>
     </SafeAreaProvider>,
   );
-  return Object.assign(result, { navigation });
+  return Object.assign(result, { pageCount: () => stack.current?.depth() ?? 0 });
 }
 
 /** Resizes the window under a page that is on screen. */

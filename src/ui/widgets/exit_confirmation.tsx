@@ -2,10 +2,10 @@
 // back action takes the page away.
 import React, { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
 
 import { backButton } from '@/platform/back_button/back_button';
 
+import { usePageNavigation } from '../utils/navigation/page_navigation';
 import { useSystemBack } from '../utils/navigation/system_back';
 import { fontFamily } from '../utils/theme/typography';
 import { Button } from './button';
@@ -17,7 +17,7 @@ import { Button } from './button';
  * screen that replaces this page) are not asked about.
  */
 export function useExitConfirmation(): ReactElement {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
   const [onYes, setOnYes] = useState<(() => void) | null>(null);
   const leaving = useRef(false);
 

@@ -1,9 +1,9 @@
 // The loading view of every screen: the logo in a raised white circle, with two red glow rings
 // pulsing around it while the view can be seen.
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 
+import { useOptionalPageNavigation } from '../utils/navigation/page_navigation';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -56,7 +56,7 @@ function GlowRing({ progress, index }: { progress: Animated.Value; index: number
  * pages put over it). Outside a page stack nothing covers it.
  */
 function useCoveredByAnotherPage(): boolean {
-  const navigation = useContext(NavigationContext);
+  const navigation = useOptionalPageNavigation();
   const [covered, setCovered] = useState(() => (navigation ? !navigation.isFocused() : false));
   useEffect(() => {
     if (!navigation) return;

@@ -4,10 +4,6 @@ import { configureFonts, type MD2Theme, useTheme } from 'react-native-paper';
 // From its own module: the toolkit's index (which the import above no longer reaches, see
 // babel.config.js) would bring in every component.
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
-import {
-  DefaultTheme as NavigationLightTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 
 import { METROPOLIS } from '@/platform/fonts/fonts';
 
@@ -50,17 +46,4 @@ export function toPaperTheme(theme: AppThemeData): AppPaperTheme {
 /** The toolkit's theme with the app's settings (the provider above holds a `toPaperTheme` result). */
 export function useAppPaperTheme(): AppPaperTheme {
   return useTheme<AppPaperTheme>();
-}
-
-export function toNavigationTheme(theme: AppThemeData): NavigationTheme {
-  return {
-    ...NavigationLightTheme,
-    colors: {
-      ...NavigationLightTheme.colors,
-      primary: theme.primary,
-      background: theme.pageBackground,
-      card: theme.pageBackground,
-      text: theme.bodyText.color,
-    },
-  };
 }
