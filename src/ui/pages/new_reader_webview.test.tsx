@@ -572,9 +572,7 @@ async function expectReaderGone() {
 }
 
 /** The app bar's arrow, then the same edition opened again from the page below. */
-async function leaveAndOpenAgain(
-  pageCount: () => number,
-) {
+async function leaveAndOpenAgain(pageCount: () => number) {
   await user.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(pageCount()).toBe(1));
   await expectReaderGone();
