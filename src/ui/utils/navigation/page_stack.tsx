@@ -188,8 +188,11 @@ class LayeredStack {
 
   /** The first page's controls. */
   readonly controls: PageStackControls = {
-    push: (route) =>
-      onceCodeIsHere(route, () => this.withCards((handle) => handle.push(filePage(route)))),
+    push: (route) => {
+      // The stack's code comes while the page's own is on its way.
+      this.loadCards();
+      onceCodeIsHere(route, () => this.withCards((handle) => handle.push(filePage(route))));
+    },
     // Replace and pop act on the page on top, whichever page asks (the first page replaces the
     // login page above it once the user has logged in).
     replace: (route) =>
@@ -232,6 +235,11 @@ class LayeredStack {
   private withCards(act: (handle: CardStackHandle) => void): void {
     if (this.cards) return act(this.cards);
     this.waiting.push(act);
+    this.loadCards();
+  }
+
+  private loadCards(): void {
+    if (this.cards) return;
     loadCardStack().then(
       (code) => this.active && this.showCards(code.CardStack),
       (error: unknown) => {
