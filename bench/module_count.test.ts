@@ -24,9 +24,16 @@ __d(function (global, require, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, expor
 __d(function (global, require, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap) {},5,[]);
 __r(0);`;
 
+// The web build's shape: the dependency map is an object, with the chunks' paths beside it.
+const WEB = MINIFIED.replace(
+  '},0,[1,5,2]);',
+  '},0,{"0":1,"1":5,"2":2,"paths":{"2":"/_expo/static/js/web/later-0f.js"}});',
+).replace('},1,[0,3]);', '},1,{"0":0,"1":3});');
+
 test.each([
   ['minified', MINIFIED],
   ['readable', READABLE],
+  ['web', WEB],
 ])('a %s bundle: reached through requires, not through import() nor unnamed', (_shape, code) => {
   const modules = readBundleModules(code);
   expect(modules.size).toBe(6);

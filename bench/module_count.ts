@@ -31,16 +31,23 @@ export function readBundleModules(code: string): Map<number, BundleModule> {
   for (const [index, start] of starts.entries()) {
     const end = starts[index + 1]?.index ?? code.length;
     const segment = code.slice(start.index, end);
-    const tails = [...segment.matchAll(/\},\s*(\d+),\s*\[([\d,\s]*)\]/g)];
+    // The dependency map: an array of module ids, or (web builds with split bundles) an object of
+    // slot → id beside the chunks' `paths`.
+    const tails = [...segment.matchAll(/\},\s*(\d+),\s*(?:\[([\d,\s]*)\]|\{((?:"\d+":\d+,?)*))/g)];
     const tail = tails[tails.length - 1];
     if (!tail) continue;
     const params = start[1]!.split(',').map((name) => name.trim());
     const [, req, importDefault, importAll, , , depMap] = params;
-    const deps = tail[2]!
-      .split(',')
-      .map((value) => value.trim())
-      .filter(Boolean)
-      .map(Number);
+    const deps: number[] = [];
+    if (tail[2] !== undefined) {
+      for (const value of tail[2].split(',').map((entry) => entry.trim())) {
+        if (value) deps.push(Number(value));
+      }
+    } else {
+      for (const pair of tail[3]!.matchAll(/"(\d+)":(\d+)/g)) {
+        deps[Number(pair[1])] = Number(pair[2]);
+      }
+    }
     if (!req || !depMap) continue;
     const map = escape(depMap);
     const async = new Set<number>();
