@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { useOptionalPageNavigation } from '../utils/navigation/page_navigation';
+import { useOptionalPageFocused } from '../utils/navigation/page_navigation';
 import { useSizeUnits } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
@@ -51,29 +51,11 @@ function GlowRing({ progress, index }: { progress: Animated.Value; index: number
   );
 }
 
-/**
- * Whether the page holding the view is covered by another page (the root page stays below the
- * pages put over it). Outside a page stack nothing covers it.
- */
-function useCoveredByAnotherPage(): boolean {
-  const navigation = useOptionalPageNavigation();
-  const [covered, setCovered] = useState(() => (navigation ? !navigation.isFocused() : false));
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setCovered(false));
-    const offBlur = navigation.addListener('blur', () => setCovered(true));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return covered;
-}
-
 export function SplashPage() {
   const { hm } = useSizeUnits();
   const [progress] = useState(() => new Animated.Value(0));
-  const covered = useCoveredByAnotherPage();
+  // The root page stays below the pages put over it.
+  const covered = !useOptionalPageFocused();
 
   useEffect(() => {
     // A covered glow would keep drawing frames nobody sees.

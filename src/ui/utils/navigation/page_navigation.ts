@@ -22,16 +22,20 @@ export function usePageNavigation(): PageNavigation {
   return navigation;
 }
 
-/** The calling page's place in the stack, or null for a view shown outside one. */
-export function useOptionalPageNavigation(): PageNavigation | null {
-  return useContext(PageNavigationContext);
-}
-
 /** Whether the calling page is the one on top; changes as pages are pushed over it and closed. */
 export function usePageFocused(): boolean {
-  const navigation = usePageNavigation();
-  const [focused, setFocused] = useState(() => navigation.isFocused());
+  return useFocusOf(usePageNavigation());
+}
+
+/** The same for a view that may be shown outside a page stack, where nothing covers it. */
+export function useOptionalPageFocused(): boolean {
+  return useFocusOf(useContext(PageNavigationContext));
+}
+
+function useFocusOf(navigation: PageNavigation | null): boolean {
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
+    if (!navigation) return;
     const offFocus = navigation.addListener('focus', () => setFocused(true));
     const offBlur = navigation.addListener('blur', () => setFocused(false));
     return () => {
