@@ -198,3 +198,18 @@ test('the first page stays drawn under the pages pushed over it, hidden from scr
   expect(pageCount()).toBe(1);
   expect(mounts).toBe(1);
 });
+
+test('pages pushed before the stack has come are opened in order once it is here', async () => {
+  let rootControls: PageStackControls | undefined;
+  const { pageCount } = await renderPage(
+    <Named name="root" onControls={(c) => (rootControls = c)} />,
+  );
+  await act(() => {
+    rootControls!.push(PlatformRoute(<Named name="first pushed" />));
+    rootControls!.push(PlatformRoute(<Named name="second pushed" />));
+  });
+  expect(await screen.findByText('second pushed')).toBeOnTheScreen();
+  expect(pageCount()).toBe(3);
+  await act(() => rootControls!.pop());
+  expect(await screen.findByText('first pushed')).toBeOnTheScreen();
+});
