@@ -87,7 +87,7 @@ async function renderOverGuestPage() {
   await screen.findByRole('tab', { name: 'Home' });
   return {
     replaceTop: (route: PageRoute) => replaceTop?.(route),
-    pageCount: () => pageCount(),
+    pageCount,
   };
 }
 
