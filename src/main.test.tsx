@@ -35,6 +35,17 @@ jest.mock(
 
 const VERSION_PATH = '/api/v4/check-version';
 const AUTH_PATH = '/api/v4/auth';
+const DEVICES_PATH = '/api/v4/get-devices';
+const THIS_DEVICE = {
+  id: 1,
+  user_id: 3,
+  newspaper_id: 1,
+  device_id: 'D1',
+  device_name: 'Pixel 8',
+  status: 'active',
+  created_at: '2026-03-01T10:00:00Z',
+  updated_at: '2026-03-02T10:00:00Z',
+};
 const TODAY = {
   file: 'http://images.invalid/cover.jpg',
   date: '22-12-2026',
@@ -332,6 +343,8 @@ describe('opened at an address', () => {
       await getCredentialStore().write('device_id', 'D1');
       await getCredentialStore().write('newspaper_id', '1');
       news.server.on(AUTH_PATH, json({ status: 'true', message: 'True' }));
+      // The settings tab asks for the devices of the login; without them it leaves for the guest.
+      news.server.on(DEVICES_PATH, json({ status: 'true', devices: [THIS_DEVICE] }));
     }
     resetOpeningAddressForTests();
     setInitialPathForTests(path);

@@ -3,7 +3,6 @@
 // applies the theme and shows the screen the authentication state asks for.
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationBloc } from '@/data_layer/bloc/authentication/authentication_bloc';
@@ -33,8 +32,8 @@ import { GestureRoot } from './ui/utils/navigation/gesture_root';
 import { PageStack } from './ui/utils/navigation/page_stack';
 import { RestartWidget } from './ui/utils/navigation/restart_widget';
 import { useScreenScaling } from './ui/utils/sizing/size_config';
+import { AppThemeContext } from './ui/utils/theme/app_theme_context';
 import { colors } from './ui/utils/theme/colors';
-import { toPaperTheme } from './ui/utils/theme/paper_theme';
 import { usePushBannerOverlay } from './ui/widgets/push_banner_overlay';
 
 export interface StartedApp {
@@ -162,13 +161,16 @@ function RootShell() {
   usePushNotifications(banners.show);
   if (!(themeState instanceof AppThemeLoadedState)) return <View style={styles.empty} />;
   return (
-    <PaperProvider theme={toPaperTheme(themeState.themeData)}>
-      {/* Above every page: messages about the address opened, then the push banners. */}
-      <AddressNotices>
-        <PageStack firstPage={firstPage} theme={themeState.themeData} />
-      </AddressNotices>
-      {banners.overlay}
-    </PaperProvider>
+    // The widget toolkit's provider is not here: each page but the first brings it (toolkit.tsx).
+    <AppThemeContext.Provider value={themeState.themeData}>
+      <View style={styles.fill}>
+        {/* Above every page: messages about the address opened, then the push banners. */}
+        <AddressNotices>
+          <PageStack firstPage={firstPage} theme={themeState.themeData} />
+        </AddressNotices>
+        {banners.overlay}
+      </View>
+    </AppThemeContext.Provider>
   );
 }
 

@@ -4,7 +4,9 @@
 // favourites and settings tabs), nor the page stack that slides pages over it, and no icon font,
 // arrives before the reader asks for them; the date picker's and the login page's arrive on the
 // tap that opens them (the page stack's with the login page), the library tab's on the tap on its
-// tab.
+// tab. The widget toolkit's code may come with the first screen (the bundler keeps the code that
+// several later pages share in one file loaded at start), but none of it runs before a page that
+// uses it opens.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -48,6 +50,29 @@ const NEVER_LOADED: readonly { readonly what: string; readonly text: string }[] 
   { what: 'the widget toolkit’s whole index', text: 'DataTable.Cell' },
   { what: 'react-native-web’s whole index', text: 'unstable_createElement' },
 ];
+/**
+ * Records whether the widget toolkit's code has run: the module system's definer is wrapped before
+ * any bundle defines a module, and the toolkit's portal host (which its provider draws) is told
+ * apart by its display name. Passed as text: the page runs it, not this process.
+ */
+const WATCH_TOOLKIT = `
+window.__toolkitRan = false;
+let defineModule;
+Object.defineProperty(window, '__d', {
+  configurable: true,
+  get: () => defineModule,
+  set(real) {
+    defineModule = (factory, ...rest) =>
+      real(function (...args) {
+        if (!window.__toolkitRan && String(factory).includes("'Portal.Host'")) window.__toolkitRan = true;
+        return factory.apply(this, args);
+      }, ...rest);
+  },
+});`;
+
+const toolkitRan = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toolkitRan: boolean }).__toolkitRan);
+
 const DEMO_EMAIL = 'first-screen@harbourherald.test';
 const DEMO_PASSWORD = 'first-screen-password';
 const DEVICE_ID = 'first-screen-device';
@@ -163,6 +188,7 @@ for (const viewport of VIEWPORTS) {
     test('the tap on “Login” brings the login page’s code', async () => {
       let code: ReturnType<typeof recordCode> | undefined;
       const { page, context, errors } = await openApp(browser, server, viewport, async (page) => {
+        await page.addInitScript(WATCH_TOOLKIT);
         code = recordCode(page);
       });
       try {
@@ -170,6 +196,11 @@ for (const viewport of VIEWPORTS) {
         await page.waitForLoadState('networkidle');
         const recorded = code!;
         assert.deepEqual(chunksLike(recorded, /login_page/), [], 'no login code before the tap');
+        assert.equal(
+          await toolkitRan(page),
+          false,
+          'the guest’s first screen runs no toolkit code',
+        );
         await page.getByRole('button', { name: /login/i }).first().click();
         await page.getByText('Please sign in here.').first().waitFor({ timeout: 10_000 });
         assert.equal(
@@ -182,6 +213,7 @@ for (const viewport of VIEWPORTS) {
           1,
           'the page stack’s code arrives with the first page pushed',
         );
+        assert.equal(await toolkitRan(page), true, 'the login page runs the toolkit’s code');
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -1,12 +1,12 @@
 // The information page's top bar: a red band with a white back arrow and the title "Information".
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, SizeConfig, tm, wm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { Glyph } from '../widgets/icons/glyph';
 import { Text } from '../widgets/text';
 
 export interface AboutAppbarProps {
@@ -33,7 +33,7 @@ export function AboutAppbar({ onBack }: AboutAppbarProps) {
         style={targetBox}
         onPress={onBack}
       >
-        <Icon source="arrow-left" color={colors.onBrand} size={im(6.67)} />
+        <Glyph name="arrow-left" color={colors.onBrand} size={im(6.67)} />
       </Pressable>
       <Text
         accessibilityRole="header"

@@ -2,12 +2,12 @@
 // the brand red on white discs.
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { targetBox } from '../utils/accessibility/hit_area';
 import { im } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { Glyph, type GlyphName } from '../widgets/icons/glyph';
 
 export interface LoginRegisterAppbarProps {
   onBack: () => void;
@@ -34,7 +34,7 @@ function DiscButton({
   onPress,
 }: {
   label: string;
-  icon: string;
+  icon: GlyphName;
   size: number;
   onPress: () => void;
 }) {
@@ -45,7 +45,7 @@ function DiscButton({
       style={[targetBox, styles.iconBacking]}
       onPress={onPress}
     >
-      <Icon source={icon} color={colors.brandRed} size={size} />
+      <Glyph name={icon} color={colors.brandRed} size={size} />
     </Pressable>
   );
 }

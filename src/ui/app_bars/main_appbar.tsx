@@ -2,12 +2,12 @@
 // page's bar, titled "Edit").
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { Glyph } from '../widgets/icons/glyph';
 import { Text } from '../widgets/text';
 
 export interface MainAppBarProps {
@@ -27,7 +27,7 @@ export function MainAppBar({ title, onBack }: MainAppBarProps) {
         style={targetBox}
         onPress={onBack}
       >
-        <Icon source="chevron-left" color={colors.onBrand} size={im(4.5)} />
+        <Glyph name="chevron-left" color={colors.onBrand} size={im(4.5)} />
       </Pressable>
       <Text accessibilityRole="header" preset="bodyBold" color="onBrand" size={tm(2.5)}>
         {title}

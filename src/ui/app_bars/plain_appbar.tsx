@@ -1,12 +1,12 @@
 // A white bar with only a black "previous" chevron at the left (the forgotten-password page).
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { Glyph } from '../widgets/icons/glyph';
 
 export interface PlainAppBarProps {
   onBack: () => void;
@@ -21,7 +21,7 @@ export function PlainAppBar({ onBack }: PlainAppBarProps) {
         style={targetBox}
         onPress={onBack}
       >
-        <Icon source="chevron-left" color={colors.text} size={im(4.5)} />
+        <Glyph name="chevron-left" color={colors.text} size={im(4.5)} />
       </Pressable>
     </View>
   );

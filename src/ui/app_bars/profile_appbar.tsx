@@ -2,11 +2,11 @@
 // the bold white word "Edit" at the right.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { targetBox } from '../utils/accessibility/hit_area';
 import { hm, im, tm } from '../utils/sizing/size_config';
 import { colors } from '../utils/theme/colors';
+import { Glyph } from '../widgets/icons/glyph';
 import { Text } from '../widgets/text';
 
 export interface ProfileAppbarProps {
@@ -24,7 +24,7 @@ export function ProfileAppbar({ onBack, onEdit }: ProfileAppbarProps) {
           style={targetBox}
           onPress={onBack}
         >
-          <Icon source="chevron-left" color={colors.onBrand} size={im(4.5)} />
+          <Glyph name="chevron-left" color={colors.onBrand} size={im(4.5)} />
         </Pressable>
         <Pressable
           accessibilityRole="button"

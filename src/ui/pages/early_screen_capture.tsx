@@ -2,21 +2,18 @@
 // code has arrived: the loading view, and the guest's and the subscriber's homes without an edition
 // yet, from the same components the app shows them with. The export opens the built app at
 // `EARLY_SCREEN_CAPTURE` in a browser at several window sizes and copies what this view draws.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { DashboardBloc } from '@/data_layer/bloc/dashboard/dashboard_bloc';
 import { GuestDashboardStart } from '@/data_layer/bloc/dashboard/dashboard_event';
 import { DashboardFetchNewspaperSuccess } from '@/data_layer/bloc/dashboard/dashboard_state';
-import { AppTheme } from '@/data_layer/bloc/dynamic_theming/app_theme_data';
 import { GetNews } from '@/data_layer/models/fetchNews_response';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 
 import { BlocProvider, useBloc, useBlocState } from '../utils/bloc/bloc_react';
 import { useTextController } from '../utils/forms/text_controller';
 import { useScreenScaling } from '../utils/sizing/size_config';
-import { toPaperTheme } from '../utils/theme/paper_theme';
 import { sharedStyles } from '../utils/theme/shared_styles';
 import { MAIN_TAB_LOOKS, MainPageFrame } from '../widgets/main_tab_bar';
 import { SplashPage } from '../widgets/splash';
@@ -40,20 +37,17 @@ const ignore = () => {};
 
 export function EarlyScreenCapture() {
   useScreenScaling();
-  const [theme] = useState(() => toPaperTheme(AppTheme.lightTheme));
   return (
-    <PaperProvider theme={theme}>
-      <BlocProvider
-        type={DashboardBloc}
-        create={() => {
-          const dashboard = new DashboardBloc(noServer);
-          dashboard.add(new GuestDashboardStart());
-          return dashboard;
-        }}
-      >
-        <Frames />
-      </BlocProvider>
-    </PaperProvider>
+    <BlocProvider
+      type={DashboardBloc}
+      create={() => {
+        const dashboard = new DashboardBloc(noServer);
+        dashboard.add(new GuestDashboardStart());
+        return dashboard;
+      }}
+    >
+      <Frames />
+    </BlocProvider>
   );
 }
 

@@ -2,84 +2,23 @@
 // Each page's code is loaded on its first use (the web export puts it in a chunk of its own), so the
 // first screen carries none of it; while it arrives the page shows nothing. Openers import routes
 // from here, never from the page modules, so no page module imports itself back through this file.
-import React, { type ComponentType, lazy, Suspense, useState } from 'react';
+import React from 'react';
 
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { ResumeRecords } from '@/data_layer/repository/resume_records';
 
 import type { Address } from '../utils/navigation/addresses';
 import {
-  type PageCode,
   type PageRoute,
   PlatformRoute,
   ScaleRoute,
   withAddress,
   withPageCode,
 } from '../utils/navigation/custom_scale_animations';
+import { loadedOnFirstUse } from '../utils/navigation/loaded_on_first_use';
 import { type PageStackControls, usePageStack } from '../utils/navigation/page_stack';
 import { useReaderKey } from './follow_reading';
 import type { Opening } from './opening_address';
-
-/** A page whose code comes on first use, with the means to fetch it before the page opens. */
-export type PageLoadedOnFirstUse<Props extends object> = ComponentType<Props> & {
-  readonly code: PageCode;
-};
-
-/**
- * A component whose code `load` brings on first use. A load that fails (no network and no kept
- * copy) draws nothing rather than taking the app down, and the next use loads again. Routes hand
- * the page stack its `code`, so that a page slides in once its code is there, drawn in full from
- * its first frame, rather than sliding in empty.
- */
-export function loadedOnFirstUse<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-): PageLoadedOnFirstUse<Props> {
-  let loaded: ComponentType<Props> | null = null;
-  let loading: Promise<ComponentType<Props>> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  const lazyPage = () =>
-    lazy<ComponentType<Props>>(() =>
-      start().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          console.warn('A page could not be loaded', error);
-          Page = lazyPage();
-          return { default: NothingLoaded };
-        },
-      ),
-    );
-  let Page = lazyPage();
-  function PageLoadedOnFirstUse(props: Props) {
-    // Chosen once per mount: a page whose code is already here draws it directly.
-    const [Direct] = useState(() => loaded);
-    if (Direct) return <Direct {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  const code: PageCode = {
-    loaded: () => loaded !== null,
-    load: () =>
-      start().then(
-        () => undefined,
-        () => undefined,
-      ),
-  };
-  return Object.assign(PageLoadedOnFirstUse, { code });
-}
-
-function NothingLoaded() {
-  return null;
-}
 
 const LoginPage = loadedOnFirstUse(() => import('./login_page').then((m) => m.LoginPage));
 const RegisterPage = loadedOnFirstUse(() => import('./register_page').then((m) => m.RegisterPage));

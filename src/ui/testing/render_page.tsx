@@ -2,7 +2,6 @@
 // widget toolkit's provider, on a window of a chosen size.
 import React, { createRef, type ReactElement } from 'react';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
@@ -11,7 +10,8 @@ import { PlatformRoute } from '../utils/navigation/custom_scale_animations';
 import { PageStack, type PageStackHandle } from '../utils/navigation/page_stack';
 import { SizeConfig } from '../utils/sizing/size_config';
 import { AppTheme } from '../utils/theme/app_theme';
-import { toPaperTheme } from '../utils/theme/paper_theme';
+import { toolkitArrived } from '../utils/theme/toolkit';
+import * as toolkitCode from '../utils/theme/toolkit_provider';
 
 export interface WindowSize {
   readonly width: number;
@@ -66,17 +66,18 @@ export async function renderPage(
   { window = PHONE, repository, around = (stack) => stack }: RenderPageOptions = {},
 ): Promise<RenderedPage> {
   setWindowSize(window);
+  // The page under test is drawn inside the widget toolkit's provider, as every page but the
+  // app's first is.
+  toolkitArrived(toolkitCode);
   const stack = createRef<PageStackHandle>();
   const frame = { x: 0, y: 0, width: window.width, height: window.height };
   const insets = { top: 0, left: 0, right: 0, bottom: 0 };
   const result = await render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <RepositoryProvider repository={repository?.()} create={repository ?? noRepository}>
-        <PaperProvider theme={toPaperTheme(AppTheme.lightTheme)}>
-          {around(
-            <PageStack ref={stack} firstPage={PlatformRoute(page)} theme={AppTheme.lightTheme} />,
-          )}
-        </PaperProvider>
+        {around(
+          <PageStack ref={stack} firstPage={PlatformRoute(page)} theme={AppTheme.lightTheme} />,
+        )}
       </RepositoryProvider>
     </SafeAreaProvider>,
   );

@@ -4,7 +4,6 @@
 // field's text (in `format`) and hands that text on; a clearable field also offers a clear button.
 import React, { lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { subDays } from 'date-fns/subDays';
 
 import { MIN_ICON_BUTTON_ICON } from '../utils/accessibility/hit_area';
@@ -129,14 +128,18 @@ export function DateSearchField({
         </Text>
       </Pressable>
       {clearing ? (
-        <IconButton
-          icon="close"
-          iconColor={colors.label}
-          size={clearSize}
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Clear the date"
           onPress={() => controller.setText('')}
-          style={styles.clear}
-        />
+          style={[
+            styles.clear,
+            // A round button 1.5 × its symbol, as Material draws an icon button.
+            { width: clearSize * 1.5, height: clearSize * 1.5, borderRadius: clearSize * 0.75 },
+          ]}
+        >
+          <Glyph name="close" color={colors.label} size={clearSize} />
+        </Pressable>
       ) : null}
       {picker ? (
         <Suspense fallback={null}>
@@ -164,5 +167,5 @@ const styles = StyleSheet.create({
   },
   fieldBody: { flex: 1, justifyContent: 'center' },
   label: { position: 'absolute', backgroundColor: colors.surface, paddingHorizontal: 4 },
-  clear: { position: 'absolute', right: 4, margin: 0 },
+  clear: { position: 'absolute', right: 4, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,15 @@
 // The exit confirmation of a page that is the reader's way out: asks "Do you want to exit?" before a
 // back action takes the page away.
 import React, { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { backButton } from '@/platform/back_button/back_button';
 
+import { loadedOnFirstUse } from '../utils/navigation/loaded_on_first_use';
 import { usePageNavigation } from '../utils/navigation/page_navigation';
 import { useSystemBack } from '../utils/navigation/system_back';
-import { fontFamily } from '../utils/theme/typography';
-import { Button } from './button';
+
+// The dialog's code (and the widget toolkit's) comes the first time the question is asked.
+const ExitQuestion = loadedOnFirstUse(() => import('./exit_question').then((m) => m.ExitQuestion));
 
 /**
  * Asks "Do you want to exit?" before a back action takes the page away. Only "Yes" lets it go on:
@@ -55,27 +56,18 @@ export function useExitConfirmation(): ReactElement {
     return true;
   });
 
+  // Once asked, the dialog stays in place, so that it can fade out when answered.
+  const [asked, setAsked] = useState(false);
+  if (onYes !== null && !asked) setAsked(true);
+
   const answer = (yes: boolean) => {
     const proceed = onYes;
     setOnYes(null);
     if (yes) proceed?.();
   };
 
+  if (!asked) return <></>;
   return (
-    <Portal>
-      <Dialog visible={onYes !== null} onDismiss={() => setOnYes(null)}>
-        <Dialog.Title accessibilityRole="header" aria-level={2} style={{ fontFamily }}>
-          Do you want to exit?
-        </Dialog.Title>
-        <Dialog.Actions>
-          <Button accessibilityLabel="No" onPress={() => answer(false)}>
-            No
-          </Button>
-          <Button accessibilityLabel="Yes" onPress={() => answer(true)}>
-            Yes
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ExitQuestion visible={onYes !== null} onAnswer={answer} onDismiss={() => setOnYes(null)} />
   );
 }

@@ -3,12 +3,12 @@
 // tells its owner it is gone; the close button takes it away at once.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { targetBox } from '../utils/accessibility/hit_area';
 import { colors } from '../utils/theme/colors';
 import { sharedStyles } from '../utils/theme/shared_styles';
+import { Glyph } from './icons/glyph';
 import { Text } from './text';
 
 /** How long a banner stays before it slides out, from the moment it appears. */
@@ -80,7 +80,7 @@ export function PushBanner({ title, body, onGone }: PushBannerProps) {
           onPress={onGone}
           style={[targetBox, styles.close]}
         >
-          <Icon source="close" size={24} color={colors.textSecondary} />
+          <Glyph name="close" size={24} color={colors.textSecondary} />
         </Pressable>
       </View>
     </Animated.View>

@@ -25,6 +25,7 @@ import { backButton } from '@/platform/back_button/back_button';
 
 import type { AppThemeData } from '../theme/app_theme';
 import { colors } from '../theme/colors';
+import { loadToolkit, toolkitLoaded, ToolkitScope } from '../theme/toolkit';
 import { type Address, pathOf } from './addresses';
 import type { PageRoute } from './custom_scale_animations';
 import {
@@ -56,7 +57,7 @@ export function PageHost({ pageId }: { pageId: string }) {
   // Each page is the main part of the screen while it is on top (the ones below are hidden).
   return page ? (
     <View role="main" style={styles.page}>
-      {page}
+      <ToolkitScope>{page}</ToolkitScope>
     </View>
   ) : null;
 }
@@ -143,10 +144,19 @@ function loadCardStack(): Promise<CardStackModule> {
   }));
 }
 
-/** Runs `open` once the route's code is here (a page slides in drawn in full, not empty). */
-function onceCodeIsHere(route: PageRoute, open: () => void): void {
-  if (route.code && !route.code.loaded()) void route.code.load().then(open);
-  else open();
+/**
+ * Runs `open` once the route's code and the widget toolkit's are here (a page slides in drawn in
+ * full, not empty, and inside the toolkit's provider). Without the toolkit (offline, no kept copy)
+ * the page does not open; the next try fetches it again.
+ */
+function whenPageCodeIsHere(route: PageRoute, open: () => void): void {
+  const waits: Promise<unknown>[] = [];
+  if (route.code && !route.code.loaded()) waits.push(route.code.load());
+  if (!toolkitLoaded()) waits.push(loadToolkit());
+  if (waits.length === 0) return open();
+  Promise.all(waits).then(open, (error: unknown) =>
+    console.warn('The widget toolkit could not be loaded', error),
+  );
 }
 
 /** A covered layer leaves the browser's tab order too (`aria-hidden` alone would not). */
@@ -191,19 +201,20 @@ class LayeredStack {
     push: (route) => {
       // The stack's code comes while the page's own is on its way.
       this.loadCards();
-      onceCodeIsHere(route, () => this.withCards((handle) => handle.push(filePage(route))));
+      whenPageCodeIsHere(route, () => this.withCards((handle) => handle.push(filePage(route))));
     },
     // Replace and pop act on the page on top, whichever page asks (the first page replaces the
     // login page above it once the user has logged in).
     replace: (route) =>
-      onceCodeIsHere(route, () => {
+      whenPageCodeIsHere(route, () => {
         if (this.cards && this.depth() > 1) this.cards.replaceTop(filePage(route));
         else this.replaceFirstPage(route);
       }),
-    replaceFromHere: (route) => {
-      this.cards?.closeAboveFirst();
-      this.replaceFirstPage(route);
-    },
+    replaceFromHere: (route) =>
+      whenPageCodeIsHere(route, () => {
+        this.cards?.closeAboveFirst();
+        this.replaceFirstPage(route);
+      }),
     pop: () => {
       if (!this.cards || this.depth() < 2) return false;
       this.cards.pop();
@@ -214,7 +225,8 @@ class LayeredStack {
   /** The controls of the page on the card `routeKey`. */
   readonly controlsFor = (routeKey: string): PageStackControls => ({
     ...this.controls,
-    replaceFromHere: (route) => this.cards?.replaceFrom(routeKey, filePage(route)),
+    replaceFromHere: (route) =>
+      whenPageCodeIsHere(route, () => this.cards?.replaceFrom(routeKey, filePage(route))),
   });
 
   depth(): number {

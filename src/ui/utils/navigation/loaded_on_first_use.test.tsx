@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { loadedOnFirstUse } from './routes';
+import { loadedOnFirstUse } from './loaded_on_first_use';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;
