@@ -1,7 +1,7 @@
 // Entry and root view. Start-up creates the few long-lived objects (download manager, HTTP client,
 // API client, repository, global observer); the root waits for Firebase, measures the screen,
 // applies the theme and shows the screen the authentication state asks for.
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -89,9 +89,9 @@ export function App({ start = startApp }: { start?: () => Promise<StartedApp> })
     let cancelled = false;
     start().then(
       (app) => {
-        // The application's first render in slices the browser can paint and take taps between,
-        // not in one long task.
-        if (!cancelled) startTransition(() => setStarted(app));
+        // Not in a transition: a render React may drop and run again would create the state
+        // machines twice (they send their first requests as they are made).
+        if (!cancelled) setStarted(app);
       },
       (error: unknown) => {
         console.error('Start-up failed', error);
@@ -116,7 +116,7 @@ function useFirebaseInitialisation(): FirebaseStatus {
     let active = true;
     const initialisation = (firebaseInitialisation ??= firebase.initializeApp());
     void initialisation.then(
-      () => active && startTransition(() => setStatus('ready')),
+      () => active && setStatus('ready'),
       (error: unknown) => {
         console.error('Firebase initialisation failed', error);
         if (active) setStatus('failed');
