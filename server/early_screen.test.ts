@@ -1,4 +1,8 @@
-import { type Arrangement, earlyScreenMarkup, fitToWindow } from './early_screen';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Arrangement, drawArrangements, earlyScreenMarkup, fitToWindow } from './early_screen';
 
 const arrangement: Pick<Arrangement, 'name' | 'fit' | 'check'> = {
   name: 'phone',
@@ -116,5 +120,27 @@ describe('earlyScreenMarkup', () => {
     expect(styles).toContain(
       '@media (orientation: portrait) { .early-screen-phone { display: flex; } }',
     );
+  });
+});
+
+describe('drawArrangements', () => {
+  const servers = () =>
+    process.getActiveResourcesInfo().filter((kind) => kind === 'TCPServerWrap').length;
+
+  test('a browser that does not start fails the drawing and leaves no server open', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hh-capture-'));
+    const before = servers();
+    const setting = process.env.CHROMIUM_PATH;
+    process.env.CHROMIUM_PATH = path.join(webDir, 'no-such-browser');
+    try {
+      await expect(drawArrangements(webDir)).rejects.toThrow();
+    } finally {
+      if (setting === undefined) delete process.env.CHROMIUM_PATH;
+      else process.env.CHROMIUM_PATH = setting;
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+    // A closed server leaves the list on the next turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(servers()).toBe(before);
   });
 });

@@ -336,19 +336,25 @@ export async function drawArrangements(
   webDir: string,
 ): Promise<{ arrangement: Arrangement; drawings: Drawing[] }[]> {
   const served = await serveBuild(webDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  // Closed whatever fails, the browser's start included: an open server would keep the export's
+  // process from ending.
   try {
-    const arrangements = await Promise.all(
-      ARRANGEMENTS.map(async (arrangement) => ({
-        arrangement,
-        drawings: await Promise.all(
-          [...arrangement.fit, arrangement.check].map((size) => draw(browser, served.origin, size)),
-        ),
-      })),
-    );
-    return arrangements;
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    try {
+      return await Promise.all(
+        ARRANGEMENTS.map(async (arrangement) => ({
+          arrangement,
+          drawings: await Promise.all(
+            [...arrangement.fit, arrangement.check].map((size) =>
+              draw(browser, served.origin, size),
+            ),
+          ),
+        })),
+      );
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     await served.close();
   }
 }
