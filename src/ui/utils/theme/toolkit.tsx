@@ -40,9 +40,10 @@ export function toolkitArrived(module: ToolkitModule): void {
 }
 
 /**
- * A page inside the toolkit's provider when the toolkit is here as the page first shows (every
- * page opened on the stack), as it is otherwise (the first page, drawn before the toolkit comes).
- * Chosen once per mount: a provider put around a page later would draw the page anew.
+ * Draws a page inside the toolkit's provider when the toolkit's code is here as the page first
+ * shows (every page opened on the stack), and without it when not (the first page, drawn before
+ * the toolkit comes). Chosen once per mount: a provider put around a page later would draw the
+ * page anew.
  */
 export function ToolkitScope({ children }: { children: ReactNode }) {
   const [Provider] = useState(() => arrived?.ToolkitProvider ?? null);
