@@ -149,7 +149,7 @@ function loadCardStack(): Promise<CardStackModule> {
  * full, not empty, and inside the toolkit's provider). Without the toolkit (offline, no kept copy)
  * the page does not open; the next try fetches it again.
  */
-function whenPageCodeIsHere(route: PageRoute, open: () => void): void {
+function whenPageCanOpen(route: PageRoute, open: () => void): void {
   const waits: Promise<unknown>[] = [];
   if (route.code && !route.code.loaded()) waits.push(route.code.load());
   if (!toolkitLoaded()) waits.push(loadToolkit());
@@ -201,17 +201,17 @@ class LayeredStack {
     push: (route) => {
       // The stack's code comes while the page's own is on its way.
       this.loadCards();
-      whenPageCodeIsHere(route, () => this.withCards((handle) => handle.push(filePage(route))));
+      whenPageCanOpen(route, () => this.withCards((handle) => handle.push(filePage(route))));
     },
     // Replace and pop act on the page on top, whichever page asks (the first page replaces the
     // login page above it once the user has logged in).
     replace: (route) =>
-      whenPageCodeIsHere(route, () => {
+      whenPageCanOpen(route, () => {
         if (this.cards && this.depth() > 1) this.cards.replaceTop(filePage(route));
         else this.replaceFirstPage(route);
       }),
     replaceFromHere: (route) =>
-      whenPageCodeIsHere(route, () => {
+      whenPageCanOpen(route, () => {
         this.cards?.closeAboveFirst();
         this.replaceFirstPage(route);
       }),
@@ -226,7 +226,7 @@ class LayeredStack {
   readonly controlsFor = (routeKey: string): PageStackControls => ({
     ...this.controls,
     replaceFromHere: (route) =>
-      whenPageCodeIsHere(route, () => this.cards?.replaceFrom(routeKey, filePage(route))),
+      whenPageCanOpen(route, () => this.cards?.replaceFrom(routeKey, filePage(route))),
   });
 
   depth(): number {

@@ -1,6 +1,5 @@
-// The app theme as the widget toolkit's theme: Material 2 light, in the brand red, with the app's
-// button and app bar settings carried along for the app's own `Button` and bars.
-import { configureFonts, type MD2Theme, useTheme } from 'react-native-paper';
+// The app theme as the widget toolkit's theme: Material 2 light, in the brand red.
+import { configureFonts, type MD2Theme } from 'react-native-paper';
 // From its own module: the toolkit's index (which the import above no longer reaches, see
 // babel.config.js) would bring in every component.
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
@@ -9,12 +8,7 @@ import { METROPOLIS } from '@/platform/fonts/fonts';
 
 import type { AppThemeData } from './app_theme';
 
-export interface AppPaperTheme extends MD2Theme {
-  readonly button: AppThemeData['button'];
-  readonly appBar: AppThemeData['appBar'];
-}
-
-export function toPaperTheme(theme: AppThemeData): AppPaperTheme {
+export function toPaperTheme(theme: AppThemeData): MD2Theme {
   const fonts = METROPOLIS
     ? configureFonts({
         isV3: false,
@@ -38,12 +32,5 @@ export function toPaperTheme(theme: AppThemeData): AppPaperTheme {
       background: theme.pageBackground,
       text: theme.bodyText.color,
     },
-    button: theme.button,
-    appBar: theme.appBar,
   };
-}
-
-/** The toolkit's theme with the app's settings (the provider above holds a `toPaperTheme` result). */
-export function useAppPaperTheme(): AppPaperTheme {
-  return useTheme<AppPaperTheme>();
 }
