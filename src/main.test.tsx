@@ -362,8 +362,8 @@ describe('opened at an address', () => {
     expect(
       await screen.findByRole('tab', { name: tab, selected: true }, { timeout: 4000 }),
     ).toBeTruthy();
-    // The tab's address follows the tab's first frame.
-    await waitFor(() => expect(shownAddressForTests()).toBe(path === '/' ? '/home' : path));
+    // The address is the tab's from the main page's first frame, not the home's for a moment.
+    expect(shownAddressForTests()).toBe(path === '/' ? '/home' : path);
     await fireEvent.press(screen.getByRole('tab', { name: 'Favourites' }));
     expect(shownAddressForTests()).toBe('/favourites');
   });

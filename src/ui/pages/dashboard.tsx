@@ -17,13 +17,13 @@ import { earlyScreen } from '@/platform/early_screen/early_screen';
 import { BlocProvider, useBlocLookup } from '../utils/bloc/bloc_react';
 import { usePageRepository } from '../utils/bloc/repository_provider';
 import { mainPageDateText } from '../utils/dates/home_dates';
-import { MAIN_TABS } from '../utils/navigation/addresses';
+import { MAIN_TABS, tabOf } from '../utils/navigation/addresses';
 import { PlatformRoute, withAddress } from '../utils/navigation/custom_scale_animations';
 import { usePageAddress, usePageStack } from '../utils/navigation/page_stack';
 import { useExitConfirmation } from '../widgets/exit_confirmation';
 import { MAIN_TAB_LOOKS, MainPageFrame, type MainTabLook } from '../widgets/main_tab_bar';
 import { useGuestHomeAfterLogout } from './guest_home_after_logout';
-import { openForSubscriber, type Opening, tabOf, useAddressNotice } from './opening_address';
+import { openForSubscriber, type Opening, useAddressNotice } from './opening_address';
 import { FavouritesTab, LibraryTab, SettingsTab } from './routes';
 import { UserDashboard } from './user_dashboard';
 

@@ -189,20 +189,3 @@ export async function openForSubscriber(opening: Opening, context: OpeningContex
       return;
   }
 }
-
-/** The main page's tab an address asks for. */
-export function tabOf(opening: Opening): number {
-  if (opening === null || opening === MALFORMED) return 0;
-  switch (opening.screen) {
-    case 'Library':
-    case 'Pdf':
-      return 1;
-    case 'Favourites':
-      return 2;
-    case 'Settings':
-    case 'Profile':
-      return 3;
-    default:
-      return 0;
-  }
-}

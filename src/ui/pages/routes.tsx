@@ -7,7 +7,7 @@ import React from 'react';
 import type { DataRepository } from '@/data_layer/repository/data_repository';
 import { ResumeRecords } from '@/data_layer/repository/resume_records';
 
-import type { Address } from '../utils/navigation/addresses';
+import { type Address, MAIN_TABS, tabOf } from '../utils/navigation/addresses';
 import {
   type PageRoute,
   PlatformRoute,
@@ -104,10 +104,13 @@ export function viewPdfRoute(path: string, date: string): PageRoute {
 
 export { pdfPathOf } from '@/data_layer/repository/edition_files';
 
-/** The main page on its home tab, with the place an address asked for. */
+/**
+ * The main page with the place an address asked for, at the address of the tab it opens on (so
+ * the address bar never shows the home tab's for a moment).
+ */
 export function mainPageRoute(opening: Opening): PageRoute {
   return withAddress(withPageCode(PlatformRoute(<MainPage opening={opening} />), MainPage.code), {
-    screen: 'Home',
+    screen: MAIN_TABS[tabOf(opening)] ?? 'Home',
   });
 }
 

@@ -130,3 +130,20 @@ export function needsLogin(address: Address): boolean {
       return false;
   }
 }
+
+/** The main page's tab (its index in `MAIN_TABS`) an opening address asks for. */
+export function tabOf(opening: Address | typeof MALFORMED | null): number {
+  if (opening === null || opening === MALFORMED) return 0;
+  switch (opening.screen) {
+    case 'Library':
+    case 'Pdf':
+      return 1;
+    case 'Favourites':
+      return 2;
+    case 'Settings':
+    case 'Profile':
+      return 3;
+    default:
+      return 0;
+  }
+}
